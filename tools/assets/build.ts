@@ -1,0 +1,90 @@
+// Writes every picture and sound of the game into assets/, under the stored file names of the
+// resource list. `--sheet` also writes a contact sheet of all pictures at 4x for review.
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
+import { RESOURCES } from "../../src/content/resources.ts";
+import { rgba } from "./palette.ts";
+import type { PictureFile } from "./pixmap.ts";
+import { sceneryPictures } from "./scenery/index.ts";
+import { type SoundFile, soundFiles } from "./sounds/index.ts";
+import { spritePictures } from "./sprites/index.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const assetsDir = join(root, "assets");
+
+function checkComplete(pictures: readonly PictureFile[], sounds: readonly SoundFile[]): void {
+  const written = new Set([...pictures.map((p) => p.file), ...sounds.map((s) => s.file)]);
+  const duplicates = [...pictures.map((p) => p.file), ...sounds.map((s) => s.file)].filter(
+    (file, index, all) => all.indexOf(file) !== index,
+  );
+  if (duplicates.length > 0) throw new Error(`written twice: ${duplicates.join(", ")}`);
+  const missing = RESOURCES.filter((resource) => !written.has(resource.file)).map((r) => r.file);
+  if (missing.length > 0) throw new Error(`no source for: ${missing.join(", ")}`);
+}
+
+function writeSheet(pictures: readonly PictureFile[], file: string): void {
+  const scale = 4;
+  const gap = 4;
+  const maxWidth = 1400;
+  let x = gap;
+  let y = gap;
+  let rowHeight = 0;
+  const places = pictures.map(({ picture }) => {
+    const w = picture.width * scale;
+    const h = picture.height * scale;
+    if (x + w + gap > maxWidth && x > gap) {
+      x = gap;
+      y += rowHeight + gap;
+      rowHeight = 0;
+    }
+    const place = { x, y };
+    x += w + gap;
+    rowHeight = Math.max(rowHeight, h);
+    return place;
+  });
+  const width = maxWidth;
+  const height = y + rowHeight + gap;
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    const checker = ((i % width >> 3) + (Math.floor(i / width) >> 3)) % 2 === 0;
+    png.data.set(checker ? [58, 58, 68, 255] : [48, 48, 58, 255], i * 4);
+  }
+  pictures.forEach(({ picture }, index) => {
+    const place = places[index];
+    if (!place) return;
+    for (let j = 0; j < picture.height * scale; j++) {
+      for (let i = 0; i < picture.width * scale; i++) {
+        const color = rgba(picture.get(Math.floor(i / scale), Math.floor(j / scale)));
+        if (color[3] === 0) continue;
+        png.data.set(color, ((place.y + j) * width + place.x + i) * 4);
+      }
+    }
+  });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, PNG.sync.write(png));
+}
+
+async function main(): Promise<void> {
+  const pictures = [...spritePictures(), ...sceneryPictures()];
+  const sounds = await soundFiles();
+  checkComplete(pictures, sounds);
+
+  mkdirSync(assetsDir, { recursive: true });
+  const keep = new Set([...pictures.map((p) => p.file), ...sounds.map((s) => s.file)]);
+  for (const stale of readdirSync(assetsDir)) {
+    if (!keep.has(stale)) rmSync(join(assetsDir, stale));
+  }
+  for (const { file, picture } of pictures) writeFileSync(join(assetsDir, file), picture.toPng());
+  for (const { file, bytes } of sounds) writeFileSync(join(assetsDir, file), bytes);
+  console.log(`wrote ${pictures.length} pictures and ${sounds.length} sound files to assets/`);
+
+  if (process.argv.includes("--sheet")) {
+    const sheet = join(root, "docs", "contact-sheet.png");
+    writeSheet(pictures, sheet);
+    console.log(`wrote the contact sheet to ${sheet}`);
+  }
+}
+
+await main();
