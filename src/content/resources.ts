@@ -12,8 +12,7 @@ export interface Resource {
   readonly smoothed: boolean;
 }
 
-const range = (from: number, to: number): number[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 const names: readonly (readonly [ResourceKind, readonly string[]])[] = [

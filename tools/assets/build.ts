@@ -48,7 +48,7 @@ function writeSheet(pictures: readonly PictureFile[], file: string): void {
   const height = y + rowHeight + gap;
   const png = new PNG({ width, height });
   for (let i = 0; i < width * height; i++) {
-    const checker = ((i % width >> 3) + (Math.floor(i / width) >> 3)) % 2 === 0;
+    const checker = (((i % width) >> 3) + (Math.floor(i / width) >> 3)) % 2 === 0;
     png.data.set(checker ? [58, 58, 68, 255] : [48, 48, 58, 255], i * 4);
   }
   pictures.forEach(({ picture }, index) => {
