@@ -1,0 +1,37 @@
+// VibrateCameraAroundPosition: called every frame for as long as a shake lasts, it sets a
+// layer's camera, at most `frequency` times a second, to a position plus a small random
+// offset. Its timer and its trigger-once memory are shared by every caller.
+import type { Scene } from "../engine/scene.ts";
+
+const TIMER = "CameraVibrationTimer";
+const ONCE_KEY = "VibratingCamera.VibrateCameraAroundPosition";
+
+export interface Vibration {
+  readonly x: number;
+  readonly y: number;
+  readonly amplitudeX: number;
+  readonly amplitudeY: number;
+  readonly frequencyHz: number;
+  readonly layer: string;
+}
+
+/** What the function needs of the calling rule: the scene and its trigger-once memory. */
+export interface VibrationCaller {
+  readonly scene: Scene;
+  once(key: string): boolean;
+}
+
+export function vibrateCameraAroundPosition(rule: VibrationCaller, vibration: Vibration): void {
+  const scene = rule.scene;
+  // A new shake waits a full period before its first move.
+  if (rule.once(ONCE_KEY)) scene.timers.reset(TIMER);
+  const { frequencyHz } = vibration;
+  if (frequencyHz > 0 && scene.timers.atLeast(TIMER, 1 / frequencyHz)) {
+    const camera = scene.camera(vibration.layer);
+    const y = vibration.y + scene.random.int(-vibration.amplitudeY, vibration.amplitudeY);
+    const x = vibration.x + scene.random.int(-vibration.amplitudeX, vibration.amplitudeX);
+    if (Number.isFinite(y)) camera.y = y;
+    if (Number.isFinite(x)) camera.x = x;
+    scene.timers.reset(TIMER);
+  }
+}

@@ -1,0 +1,60 @@
+// FireBullet: lets its owner fire bullets of a given type, at most once per cooldown, and tells
+// the later rules of the frame whether it just fired.
+import { Behavior, type BehaviorType, finiteOr0, numberParam, type Parameters } from "../engine/behavior.ts";
+import type { Instance } from "../engine/instance.ts";
+import type { Scene } from "../engine/scene.ts";
+
+const COOLDOWN_TIMER = "FireCooldown";
+
+export interface Shot {
+  readonly x: number;
+  readonly y: number;
+  readonly bullet: string;
+  readonly angleDegrees: number;
+  readonly speedPxPerSecond: number;
+}
+
+export class FireBullet extends Behavior {
+  private justFired = false;
+
+  constructor(
+    name: string,
+    owner: Instance,
+    private readonly fireCooldownSeconds: number,
+  ) {
+    super(name, owner);
+  }
+
+  /**
+   * Tries one shot: when the cooldown allows, creates the bullet on the base layer, sends it
+   * off with a permanent force and restarts the cooldown. Returns the bullet, if any.
+   */
+  fire(scene: Scene, shot: Shot): Instance | undefined {
+    if (!this.owner.timers.atLeast(COOLDOWN_TIMER, this.fireCooldownSeconds)) return undefined;
+    const bullet = scene.create(shot.bullet, finiteOr0(shot.x), finiteOr0(shot.y), "");
+    bullet.addPolarForce(finiteOr0(shot.angleDegrees), finiteOr0(shot.speedPxPerSecond), true);
+    this.owner.timers.reset(COOLDOWN_TIMER);
+    this.justFired = true;
+    return bullet;
+  }
+
+  hasJustFired(): boolean {
+    return this.justFired;
+  }
+
+  override preStep(): void {
+    this.justFired = false;
+  }
+}
+
+export const fireBulletType: BehaviorType = {
+  typeName: "FireBullet",
+  defaults: { FireCooldown: 0.1 },
+  create(name: string, owner: Instance, params: Parameters) {
+    return new FireBullet(name, owner, numberParam(params, "FireCooldown", 0.1));
+  },
+};
+
+export function fireBulletOf(instance: Instance): FireBullet | undefined {
+  return instance.behaviorAs("FireBullet", FireBullet);
+}

@@ -1,0 +1,57 @@
+// SineMovement: moves its owner around the position it had at its first step, along a cosine
+// on X and a sine on Y of one shared phase; an axis takes part only with a positive amplitude.
+import { Behavior, type BehaviorType, numberParam, type Parameters } from "../engine/behavior.ts";
+import type { Instance } from "../engine/instance.ts";
+import type { Scene } from "../engine/scene.ts";
+
+const DEG = Math.PI / 180;
+
+export class SineMovement extends Behavior {
+  private initialX = 0;
+  private initialY = 0;
+  /** Degrees; grows without bound, never wrapped. */
+  phaseDegrees = 0;
+
+  constructor(
+    name: string,
+    owner: Instance,
+    readonly degreesPerSecond: number,
+    readonly amplitudeXPx: number,
+    readonly amplitudeYPx: number,
+  ) {
+    super(name, owner);
+  }
+
+  get centerX(): number {
+    return this.initialX;
+  }
+
+  get centerY(): number {
+    return this.initialY;
+  }
+
+  override preStep(scene: Scene): void {
+    // The centre counts as not taken while both coordinates are 0.
+    if (this.initialX === 0 && this.initialY === 0) {
+      this.initialX = this.owner.x;
+      this.initialY = this.owner.y;
+    }
+    if (this.amplitudeXPx > 0) this.owner.x = this.initialX + Math.cos(this.phaseDegrees * DEG) * this.amplitudeXPx;
+    if (this.amplitudeYPx > 0) this.owner.y = this.initialY + Math.sin(this.phaseDegrees * DEG) * this.amplitudeYPx;
+    this.phaseDegrees += this.degreesPerSecond * scene.elapsed;
+  }
+}
+
+export const sineMovementType: BehaviorType = {
+  typeName: "SineMovement",
+  defaults: { SineSpeed: 60, AmplitudeX: 100, AmplitudeY: 0 },
+  create(name: string, owner: Instance, params: Parameters) {
+    return new SineMovement(
+      name,
+      owner,
+      numberParam(params, "SineSpeed", 60),
+      numberParam(params, "AmplitudeX", 100),
+      numberParam(params, "AmplitudeY", 0),
+    );
+  },
+};

@@ -1,0 +1,77 @@
+// The level's layout: the 50 instances the Level scene creates at every start, in layout order
+// (which is creation order, and so decides which instance of a type the rules meet first).
+import type { LayoutInstance } from "../engine/layout.ts";
+import type { ObjectTypeName } from "./object-types.ts";
+
+type Placed = LayoutInstance & { readonly type: ObjectTypeName };
+
+const base = (type: ObjectTypeName, x: number, y: number, z: number, extra: Partial<Placed> = {}): Placed => ({
+  type,
+  x,
+  y,
+  angle: 0,
+  layer: "",
+  z,
+  ...extra,
+});
+const ui = (type: ObjectTypeName, x: number, y: number, z: number): Placed => ({
+  type,
+  x,
+  y,
+  angle: 0,
+  layer: "UI",
+  z,
+});
+
+export const LAYOUT: readonly Placed[] = [
+  base("Player", 14, 36, 25),
+  { type: "SpaceBackground", x: 0, y: 0, angle: 0, layer: "Background", z: -1, size: { width: 320, height: 90 } },
+  base("Asteroid", 256, 44, 3, { animation: 2 }),
+  base("Asteroid", 839, 67, 3),
+  base("Asteroid", 877, 70, 3, { animation: 1 }),
+  base("Asteroid", 220, 33, 3),
+  base("Asteroid", 240, 72, 3, { animation: 1 }),
+  base("Enemy2", 681, 81, 4),
+  base("HealthPack", 304, 44, 6),
+  base("Enemy2", 687, 43, 4),
+  base("Enemy2", 659, 20, 4),
+  base("Enemy1", 394, 62, 8),
+  base("CorridorBackground", -184, 0, -20),
+  base("Enemy1", 335, 13, 8),
+  base("Asteroid", 848, 41, 3, { animation: 2 }),
+  base("AttackFlame", 21, -8, 9),
+  base("CorridorBackground", 1055, 0, -20),
+  base("Asteroid", 427, 17, 3),
+  base("Asteroid", 454, 43, 3, { animation: 1 }),
+  base("Asteroid", 430, 69, 3, { animation: 2 }),
+  base("Asteroid", 888, 47, 3),
+  base("Asteroid", 815, 46, 3, { animation: 1 }),
+  base("Asteroid", 791, 72, 3, { animation: 2 }),
+  base("Asteroid", 788, 20, 3),
+  base("Asteroid", 876, 24, 3),
+  base("Enemy2", 558, 81, 4),
+  base("Enemy2", 564, 47, 4),
+  base("Enemy2", 536, 13, 4),
+  ui("LifebarContainer", 2, 1, 10),
+  ui("Lifebar", 21, 4, 11),
+  base("PlayerAttackArea", 56, -59, 12),
+  base("TilesMechanical1", 574, -9, 13, { angle: -180, size: { width: 45, height: 19 } }),
+  base("TilesMechanical2", 480, 81, 15, { size: { width: 32, height: 14 } }),
+  base("TilesMechanical1", 53, 82, 13, { size: { width: 45, height: 19 } }),
+  base("TilesMechanical1", 436, 83, 13, { size: { width: 45, height: 19 } }),
+  ui("ChangeButton", 126, -7, 16),
+  base("BossBody", 1204, 0, 17),
+  base("BossTopArm", 1172, 0, 18),
+  base("BossBottomArm", 1172, 45, 19),
+  base("BossBackground", 1092, 0, -1),
+  base("CorridorBackground", 462, 0, -20),
+  ui("GameOver", 31, 39, 29),
+  base("Enemy3", 996, 29, 7),
+  base("Enemy3", 730, 30, 7),
+  base("Enemy3", 938, 28, 7),
+  base("Enemy2", 1092, 70, 30),
+  base("Enemy2", 1075, 44, 30),
+  base("Enemy1", 658, 61, 31),
+  base("HealthPack", 972, 39, 32),
+  base("Enemy1", 1039, 16, 31),
+];

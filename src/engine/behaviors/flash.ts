@@ -1,0 +1,53 @@
+// The platform's blinking: for a given duration the owner is hidden and shown in turn, each for
+// half a period, then shown again. Two object timers of the owner are its clocks.
+import { Behavior, type BehaviorType, numberParam, type Parameters } from "../behavior.ts";
+import type { Instance } from "../instance.ts";
+
+const FLASH_TIMER = "FlashTimer";
+const DURATION_TIMER = "FlashDurationTimer";
+
+export class Flash extends Behavior {
+  private flashing = false;
+  private durationSeconds = 0;
+
+  constructor(
+    name: string,
+    owner: Instance,
+    readonly halfPeriodSeconds: number,
+  ) {
+    super(name, owner);
+  }
+
+  /** Starts (or restarts) a blink period; a duration of 0 or less, or not a number, does nothing. */
+  flash(durationSeconds: number): void {
+    if (!(durationSeconds > 0)) return;
+    this.durationSeconds = durationSeconds;
+    this.flashing = true;
+    this.owner.timers.reset(DURATION_TIMER);
+  }
+
+  get isFlashing(): boolean {
+    return this.flashing;
+  }
+
+  override preStep(): void {
+    if (!this.flashing) return;
+    const timers = this.owner.timers;
+    if (timers.atLeast(FLASH_TIMER, this.halfPeriodSeconds)) {
+      this.owner.visible = !this.owner.visible;
+      timers.reset(FLASH_TIMER);
+    }
+    if (timers.atLeast(DURATION_TIMER, this.durationSeconds)) {
+      this.flashing = false;
+      this.owner.visible = true;
+    }
+  }
+}
+
+export const flashType: BehaviorType = {
+  typeName: "Flash",
+  defaults: { HalfPeriodTime: 0.1 },
+  create(name: string, owner: Instance, params: Parameters) {
+    return new Flash(name, owner, Math.max(0, numberParam(params, "HalfPeriodTime", 0.1)));
+  },
+};

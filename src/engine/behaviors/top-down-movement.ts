@@ -1,0 +1,102 @@
+// The platform's eight-direction movement: pressed directions accelerate the owner toward
+// them, no press slows it down, its speed is capped, and its angle is never changed.
+import { Behavior, type BehaviorType, booleanParam, numberParam, type Parameters } from "../behavior.ts";
+import type { Instance } from "../instance.ts";
+import type { Scene } from "../scene.ts";
+
+export type Direction = "Left" | "Right" | "Up" | "Down";
+
+export interface TopDownSettings {
+  maxSpeed: number;
+  acceleration: number;
+  deceleration: number;
+  allowDiagonals: boolean;
+  ignoreDefaultControls: boolean;
+}
+
+/** Moves a velocity component toward a target by at most `rate`. */
+function approach(value: number, target: number, rate: number): number {
+  if (value < target) return Math.min(target, value + rate);
+  if (value > target) return Math.max(target, value - rate);
+  return value;
+}
+
+export class TopDownMovement extends Behavior {
+  velocityX = 0;
+  velocityY = 0;
+  private readonly pressed = new Set<Direction>();
+
+  constructor(
+    name: string,
+    owner: Instance,
+    readonly settings: TopDownSettings,
+  ) {
+    super(name, owner);
+  }
+
+  /** A press that the movement uses at its next step, together with the held arrow keys. */
+  simulate(direction: Direction): void {
+    this.pressed.add(direction);
+  }
+
+  get speed(): number {
+    return Math.hypot(this.velocityX, this.velocityY);
+  }
+
+  override preStep(scene: Scene): void {
+    const dt = scene.elapsed;
+    const held = (direction: Direction): boolean =>
+      this.pressed.has(direction) || (!this.settings.ignoreDefaultControls && scene.isKeyDown(direction));
+    const dirX = (held("Right") ? 1 : 0) - (held("Left") ? 1 : 0);
+    let dirY = (held("Down") ? 1 : 0) - (held("Up") ? 1 : 0);
+    this.pressed.clear();
+    if (!this.settings.allowDiagonals && dirX !== 0 && dirY !== 0) dirY = 0;
+
+    const { maxSpeed, acceleration, deceleration } = this.settings;
+    const diagonal = dirX !== 0 && dirY !== 0 ? Math.SQRT1_2 : 1;
+    const axis = (velocity: number, dir: number): number => {
+      if (dir === 0) return approach(velocity, 0, deceleration * dt);
+      // Turning against the motion brakes at the full acceleration, like pressing toward it.
+      return approach(velocity, dir * maxSpeed * diagonal, acceleration * dt);
+    };
+    this.velocityX = axis(this.velocityX, dirX);
+    this.velocityY = axis(this.velocityY, dirY);
+    if (dirX === 0 && dirY === 0 && this.velocityX === 0 && this.velocityY === 0) return;
+
+    const speed = this.speed;
+    if (speed > maxSpeed && speed > 0) {
+      this.velocityX *= maxSpeed / speed;
+      this.velocityY *= maxSpeed / speed;
+    }
+    if (!Number.isFinite(this.velocityX) || !Number.isFinite(this.velocityY)) {
+      this.velocityX = 0;
+      this.velocityY = 0;
+      return;
+    }
+    this.owner.setPosition(this.owner.x + this.velocityX * dt, this.owner.y + this.velocityY * dt);
+  }
+}
+
+export const topDownMovementType: BehaviorType = {
+  typeName: "TopDownMovement",
+  defaults: {
+    maxSpeed: 200,
+    acceleration: 400,
+    deceleration: 800,
+    allowDiagonals: true,
+    rotateObject: true,
+    angularMaxSpeed: 180,
+    angleOffset: 0,
+    ignoreDefaultControls: false,
+  },
+  create(name: string, owner: Instance, params: Parameters) {
+    // Turning the owner toward its motion is not supported: the game never asks for it.
+    return new TopDownMovement(name, owner, {
+      maxSpeed: Math.max(0, numberParam(params, "maxSpeed", 200)),
+      acceleration: Math.max(0, numberParam(params, "acceleration", 400)),
+      deceleration: Math.max(0, numberParam(params, "deceleration", 800)),
+      allowDiagonals: booleanParam(params, "allowDiagonals", true),
+      ignoreDefaultControls: booleanParam(params, "ignoreDefaultControls", false),
+    });
+  },
+};

@@ -1,0 +1,299 @@
+// One object in the scene: position (where its current frame's origin lies), angle, layer, Z
+// order, size, visibility, opacity, mirroring, variables, timers, forces, animation, behaviours.
+import { AnimationPlayer } from "./animation-player.ts";
+import type { Behavior } from "./behavior.ts";
+import { type Box, boxOf, type ScenePolygon } from "./geometry.ts";
+import type { Frame, ObjectType } from "./object-type.ts";
+import { Timers } from "./timers.ts";
+import { Variables } from "./variables.ts";
+
+const DEG = Math.PI / 180;
+
+export class Instance {
+  x = 0;
+  y = 0;
+  private angleDegrees = 0;
+  z = 0;
+  visible = true;
+  private opacityValue = 255;
+  /** Horizontal mirroring about the frame's centre. */
+  mirrored = false;
+  /** Sprites: scales of the image; width and height follow from them. */
+  scaleX = 1;
+  scaleY = 1;
+  /** Tiled and nine-patch sprites: their own size. */
+  private boxWidth: number;
+  private boxHeight: number;
+  /** Tiled sprites: where the repeated texture starts, in texture pixels. */
+  textureOffsetX = 0;
+  textureOffsetY = 0;
+  deleted = false;
+
+  readonly variables: Variables;
+  readonly timers = new Timers();
+  readonly animation: AnimationPlayer;
+  readonly behaviors: Behavior[] = [];
+  private readonly behaviorByName = new Map<string, Behavior>();
+
+  /** Velocity of the one-frame forces added during this frame, px/s. */
+  forceX = 0;
+  forceY = 0;
+  /** Velocity of the permanent forces, px/s. */
+  permanentForceX = 0;
+  permanentForceY = 0;
+
+  constructor(
+    readonly id: number,
+    readonly type: ObjectType,
+    public layer: string,
+  ) {
+    this.variables = new Variables(type.def.variables);
+    this.animation = new AnimationPlayer(type);
+    this.boxWidth = type.defaultWidth;
+    this.boxHeight = type.defaultHeight;
+  }
+
+  get typeName(): string {
+    return this.type.name;
+  }
+
+  get angle(): number {
+    return this.angleDegrees;
+  }
+
+  set angle(value: number) {
+    if (Number.isFinite(value)) this.angleDegrees = value;
+  }
+
+  get opacity(): number {
+    return this.opacityValue;
+  }
+
+  /** Held within 0..255; a value that is not a number is ignored. */
+  set opacity(value: number) {
+    if (Number.isNaN(value)) return;
+    this.opacityValue = Math.min(255, Math.max(0, value));
+  }
+
+  setPosition(x: number, y: number): void {
+    if (Number.isFinite(x)) this.x = x;
+    if (Number.isFinite(y)) this.y = y;
+  }
+
+  get isSprite(): boolean {
+    return this.type.kind === "sprite";
+  }
+
+  get frame(): Frame | undefined {
+    return this.isSprite ? this.animation.currentFrame : undefined;
+  }
+
+  /** The horizontal scale as drawn: below 0 shows as 0. */
+  get drawnScaleX(): number {
+    return Math.max(0, this.scaleX);
+  }
+
+  get drawnScaleY(): number {
+    return Math.max(0, this.scaleY);
+  }
+
+  get width(): number {
+    if (!this.isSprite) return this.boxWidth;
+    return (this.frame?.width ?? 0) * this.drawnScaleX;
+  }
+
+  get height(): number {
+    if (!this.isSprite) return this.boxHeight;
+    return (this.frame?.height ?? 0) * this.drawnScaleY;
+  }
+
+  /** Sprites take the size by scaling their image; other kinds simply have it. */
+  setWidth(width: number): void {
+    if (!Number.isFinite(width) || width < 0) return;
+    if (!this.isSprite) this.boxWidth = width;
+    else if (this.frame && this.frame.width > 0) this.scaleX = width / this.frame.width;
+  }
+
+  setHeight(height: number): void {
+    if (!Number.isFinite(height) || height < 0) return;
+    if (!this.isSprite) this.boxHeight = height;
+    else if (this.frame && this.frame.height > 0) this.scaleY = height / this.frame.height;
+  }
+
+  setScaleX(scale: number): void {
+    if (Number.isFinite(scale)) this.scaleX = scale;
+  }
+
+  // ---- Image space to scene space -------------------------------------------------------
+
+  private get originX(): number {
+    return this.frame?.originX ?? 0;
+  }
+
+  private get originY(): number {
+    return this.frame?.originY ?? 0;
+  }
+
+  private get imageCenterX(): number {
+    return this.frame ? this.frame.centerX : this.boxWidth / 2;
+  }
+
+  private get imageCenterY(): number {
+    return this.frame ? this.frame.centerY : this.boxHeight / 2;
+  }
+
+  private get unitScaleX(): number {
+    return this.isSprite ? this.drawnScaleX : 1;
+  }
+
+  private get unitScaleY(): number {
+    return this.isSprite ? this.drawnScaleY : 1;
+  }
+
+  /** Where a point given in image pixels of the current frame lies in the scene. */
+  imageToScene(px: number, py: number): { x: number; y: number } {
+    const sx = this.unitScaleX;
+    const sy = this.unitScaleY;
+    const cx = this.imageCenterX;
+    const cy = this.imageCenterY;
+    const mx = this.mirrored ? 2 * cx - px : px;
+    let x = this.x + (mx - this.originX) * sx;
+    let y = this.y + (py - this.originY) * sy;
+    if (this.angleDegrees !== 0) {
+      const pivotX = this.x + (cx - this.originX) * sx;
+      const pivotY = this.y + (cy - this.originY) * sy;
+      const cos = Math.cos(this.angleDegrees * DEG);
+      const sin = Math.sin(this.angleDegrees * DEG);
+      const dx = x - pivotX;
+      const dy = y - pivotY;
+      x = pivotX + dx * cos - dy * sin;
+      y = pivotY + dx * sin + dy * cos;
+    }
+    return { x, y };
+  }
+
+  /** The left edge of the drawn image in the scene, before rotation; mirroring flips it about the centre. */
+  get drawX(): number {
+    const width = this.frame?.width ?? this.boxWidth;
+    const left = this.mirrored ? 2 * this.imageCenterX - width - this.originX : -this.originX;
+    return this.x + left * this.unitScaleX;
+  }
+
+  get drawY(): number {
+    return this.y - this.originY * this.unitScaleY;
+  }
+
+  /** The centre point in the scene: the pivot of rotation. */
+  get centerX(): number {
+    return this.imageToScene(this.imageCenterX, this.imageCenterY).x;
+  }
+
+  get centerY(): number {
+    return this.imageToScene(this.imageCenterX, this.imageCenterY).y;
+  }
+
+  /**
+   * A named point's scene position: "" or "Origin" the origin, "Center" or "Centre" the
+   * centre; an unknown name gives the origin.
+   */
+  point(name: string): { x: number; y: number } {
+    if (name === "" || name === "Origin") return { x: this.x, y: this.y };
+    if (name === "Center" || name === "Centre") return { x: this.centerX, y: this.centerY };
+    const custom = this.frame?.points.get(name);
+    if (!custom) return { x: this.x, y: this.y };
+    return this.imageToScene(custom[0], custom[1]);
+  }
+
+  /** The collision mask in scene coordinates: the custom polygons, else the image rectangle. */
+  hitPolygons(): ScenePolygon[] {
+    const frame = this.frame;
+    const w = frame ? frame.width : this.boxWidth;
+    const h = frame ? frame.height : this.boxHeight;
+    const polygons = frame?.mask ?? [
+      [
+        [0, 0],
+        [w, 0],
+        [w, h],
+        [0, h],
+      ],
+    ];
+    return polygons.map((polygon) => {
+      const flat = new Float64Array(polygon.length * 2);
+      polygon.forEach(([px, py], i) => {
+        const p = this.imageToScene(px, py);
+        flat[i * 2] = p.x;
+        flat[i * 2 + 1] = p.y;
+      });
+      return flat;
+    });
+  }
+
+  /** The axis-aligned box around the collision mask. */
+  hitBox(): Box {
+    const frame = this.frame;
+    if (this.angleDegrees === 0 && !frame?.mask) {
+      // The common case, an unturned image rectangle, without building polygons.
+      const w = (frame ? frame.width : this.boxWidth) * this.unitScaleX;
+      const h = (frame ? frame.height : this.boxHeight) * this.unitScaleY;
+      const minX = this.drawX;
+      const minY = this.drawY;
+      return { minX, minY, maxX: minX + w, maxY: minY + h };
+    }
+    return boxOf(this.hitPolygons());
+  }
+
+  /** True when the hit box is an unturned rectangle, so its box is its exact shape. */
+  get hitBoxIsBox(): boolean {
+    return this.angleDegrees % 90 === 0 && !this.frame?.mask;
+  }
+
+  // ---- Forces ----------------------------------------------------------------------------
+
+  addForce(vx: number, vy: number, permanent: boolean): void {
+    if (!Number.isFinite(vx) || !Number.isFinite(vy)) return;
+    if (permanent) {
+      this.permanentForceX += vx;
+      this.permanentForceY += vy;
+    } else {
+      this.forceX += vx;
+      this.forceY += vy;
+    }
+  }
+
+  addPolarForce(angleDegrees: number, length: number, permanent: boolean): void {
+    if (!Number.isFinite(angleDegrees) || !Number.isFinite(length)) return;
+    this.addForce(Math.cos(angleDegrees * DEG) * length, Math.sin(angleDegrees * DEG) * length, permanent);
+  }
+
+  /** Moves by the forces for one frame and drops the one-frame forces. */
+  applyForces(seconds: number): void {
+    const vx = this.forceX + this.permanentForceX;
+    const vy = this.forceY + this.permanentForceY;
+    if (vx !== 0) this.x += vx * seconds;
+    if (vy !== 0) this.y += vy * seconds;
+    this.forceX = 0;
+    this.forceY = 0;
+  }
+
+  // ---- Behaviours ------------------------------------------------------------------------
+
+  attach(behavior: Behavior): void {
+    this.behaviors.push(behavior);
+    this.behaviorByName.set(behavior.name, behavior);
+  }
+
+  behavior(name: string): Behavior | undefined {
+    return this.behaviorByName.get(name);
+  }
+
+  /** The behaviour of that name if it is of the given class, so the rules get typed operations. */
+  behaviorAs<T extends Behavior>(name: string, kind: abstract new (...args: never[]) => T): T | undefined {
+    const behavior = this.behaviorByName.get(name);
+    return behavior instanceof kind ? behavior : undefined;
+  }
+
+  setBehaviorActive(name: string, active: boolean): void {
+    const behavior = this.behaviorByName.get(name);
+    if (behavior) behavior.active = active;
+  }
+}

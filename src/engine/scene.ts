@@ -1,0 +1,205 @@
+// A running scene: its instances in creation order, layers and cameras, variables, timers,
+// random generator, input of the frame and sound requests, and the engine's own frame work.
+import type { BehaviorRegistry } from "./behavior.ts";
+import { polygonContains } from "./geometry.ts";
+import type { ImageSizes } from "./images.ts";
+import { type FrameInput, NO_INPUT } from "./input.ts";
+import { Instance } from "./instance.ts";
+import { type Camera, createLayer, type Layer, windowToLayer } from "./layers.ts";
+import { type ObjectType, type ObjectTypeDef, resolveObjectType } from "./object-type.ts";
+import { Random } from "./random.ts";
+import type { SoundSink } from "./sound.ts";
+import { Timers } from "./timers.ts";
+import { Variables } from "./variables.ts";
+
+/** The object types of a game with their images' sizes, resolved once and shared by every scene. */
+export class Catalog {
+  readonly types: ReadonlyMap<string, ObjectType>;
+
+  constructor(
+    defs: readonly ObjectTypeDef[],
+    images: ImageSizes,
+    readonly behaviors: BehaviorRegistry,
+  ) {
+    this.types = new Map(defs.map((def) => [def.name, resolveObjectType(def, images)]));
+    for (const def of defs) {
+      for (const behavior of def.behaviors ?? []) {
+        const type = behaviors.get(behavior.type);
+        if (!type) throw new Error(`${def.name}: unknown behaviour type "${behavior.type}"`);
+        for (const param of Object.keys(behavior.params ?? {})) {
+          if (!(param in type.defaults)) throw new Error(`${def.name}.${behavior.name}: unknown parameter "${param}"`);
+        }
+      }
+    }
+  }
+
+  type(name: string): ObjectType {
+    const type = this.types.get(name);
+    if (!type) throw new Error(`unknown object type "${name}"`);
+    return type;
+  }
+}
+
+export interface SceneOptions {
+  readonly catalog: Catalog;
+  readonly layerNames: readonly string[];
+  readonly windowWidth: number;
+  readonly windowHeight: number;
+  readonly seed: number;
+  readonly sound: SoundSink;
+}
+
+export class Scene {
+  readonly catalog: Catalog;
+  readonly windowWidth: number;
+  readonly windowHeight: number;
+  readonly layers = new Map<string, Layer>();
+  readonly variables = new Variables();
+  readonly timers = new Timers();
+  readonly random: Random;
+  readonly sound: SoundSink;
+  input: FrameInput = NO_INPUT;
+  /** The elapsed time of the running frame, in seconds. */
+  elapsed = 0;
+  /** Game seconds since the scene started. */
+  time = 0;
+  /** Frames run since the scene started; 0 during the first. */
+  frameIndex = 0;
+
+  private nextId = 1;
+  private readonly all: Instance[] = [];
+  private readonly byType = new Map<string, Instance[]>();
+  private hasDeleted = false;
+
+  constructor(options: SceneOptions) {
+    this.catalog = options.catalog;
+    this.windowWidth = options.windowWidth;
+    this.windowHeight = options.windowHeight;
+    this.random = new Random(options.seed);
+    this.sound = options.sound;
+    for (const name of options.layerNames) {
+      this.layers.set(name, createLayer(name, options.windowWidth, options.windowHeight));
+    }
+  }
+
+  /** The camera of a layer; an unknown layer name gives the base layer's. */
+  camera(layerName = ""): Camera {
+    const layer = this.layers.get(layerName) ?? this.layers.get("");
+    if (!layer) throw new Error("the scene has no base layer");
+    return layer.camera;
+  }
+
+  /** Creates an instance with its origin at (x, y), Z order 0, its type's first animation and behaviours. */
+  create(typeName: string, x: number, y: number, layer = ""): Instance {
+    const type = this.catalog.type(typeName);
+    const instance = new Instance(this.nextId++, type, this.layers.has(layer) ? layer : "");
+    instance.setPosition(x, y);
+    for (const def of type.def.behaviors ?? []) {
+      const behaviorType = this.catalog.behaviors.get(def.type);
+      if (!behaviorType) continue;
+      instance.attach(behaviorType.create(def.name, instance, { ...behaviorType.defaults, ...def.params }));
+    }
+    this.all.push(instance);
+    let list = this.byType.get(typeName);
+    if (!list) {
+      list = [];
+      this.byType.set(typeName, list);
+    }
+    list.push(instance);
+    return instance;
+  }
+
+  /** Gone at once for everything that asks later. */
+  delete(instance: Instance): void {
+    if (instance.deleted) return;
+    instance.deleted = true;
+    this.hasDeleted = true;
+    const list = this.byType.get(instance.typeName);
+    const index = list ? list.indexOf(instance) : -1;
+    if (list && index >= 0) list.splice(index, 1);
+  }
+
+  /** The live instances of a type, oldest first. The array is the scene's: copy it to keep it. */
+  instancesOf(typeName: string): readonly Instance[] {
+    return this.byType.get(typeName) ?? [];
+  }
+
+  /** Every live instance, oldest first. */
+  instances(): readonly Instance[] {
+    this.compact();
+    return this.all;
+  }
+
+  count(): number {
+    this.compact();
+    return this.all.length;
+  }
+
+  private compact(): void {
+    if (!this.hasDeleted) return;
+    let kept = 0;
+    for (const instance of this.all) if (!instance.deleted) this.all[kept++] = instance;
+    this.all.length = kept;
+    this.hasDeleted = false;
+  }
+
+  // ---- Input -----------------------------------------------------------------------------
+
+  isKeyDown(key: Parameters<FrameInput["keys"]["has"]>[0]): boolean {
+    return this.input.keys.has(key);
+  }
+
+  isPointerDown(): boolean {
+    return this.input.pointer?.down === true;
+  }
+
+  /** The pointer in a layer's coordinates, or null when there is no pointer. */
+  pointerOn(layerName: string): { x: number; y: number } | null {
+    const pointer = this.input.pointer;
+    if (!pointer) return null;
+    return windowToLayer(this.camera(layerName), pointer.x, pointer.y);
+  }
+
+  /** Whether the pointer lies on the instance: precisely on its mask, or coarsely in its box. */
+  isPointerOver(instance: Instance, precise: boolean): boolean {
+    const p = this.pointerOn(instance.layer);
+    if (!p) return false;
+    const box = instance.hitBox();
+    const inBox = p.x >= box.minX && p.x <= box.maxX && p.y >= box.minY && p.y <= box.maxY;
+    if (!precise || !inBox) return inBox;
+    return instance.hitPolygons().some((polygon) => polygonContains(polygon, p.x, p.y));
+  }
+
+  // ---- The frame's steps -----------------------------------------------------------------
+
+  runPreSteps(): void {
+    for (const instance of this.instances().slice()) {
+      for (const behavior of instance.behaviors) {
+        if (instance.deleted) break;
+        if (behavior.active && behavior.preStep) behavior.preStep(this);
+      }
+    }
+  }
+
+  runPostSteps(): void {
+    for (const instance of this.instances().slice()) {
+      for (const behavior of instance.behaviors) {
+        if (instance.deleted) break;
+        if (behavior.active && behavior.postStep) behavior.postStep(this);
+      }
+    }
+  }
+
+  /** The engine's own work after the rules: forces move, animations and timers advance. */
+  advance(): void {
+    const seconds = this.elapsed;
+    for (const instance of this.instances()) {
+      instance.applyForces(seconds);
+      if (instance.visible || instance.type.updateIfNotVisible) instance.animation.advance(seconds);
+      instance.timers.advance(seconds);
+    }
+    this.timers.advance(seconds);
+    this.time += seconds;
+    this.frameIndex++;
+  }
+}

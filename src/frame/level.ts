@@ -1,0 +1,99 @@
+// The Level scene: its start (sounds stopped, variables, layers, the layout's instances) and
+// its frame: pre-rule steps, the six rule groups in their fixed order, post-rule steps, then
+// the engine's own work. A restart request takes effect after the frame, in the host.
+import type { FrameInput } from "../engine/input.ts";
+import type { LayoutInstance } from "../engine/layout.ts";
+import { type Catalog, Scene } from "../engine/scene.ts";
+import type { SoundSink } from "../engine/sound.ts";
+import { OnceMemory } from "./once-memory.ts";
+import type { FrameProfiler } from "./profiler.ts";
+import type { RuleScene } from "./rules.ts";
+
+export interface RuleGroup {
+  readonly name: string;
+  run(level: LevelRules): void;
+}
+
+/** What the rule groups see of the running Level. */
+export interface LevelRules extends RuleScene {
+  requestRestart(): void;
+}
+
+export interface LevelSettings {
+  readonly windowWidth: number;
+  readonly windowHeight: number;
+  /** Back to front. */
+  readonly layers: readonly string[];
+  readonly variables: Readonly<Record<string, number | string>>;
+}
+
+export interface LevelOptions {
+  readonly catalog: Catalog;
+  readonly settings: LevelSettings;
+  readonly layout: readonly LayoutInstance[];
+  readonly groups: readonly RuleGroup[];
+  readonly seed: number;
+  readonly sound: SoundSink;
+  readonly profiler?: FrameProfiler;
+}
+
+export class Level implements LevelRules {
+  readonly scene: Scene;
+  readonly once = new OnceMemory();
+  private restartRequested = false;
+
+  constructor(private readonly options: LevelOptions) {
+    options.sound.stopAll();
+    const { settings } = options;
+    this.scene = new Scene({
+      catalog: options.catalog,
+      layerNames: settings.layers,
+      windowWidth: settings.windowWidth,
+      windowHeight: settings.windowHeight,
+      seed: options.seed,
+      sound: options.sound,
+    });
+    for (const [name, value] of Object.entries(settings.variables)) this.scene.variables.set(name, value);
+    for (const placed of options.layout) this.place(placed);
+  }
+
+  private place(placed: LayoutInstance): void {
+    const instance = this.scene.create(placed.type, placed.x, placed.y, placed.layer);
+    instance.angle = placed.angle;
+    instance.z = placed.z;
+    if (placed.size) {
+      instance.setWidth(placed.size.width);
+      instance.setHeight(placed.size.height);
+    }
+    if (placed.animation !== undefined) instance.animation.setIndex(placed.animation);
+  }
+
+  get justBegan(): boolean {
+    return this.scene.frameIndex === 0;
+  }
+
+  requestRestart(): void {
+    this.restartRequested = true;
+  }
+
+  get wantsRestart(): boolean {
+    return this.restartRequested;
+  }
+
+  /** One frame with an elapsed time the host has already held within its bounds. */
+  frame(elapsedSeconds: number, input: FrameInput): void {
+    const scene = this.scene;
+    scene.elapsed = elapsedSeconds;
+    scene.input = input;
+    scene.runPreSteps();
+    this.once.newFrame();
+    const profiler = this.options.profiler;
+    for (const group of this.options.groups) {
+      profiler?.begin(group.name);
+      group.run(this);
+      profiler?.end(group.name);
+    }
+    scene.runPostSteps();
+    scene.advance();
+  }
+}

@@ -1,0 +1,170 @@
+// The game without a browser, for tests, benchmarks and tools: build, give input, step, and
+// read a plain-JSON snapshot. Image sizes come from the PNG headers of the files in assets/.
+import { closeSync, openSync, readSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { healthOf } from "./behaviors/health.ts";
+import { RESOURCES } from "./content/resources.ts";
+import { type ImageSize, type ImageSizes, imageSizesFromMap } from "./engine/images.ts";
+import { type KeyName, sanitizeInput } from "./engine/input.ts";
+import type { Instance } from "./engine/instance.ts";
+import type { VariableValue } from "./engine/object-type.ts";
+import type { SoundRequest, SoundSink } from "./engine/sound.ts";
+import { createCatalog, Game } from "./frame/game.ts";
+import { RecordingProfiler } from "./frame/profiler.ts";
+
+export type { KeyName };
+
+export interface InputFrame {
+  /** Held during this frame. */
+  keys?: readonly KeyName[];
+  /** Window pixels, 0..160 x 0..90. */
+  pointer?: { x: number; y: number; down: boolean } | null;
+  /** Default true. */
+  focused?: boolean;
+}
+
+export interface InstanceSnapshot {
+  id: number;
+  type: string;
+  layer: string;
+  x: number;
+  y: number;
+  z: number;
+  angle: number;
+  /** The animation's name, or its index where it has none. */
+  animation: string | number;
+  frame: number;
+  animationEnded: boolean;
+  visible: boolean;
+  opacity: number;
+  width: number;
+  height: number;
+  scaleX: number;
+  mirrored: boolean;
+  variables: Record<string, VariableValue>;
+  timers: Record<string, number>;
+  behaviors: Record<string, boolean>;
+  health?: number;
+  textureOffsetX?: number;
+}
+
+export interface GameSnapshot {
+  frame: number;
+  sceneStarts: number;
+  time: number;
+  variables: Record<string, VariableValue>;
+  cameras: Record<string, { x: number; y: number }>;
+  sounds: SoundRequest[];
+  profile: string[];
+  instances: InstanceSnapshot[];
+}
+
+export interface HeadlessGame {
+  step(elapsedSeconds: number, input?: InputFrame): void;
+  snapshot(): GameSnapshot;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Reads width and height from a PNG file's header (its IHDR chunk) without decoding it. */
+export function readPngSize(path: string): ImageSize {
+  const header = Buffer.alloc(24);
+  const fd = openSync(path, "r");
+  try {
+    readSync(fd, header, 0, 24, 0);
+  } finally {
+    closeSync(fd);
+  }
+  const isPng = PNG_SIGNATURE.every((byte, i) => header[i] === byte) && header.toString("ascii", 12, 16) === "IHDR";
+  if (!isPng) throw new Error(`${path} is not a PNG file`);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+let assetSizes: ImageSizes | undefined;
+
+/** The sizes of every image of the resource list, read once from assets/. */
+export function assetImageSizes(): ImageSizes {
+  if (!assetSizes) {
+    const folder = fileURLToPath(new URL("../assets/", import.meta.url));
+    const sizes = new Map<string, ImageSize>();
+    for (const resource of RESOURCES) {
+      if (resource.kind === "image") sizes.set(resource.name, readPngSize(folder + resource.file));
+    }
+    assetSizes = imageSizesFromMap(sizes);
+  }
+  return assetSizes;
+}
+
+class RecordingSounds implements SoundSink {
+  started: SoundRequest[] = [];
+  play(request: SoundRequest): void {
+    this.started.push({ ...request });
+  }
+  stopAll(): void {}
+}
+
+function animationLabel(instance: Instance): string | number {
+  const name = instance.animation.name;
+  return name !== "" ? name : instance.animation.index;
+}
+
+function snapshotOf(instance: Instance): InstanceSnapshot {
+  const health = healthOf(instance);
+  return {
+    id: instance.id,
+    type: instance.typeName,
+    layer: instance.layer,
+    x: instance.x,
+    y: instance.y,
+    z: instance.z,
+    angle: instance.angle,
+    animation: animationLabel(instance),
+    frame: instance.animation.frame,
+    animationEnded: instance.animation.ended,
+    visible: instance.visible,
+    opacity: instance.opacity,
+    width: instance.width,
+    height: instance.height,
+    scaleX: instance.scaleX,
+    mirrored: instance.mirrored,
+    variables: instance.variables.toJSON(),
+    timers: instance.timers.toJSON(),
+    behaviors: Object.fromEntries(instance.behaviors.map((b) => [b.name, b.active])),
+    ...(health ? { health: health.health } : {}),
+    ...(instance.type.kind === "tiledSprite" ? { textureOffsetX: instance.textureOffsetX } : {}),
+  };
+}
+
+export function createHeadlessGame(options: { seed?: number } = {}): HeadlessGame {
+  const sounds = new RecordingSounds();
+  const profiler = new RecordingProfiler();
+  const game = new Game({
+    catalog: createCatalog(assetImageSizes()),
+    seed: options.seed ?? 1,
+    sound: sounds,
+    profiler,
+  });
+  return {
+    step(elapsedSeconds, input = {}) {
+      sounds.started = [];
+      profiler.frameStarted();
+      game.step(elapsedSeconds, sanitizeInput(input ?? {}));
+      profiler.frameEnded();
+    },
+    snapshot() {
+      const scene = game.level.scene;
+      return {
+        frame: game.frames,
+        sceneStarts: game.sceneStarts,
+        time: scene.time,
+        variables: scene.variables.toJSON(),
+        cameras: Object.fromEntries(
+          [...scene.layers].map(([name, layer]) => [name, { x: layer.camera.x, y: layer.camera.y }]),
+        ),
+        sounds: sounds.started.map((s) => ({ ...s })),
+        profile: profiler.lastFrame().map((section) => section.name),
+        instances: scene.instances().map(snapshotOf),
+      };
+    },
+  };
+}
