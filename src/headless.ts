@@ -2,16 +2,15 @@
 // read a plain-JSON snapshot. Image sizes come from the PNG headers of the files in assets/.
 import { closeSync, openSync, readSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { healthOf } from "./behaviors/health.ts";
 import { RESOURCES } from "./content/resources.ts";
 import { type ImageSize, type ImageSizes, imageSizesFromMap } from "./engine/images.ts";
 import { type KeyName, sanitizeInput } from "./engine/input.ts";
-import type { Instance } from "./engine/instance.ts";
-import type { VariableValue } from "./engine/object-type.ts";
 import type { SoundRequest, SoundSink } from "./engine/sound.ts";
 import { createCatalog, Game } from "./frame/game.ts";
 import { RecordingProfiler } from "./frame/profiler.ts";
+import { type GameSnapshot, snapshotOf } from "./frame/snapshot.ts";
 
+export type { GameSnapshot, InstanceSnapshot } from "./frame/snapshot.ts";
 export type { KeyName };
 
 export interface InputFrame {
@@ -21,42 +20,6 @@ export interface InputFrame {
   pointer?: { x: number; y: number; down: boolean } | null;
   /** Default true. */
   focused?: boolean;
-}
-
-export interface InstanceSnapshot {
-  id: number;
-  type: string;
-  layer: string;
-  x: number;
-  y: number;
-  z: number;
-  angle: number;
-  /** The animation's name, or its index where it has none. */
-  animation: string | number;
-  frame: number;
-  animationEnded: boolean;
-  visible: boolean;
-  opacity: number;
-  width: number;
-  height: number;
-  scaleX: number;
-  mirrored: boolean;
-  variables: Record<string, VariableValue>;
-  timers: Record<string, number>;
-  behaviors: Record<string, boolean>;
-  health?: number;
-  textureOffsetX?: number;
-}
-
-export interface GameSnapshot {
-  frame: number;
-  sceneStarts: number;
-  time: number;
-  variables: Record<string, VariableValue>;
-  cameras: Record<string, { x: number; y: number }>;
-  sounds: SoundRequest[];
-  profile: string[];
-  instances: InstanceSnapshot[];
 }
 
 export interface HeadlessGame {
@@ -103,38 +66,6 @@ class RecordingSounds implements SoundSink {
   stopAll(): void {}
 }
 
-function animationLabel(instance: Instance): string | number {
-  const name = instance.animation.name;
-  return name !== "" ? name : instance.animation.index;
-}
-
-function snapshotOf(instance: Instance): InstanceSnapshot {
-  const health = healthOf(instance);
-  return {
-    id: instance.id,
-    type: instance.typeName,
-    layer: instance.layer,
-    x: instance.x,
-    y: instance.y,
-    z: instance.z,
-    angle: instance.angle,
-    animation: animationLabel(instance),
-    frame: instance.animation.frame,
-    animationEnded: instance.animation.ended,
-    visible: instance.visible,
-    opacity: instance.opacity,
-    width: instance.width,
-    height: instance.height,
-    scaleX: instance.scaleX,
-    mirrored: instance.mirrored,
-    variables: instance.variables.toJSON(),
-    timers: instance.timers.toJSON(),
-    behaviors: Object.fromEntries(instance.behaviors.map((b) => [b.name, b.active])),
-    ...(health ? { health: health.health } : {}),
-    ...(instance.type.kind === "tiledSprite" ? { textureOffsetX: instance.textureOffsetX } : {}),
-  };
-}
-
 export function createHeadlessGame(options: { seed?: number } = {}): HeadlessGame {
   const sounds = new RecordingSounds();
   const profiler = new RecordingProfiler();
@@ -152,19 +83,7 @@ export function createHeadlessGame(options: { seed?: number } = {}): HeadlessGam
       profiler.frameEnded();
     },
     snapshot() {
-      const scene = game.level.scene;
-      return {
-        frame: game.frames,
-        sceneStarts: game.sceneStarts,
-        time: scene.time,
-        variables: scene.variables.toJSON(),
-        cameras: Object.fromEntries(
-          [...scene.layers].map(([name, layer]) => [name, { x: layer.camera.x, y: layer.camera.y }]),
-        ),
-        sounds: sounds.started.map((s) => ({ ...s })),
-        profile: profiler.lastFrame().map((section) => section.name),
-        instances: scene.instances().map(snapshotOf),
-      };
+      return snapshotOf(game, sounds.started, profiler);
     },
   };
 }
