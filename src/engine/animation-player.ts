@@ -1,5 +1,6 @@
 // Which animation and frame an instance shows, and how they advance with time.
 import type { Animation, Frame, ObjectType } from "./object-type.ts";
+import { TIMER_TOLERANCE_SECONDS } from "./timers.ts";
 
 export class AnimationPlayer {
   index = 0;
@@ -52,7 +53,7 @@ export class AnimationPlayer {
       return;
     }
     this.secondsInFrame += seconds;
-    while (this.secondsInFrame >= step && !this.finished) {
+    while (this.secondsInFrame >= step - TIMER_TOLERANCE_SECONDS && !this.finished) {
       this.secondsInFrame -= step;
       this.nextFrame(animation, count);
     }

@@ -242,6 +242,22 @@ export class Instance {
     return boxOf(this.hitPolygons());
   }
 
+  /** The axis-aligned box around the drawn image (not its mask). */
+  boundingBox(): Box {
+    const frame = this.frame;
+    const w = frame ? frame.width : this.boxWidth;
+    const h = frame ? frame.height : this.boxHeight;
+    const corners = [
+      this.imageToScene(0, 0),
+      this.imageToScene(w, 0),
+      this.imageToScene(w, h),
+      this.imageToScene(0, h),
+    ];
+    const xs = corners.map((c) => c.x);
+    const ys = corners.map((c) => c.y);
+    return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+  }
+
   /** True when the hit box is an unturned rectangle, so its box is its exact shape. */
   get hitBoxIsBox(): boolean {
     return this.angleDegrees % 90 === 0 && !this.frame?.mask;

@@ -160,14 +160,13 @@ export class Scene {
     return windowToLayer(this.camera(layerName), pointer.x, pointer.y);
   }
 
-  /** Whether the pointer lies on the instance: precisely on its mask, or coarsely in its box. */
+  /** Whether the pointer lies on the instance: precisely on its mask, or coarsely in its image's box. */
   isPointerOver(instance: Instance, precise: boolean): boolean {
     const p = this.pointerOn(instance.layer);
     if (!p) return false;
-    const box = instance.hitBox();
-    const inBox = p.x >= box.minX && p.x <= box.maxX && p.y >= box.minY && p.y <= box.maxY;
-    if (!precise || !inBox) return inBox;
-    return instance.hitPolygons().some((polygon) => polygonContains(polygon, p.x, p.y));
+    if (precise) return instance.hitPolygons().some((polygon) => polygonContains(polygon, p.x, p.y));
+    const box = instance.boundingBox();
+    return p.x >= box.minX && p.x <= box.maxX && p.y >= box.minY && p.y <= box.maxY;
   }
 
   // ---- The frame's steps -----------------------------------------------------------------

@@ -1,5 +1,11 @@
 // Named timers counting game seconds; a scene and each instance own a set.
 
+/**
+ * Sums of frame times drift below round numbers (six frames of 1/60 s add up to just under
+ * 0.1 s), so a test counts a timer within this many seconds of its target as reached.
+ */
+export const TIMER_TOLERANCE_SECONDS = 1e-9;
+
 export class Timers {
   private readonly elapsed = new Map<string, number>();
 
@@ -25,9 +31,9 @@ export class Timers {
     const value = this.elapsed.get(name);
     if (value === undefined) {
       this.elapsed.set(name, 0);
-      return 0 >= seconds;
+      return 0 >= seconds - TIMER_TOLERANCE_SECONDS;
     }
-    return value >= seconds;
+    return value >= seconds - TIMER_TOLERANCE_SECONDS;
   }
 
   advance(seconds: number): void {

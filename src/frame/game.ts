@@ -5,7 +5,7 @@ import { GAME_BEHAVIORS } from "../behaviors/index.ts";
 import { LAYOUT } from "../content/layout.ts";
 import { OBJECT_TYPES } from "../content/object-types.ts";
 import { LEVEL, PROJECT } from "../content/settings.ts";
-import { registry } from "../engine/behavior.ts";
+import { type BehaviorType, registry } from "../engine/behavior.ts";
 import { PLATFORM_BEHAVIORS } from "../engine/behaviors/index.ts";
 import type { ImageSizes } from "../engine/images.ts";
 import type { FrameInput } from "../engine/input.ts";
@@ -23,8 +23,12 @@ export function holdElapsed(seconds: number): number {
   return Math.min(seconds, PROJECT.maxElapsedSeconds);
 }
 
-export function createCatalog(images: ImageSizes, types: readonly ObjectTypeDef[] = OBJECT_TYPES): Catalog {
-  return new Catalog(types, images, registry([...PLATFORM_BEHAVIORS, ...GAME_BEHAVIORS]));
+export function createCatalog(
+  images: ImageSizes,
+  types: readonly ObjectTypeDef[] = OBJECT_TYPES,
+  extraBehaviors: readonly BehaviorType[] = [],
+): Catalog {
+  return new Catalog(types, images, registry([...PLATFORM_BEHAVIORS, ...GAME_BEHAVIORS, ...extraBehaviors]));
 }
 
 export interface GameOptions {

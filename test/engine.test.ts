@@ -1,0 +1,247 @@
+import { describe, expect, it } from "vitest";
+import { instancesTouch } from "../src/engine/collision.ts";
+import { sanitizeInput } from "../src/engine/input.ts";
+import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import { Random } from "../src/engine/random.ts";
+import { Scene } from "../src/engine/scene.ts";
+import { SILENT } from "../src/engine/sound.ts";
+import { box, fixtureCatalog } from "./fixtures/world.ts";
+
+const walker: ObjectTypeDef = {
+  name: "Walker",
+  kind: "sprite",
+  animations: [
+    { name: "Loop", loop: true, secondsPerFrame: 0.1, frames: [{ image: "w0.png" }, { image: "w1.png" }] },
+    {
+      name: "Once",
+      loop: false,
+      secondsPerFrame: 0.1,
+      frames: [{ image: "w0.png" }, { image: "w1.png" }, { image: "w2.png" }],
+    },
+  ],
+};
+/** A 20 x 10 arrow whose gun is at its right end, origin at its left middle. */
+const arrow: ObjectTypeDef = {
+  name: "Arrow",
+  kind: "sprite",
+  animations: [
+    {
+      name: "",
+      loop: false,
+      secondsPerFrame: 0.1,
+      frames: [{ image: "arrow.png", origin: [0, 5], points: { Gun: [20, 5] } }],
+    },
+  ],
+};
+/** A 10 x 10 image whose mask is only its left half. */
+const halfMask: ObjectTypeDef = {
+  name: "Half",
+  kind: "sprite",
+  animations: [
+    {
+      name: "",
+      loop: false,
+      secondsPerFrame: 0.1,
+      frames: [
+        {
+          image: "half.png",
+          mask: [
+            [
+              [0, 0],
+              [5, 0],
+              [5, 10],
+              [0, 10],
+            ],
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+function scene(): Scene {
+  const catalog = fixtureCatalog([walker, arrow, halfMask, box("Box"), box("Tall")], {
+    "arrow.png": [20, 10],
+    "Tall.png": [4, 40],
+  });
+  return new Scene({
+    catalog,
+    layerNames: ["Background", "", "UI"],
+    windowWidth: 160,
+    windowHeight: 90,
+    seed: 7,
+    sound: SILENT,
+  });
+}
+
+function advance(s: Scene, seconds: number, frames: number): void {
+  for (let i = 0; i < frames; i++) {
+    s.elapsed = seconds;
+    s.advance();
+  }
+}
+
+describe("animations", () => {
+  it("a non-looping animation ends once its last image has shown for its full time", () => {
+    const s = scene();
+    const w = s.create("Walker", 0, 0);
+    w.animation.setName("Once");
+    const ended: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      ended.push(w.animation.ended);
+      advance(s, 0.1, 1);
+    }
+    expect(ended).toEqual([false, false, false, true]);
+    expect(w.animation.frame).toBe(2);
+  });
+
+  it("setting the current animation again does not restart it; another starts at its first frame", () => {
+    const s = scene();
+    const w = s.create("Walker", 0, 0);
+    advance(s, 0.1, 1);
+    w.animation.setName("Loop");
+    expect(w.animation.frame).toBe(1);
+    w.animation.setName("Once");
+    expect([w.animation.name, w.animation.frame]).toEqual(["Once", 0]);
+    w.animation.setName("No such animation");
+    expect(w.animation.name).toBe("Once");
+  });
+
+  it("loops wrap, and a hidden sprite does not advance", () => {
+    const s = scene();
+    const w = s.create("Walker", 0, 0);
+    advance(s, 0.1, 3);
+    expect(w.animation.frame).toBe(1);
+    w.visible = false;
+    advance(s, 0.1, 5);
+    expect(w.animation.frame).toBe(1);
+  });
+});
+
+describe("forces and timers", () => {
+  it("a one-frame force moves once, a permanent one every frame, and forces add up", () => {
+    const s = scene();
+    const b = s.create("Box", 0, 0);
+    b.addForce(10, 0, false);
+    b.addPolarForce(90, 20, true);
+    b.addForce(5, 0, false);
+    advance(s, 0.5, 1);
+    expect(b.x).toBeCloseTo(7.5);
+    expect(b.y).toBeCloseTo(10);
+    advance(s, 0.5, 1);
+    expect(b.x).toBeCloseTo(7.5);
+    expect(b.y).toBeCloseTo(20);
+  });
+
+  it("a timer exists from its first use, and counts game time from each reset", () => {
+    const s = scene();
+    const b = s.create("Box", 0, 0);
+    expect(b.timers.atLeast("T", 0.2)).toBe(false);
+    advance(s, 0.1, 2);
+    expect(b.timers.atLeast("T", 0.2)).toBe(true);
+    b.timers.reset("T");
+    expect([b.timers.atLeast("T", 0), b.timers.atLeast("T", 0.01)]).toEqual([true, false]);
+  });
+});
+
+describe("hit boxes", () => {
+  // Box and Half are 10 x 10 with their origin at the top-left corner.
+  const cases: {
+    name: string;
+    place: (s: Scene) => [ReturnType<Scene["create"]>, ReturnType<Scene["create"]>];
+    touch: boolean;
+  }[] = [
+    { name: "shared edge counts", place: (s) => [s.create("Box", 0, 0), s.create("Box", 10, 0)], touch: true },
+    { name: "shared corner counts", place: (s) => [s.create("Box", 0, 0), s.create("Box", 10, 10)], touch: true },
+    { name: "a hair apart", place: (s) => [s.create("Box", 0, 0), s.create("Box", 10.01, 0)], touch: false },
+    {
+      name: "custom mask leaves the right half empty",
+      place: (s) => [s.create("Half", 0, 0), s.create("Box", 6, 0)],
+      touch: false,
+    },
+    {
+      name: "mirroring moves the mask to the right half",
+      place: (s) => {
+        const half = s.create("Half", 0, 0);
+        half.mirrored = true;
+        return [half, s.create("Box", 6, 0)];
+      },
+      touch: true,
+    },
+    {
+      name: "scaling stretches the mask",
+      place: (s) => {
+        const half = s.create("Half", 0, 0);
+        half.setScaleX(2.4);
+        return [half, s.create("Box", 11, 0)];
+      },
+      touch: true,
+    },
+    {
+      name: "a turned bar reaches where the upright one does not",
+      place: (s) => {
+        const tall = s.create("Tall", 20, 0);
+        tall.angle = 90;
+        return [tall, s.create("Box", 0, 15)];
+      },
+      touch: true,
+    },
+    {
+      name: "a bar turned 45 degrees misses a box beside its old corner",
+      place: (s) => {
+        const tall = s.create("Tall", 0, 0);
+        tall.angle = 45;
+        return [tall, s.create("Box", 4.5, -9)];
+      },
+      touch: false,
+    },
+  ];
+  it.each(cases)("$name", ({ place, touch }) => {
+    const [a, b] = place(scene());
+    expect(instancesTouch(a, b)).toBe(touch);
+    expect(instancesTouch(b, a)).toBe(touch);
+  });
+
+  it("named points and the centre turn and mirror with the instance", () => {
+    const s = scene();
+    const a = s.create("Arrow", 100, 50);
+    expect(a.point("Gun")).toEqual({ x: 120, y: 50 });
+    expect(a.point("Center")).toEqual({ x: 110, y: 50 });
+    a.angle = 90;
+    expect(a.point("Gun").x).toBeCloseTo(110);
+    expect(a.point("Gun").y).toBeCloseTo(60);
+    a.angle = 0;
+    a.mirrored = true;
+    expect(a.point("Gun")).toEqual({ x: 100, y: 50 });
+  });
+});
+
+describe("instances, input and random numbers", () => {
+  it("opacity is held within 0..255 and an unknown variable reads 0", () => {
+    const b = scene().create("Box", 0, 0);
+    b.opacity = 300;
+    expect(b.opacity).toBe(255);
+    b.opacity = Number.NaN;
+    b.opacity = -4;
+    expect(b.opacity).toBe(0);
+    expect([b.variables.get("Nothing"), b.variables.number("Nothing")]).toEqual([0, 0]);
+  });
+
+  it("the pointer over an instance: precisely on its mask, coarsely in its box", () => {
+    const s = scene();
+    const half = s.create("Half", 0, 0);
+    s.input = sanitizeInput({ pointer: { x: 8, y: 5, down: true } });
+    expect([s.isPointerOver(half, true), s.isPointerOver(half, false)]).toEqual([false, true]);
+    s.camera("").x += 100;
+    expect(s.isPointerOver(half, false)).toBe(false);
+  });
+
+  it("random whole numbers include both bounds, and the seed decides the draws", () => {
+    const random = new Random(3);
+    const seen = new Set(Array.from({ length: 400 }, () => random.int(-1, 1)));
+    expect([...seen].sort()).toEqual([-1, 0, 1]);
+    const draws = (seed: number) => Array.from({ length: 8 }, (_, i, r = new Random(seed)) => r.int(0, 1000) + i);
+    expect(draws(5)).toEqual(draws(5));
+    expect(draws(5)).not.toEqual(draws(6));
+  });
+});

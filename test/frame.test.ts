@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { Behavior, type BehaviorType } from "../src/engine/behavior.ts";
+import { holdElapsed } from "../src/frame/game.ts";
+import { RecordingProfiler } from "../src/frame/profiler.ts";
+import { rule } from "../src/frame/rules.ts";
+import { at, box, fixtureGame } from "./fixtures/world.ts";
+
+function probeBehavior(log: string[]): BehaviorType {
+  class Probe extends Behavior {
+    override preStep(): void {
+      log.push("pre");
+    }
+    override postStep(): void {
+      log.push("post");
+    }
+  }
+  return { typeName: "Probe", defaults: {}, create: (name, owner) => new Probe(name, owner) };
+}
+
+describe("the frame", () => {
+  it("runs pre-rule steps, the groups in order inside named profiler sections, then post-rule steps", () => {
+    const log: string[] = [];
+    const profiler = new RecordingProfiler();
+    const world = fixtureGame({
+      types: [box("Thing", { behaviors: [{ name: "Probe", type: "Probe" }] })],
+      layout: [at("Thing", 0, 0)],
+      behaviors: [probeBehavior(log)],
+      profiler,
+      groups: ["First", "Second", "Third"].map((name) => ({ name, run: () => log.push(name) })),
+    });
+    profiler.frameStarted();
+    world.step();
+    profiler.frameEnded();
+    expect(log).toEqual(["pre", "First", "Second", "Third", "post"]);
+    expect(profiler.lastFrame().map((s) => s.name)).toEqual(["First", "Second", "Third"]);
+  });
+
+  it.each([
+    [0.2, 0.05],
+    [0.01, 0.01],
+    [0.05, 0.05],
+    [Number.NaN, 0],
+    [-1, 0],
+    [Number.POSITIVE_INFINITY, 0.05],
+  ])("holds a frame of %s s at %s s", (given, held) => {
+    expect(holdElapsed(given)).toBe(held);
+    const world = fixtureGame({ types: [box("Thing")] });
+    world.step(given);
+    expect(world.game.level.scene.time).toBe(held);
+  });
+});
+
+describe("scene replacement", () => {
+  it("takes effect after the frame and carries nothing over", () => {
+    const ran: string[] = [];
+    let restartOn = -1;
+    let frame = 0;
+    const world = fixtureGame({
+      types: [box("Thing"), box("Spark")],
+      layout: [at("Thing", 5, 5)],
+      variables: { Score: 0 },
+      groups: [
+        {
+          name: "Changes",
+          run: (level) =>
+            rule(level, (r) => {
+              const scene = level.scene;
+              scene.variables.set("Score", scene.variables.number("Score") + 1);
+              r.each("Thing", (thing) => thing.setPosition(thing.x + 1, thing.y));
+              r.create("Spark", 0, 0);
+              scene.timers.reset("Clock");
+              r.once("keeps firing") && ran.push(`once@${frame}`);
+              if (frame === restartOn) level.requestRestart();
+            }),
+        },
+        { name: "After", run: () => ran.push(`after@${frame}`) },
+      ],
+    });
+    restartOn = 2;
+    for (frame = 0; frame < 4; frame++) world.step();
+    const scene = world.game.level.scene;
+    expect(ran).toEqual(["once@0", "after@0", "after@1", "after@2", "once@3", "after@3"]);
+    expect(world.game.sceneStarts).toBe(2);
+    expect(world.sounds.stops).toBe(2);
+    expect(scene.variables.number("Score")).toBe(1);
+    expect(scene.instancesOf("Thing").map((t) => t.x)).toEqual([6]);
+    expect(scene.instancesOf("Spark")).toHaveLength(1);
+    expect(scene.frameIndex).toBe(1);
+  });
+});

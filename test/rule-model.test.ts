@@ -1,0 +1,176 @@
+import { describe, expect, it } from "vitest";
+import type { Instance } from "../src/engine/instance.ts";
+import type { LevelRules } from "../src/frame/level.ts";
+import { type Rule, rule } from "../src/frame/rules.ts";
+import { at, box, fixtureGame } from "./fixtures/world.ts";
+
+const TYPES = [box("A"), box("B"), box("C"), box("Spark")];
+const ids = (list: readonly Instance[]) => list.map((i) => i.id);
+
+/** Runs one frame of a single rule body and returns what it recorded. */
+function runOnce<T>(layout: Parameters<typeof fixtureGame>[0]["layout"], body: (r: Rule, level: LevelRules) => T): T {
+  let result: T | undefined;
+  const world = fixtureGame({ types: TYPES, layout, rules: (level) => rule(level, (r) => (result = body(r, level))) });
+  world.step();
+  return result as T;
+}
+
+const twoAsOneB = [at("A", 0, 0), at("A", 50, 0), at("B", 100, 0)];
+
+describe("picked sets", () => {
+  it("an unnamed type stands for all its instances; a named one keeps its picked set, even when empty", () => {
+    const seen = runOnce(twoAsOneB, (r) => {
+      const before = ids(r.picks("A"));
+      const held = r.where("A", (a) => a.x > 1000);
+      const touched: number[] = [];
+      r.each("A", (a) => touched.push(a.id));
+      return { before, held, touched, b: ids(r.picks("B")) };
+    });
+    expect(seen.before).toHaveLength(2);
+    expect(seen.held).toBe(false);
+    expect(seen.touched).toEqual([]);
+    expect(seen.b).toHaveLength(1);
+  });
+
+  it("a condition on a type without instances is false and an expression on it reads nothing", () => {
+    const seen = runOnce(twoAsOneB, (r) => ({ held: r.where("C", () => true), first: r.first("C") }));
+    expect(seen).toEqual({ held: false, first: undefined });
+  });
+
+  it("a condition naming several types is true when any kept an instance, and filters each", () => {
+    const seen = runOnce(twoAsOneB, (r) => {
+      const held = r.where(["A", "B"], (i) => i.x >= 100);
+      return { held, a: ids(r.picks("A")), b: ids(r.picks("B")), first: r.first(["A", "B"])?.typeName };
+    });
+    expect(seen).toMatchObject({ held: true, a: [], first: "B" });
+    expect(seen.b).toHaveLength(1);
+  });
+
+  it("sub-rules start from copies of the parent's sets as they stand after its actions", () => {
+    const seen = runOnce(twoAsOneB, (r) => {
+      r.where("A", (a) => a.x < 100);
+      const log: number[][] = [];
+      r.sub((s) => {
+        s.where("A", (a) => a.x > 10);
+        log.push(ids(s.picks("A")));
+      });
+      r.sub((s) => log.push(ids(s.picks("A"))));
+      return log;
+    });
+    expect(seen[0]).toHaveLength(1);
+    expect(seen[1]).toHaveLength(2);
+  });
+
+  it("a deleted instance leaves every picked set at once", () => {
+    const seen = runOnce(twoAsOneB, (r, level) => {
+      const first = r.picks("A")[0] as Instance;
+      r.where("A", () => true);
+      level.scene.delete(first);
+      return ids(r.picks("A"));
+    });
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe("collisions", () => {
+  it("keep on each side the instances touching the other side; touching edges count", () => {
+    const seen = runOnce([at("A", 0, 0), at("A", 10, 30), at("B", 10, 0), at("B", 80, 80)], (r) => {
+      const held = r.collides("A", "B");
+      return { held, a: r.picks("A").map((i) => i.x), b: r.picks("B").map((i) => i.x) };
+    });
+    expect(seen).toEqual({ held: true, a: [0], b: [10] });
+  });
+});
+
+describe("creating instances", () => {
+  it("empties the type's picked set and collects only the new instances", () => {
+    const seen = runOnce([at("Spark", 5, 5)], (r) => {
+      const old = ids(r.picks("Spark"));
+      r.create("Spark", 1, 1);
+      r.create("Spark", 2, 2);
+      const moved: number[] = [];
+      r.each("Spark", (s) => moved.push(s.x));
+      return { old, picked: r.picks("Spark").length, moved };
+    });
+    expect(seen.old).toHaveLength(1);
+    expect(seen).toMatchObject({ picked: 2, moved: [1, 2] });
+  });
+
+  it("repeat runs the actions N times, each pass from the parent's sets", () => {
+    const seen = runOnce([], (r, level) => {
+      r.where("Spark", () => false);
+      r.repeat(3, (pass) => pass.create("Spark", pass.picks("Spark").length, 0));
+      return level.scene.instancesOf("Spark").map((s) => s.x);
+    });
+    expect(seen).toEqual([0, 0, 0]);
+  });
+});
+
+describe("for each", () => {
+  it("passes over each listed type in order with the other listed types empty", () => {
+    const seen = runOnce([at("B", 0, 0), at("A", 1, 0), at("B", 2, 0)], (r) => {
+      const passes: string[] = [];
+      r.forEach(["A", "B"], (pass, instance) => {
+        passes.push(`${instance.typeName}${instance.x}:A${pass.picks("A").length}B${pass.picks("B").length}`);
+      });
+      return passes;
+    });
+    expect(seen).toEqual(["A1:A1B0", "B0:A0B1", "B2:A0B1"]);
+  });
+});
+
+describe("any of", () => {
+  it("is true when one sub-condition holds and picks the union of what the holding ones kept", () => {
+    const seen = runOnce([at("A", 0, 0), at("A", 50, 0), at("A", 100, 0)], (r) => {
+      const held = r.anyOf(
+        (s) => s.where("A", (a) => a.x === 100),
+        (s) => s.where("A", (a) => a.x === 0),
+        (s) => s.where("A", (a) => a.x === 7),
+      );
+      return { held, xs: r.picks("A").map((a) => a.x) };
+    });
+    expect(seen).toEqual({ held: true, xs: [0, 100] });
+  });
+});
+
+describe("trigger once", () => {
+  it("holds on the first frame of each unbroken run in which the rule reaches it", () => {
+    const reachOn = [true, true, false, true, true, true, false, false, true];
+    let frame = 0;
+    const fired: number[] = [];
+    const world = fixtureGame({
+      types: TYPES,
+      rules: (level) =>
+        rule(level, (parent) => {
+          const reached = reachOn[frame] === true;
+          if (reached) parent.sub((r) => r.once("test.sub") && fired.push(frame));
+        }),
+    });
+    for (frame = 0; frame < reachOn.length; frame++) world.step();
+    expect(fired).toEqual([0, 3, 8]);
+  });
+
+  it("is not reached when an earlier condition fails", () => {
+    let frame = 0;
+    const fired: number[] = [];
+    const world = fixtureGame({
+      types: TYPES,
+      layout: [at("A", 0, 0)],
+      rules: (level) =>
+        rule(level, (r) => {
+          if (r.where("A", () => frame % 2 === 0) && r.once("test.gated")) fired.push(frame);
+        }),
+    });
+    for (frame = 0; frame < 5; frame++) world.step();
+    expect(fired).toEqual([0, 2, 4]);
+  });
+
+  it("scene just began holds in the first frame only", () => {
+    const began: boolean[] = [];
+    const world = fixtureGame({ types: TYPES, rules: (level) => rule(level, (r) => began.push(r.sceneJustBegan())) });
+    world.step();
+    world.step();
+    world.step();
+    expect(began).toEqual([true, false, false]);
+  });
+});
