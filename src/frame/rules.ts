@@ -64,6 +64,11 @@ export class Rule {
     return all;
   }
 
+  /** Names the types with all their instances as they are now, so later creations stay out of the set. */
+  pickAll(types: TypeNames): void {
+    for (const type of listOf(types)) this.name(type);
+  }
+
   // ---- Conditions --------------------------------------------------------------------------
 
   /**

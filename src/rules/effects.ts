@@ -1,4 +1,12 @@
-// The "Effects" rule group.
+// The "Effects" rule group: explosions go once played out, and are drawn in front of the playfield.
 import type { LevelRules } from "../frame/level.ts";
+import { rule } from "../frame/rules.ts";
 
-export function effectsRules(_level: LevelRules): void {}
+const EXPLOSION_Z = 50;
+
+export function effectsRules(level: LevelRules): void {
+  rule(level, (r) => {
+    if (r.where("Explosion", (explosion) => explosion.animation.ended)) r.delete("Explosion");
+  });
+  rule(level, (r) => r.each("Explosion", (explosion) => (explosion.z = EXPLOSION_Z)));
+}
