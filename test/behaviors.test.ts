@@ -231,7 +231,7 @@ describe("StayOnScreen", () => {
   const kept = (margins: Record<string, number>) =>
     box("Kept", { behaviors: [{ name: "StayOnScreen", type: "StayOnScreen", params: margins }] });
 
-  it.each([
+  it.each<{ name: string; margins: Record<string, number>; start: number[]; end: number[] }>([
     { name: "inside stays", margins: { MarginRight: 90, MarginBottom: 20 }, start: [30, 30], end: [30, 30] },
     {
       name: "right and bottom limits",
