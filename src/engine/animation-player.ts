@@ -7,15 +7,15 @@ export class AnimationPlayer {
   frame = 0;
   private secondsInFrame = 0;
   private finished = false;
+  /** Kept at hand: hit boxes and drawing ask for it for every instance in every frame. */
+  currentFrame: Frame | undefined;
 
-  constructor(private readonly type: ObjectType) {}
+  constructor(private readonly type: ObjectType) {
+    this.currentFrame = type.animations[0]?.frames[0];
+  }
 
   get current(): Animation | undefined {
     return this.type.animations[this.index];
-  }
-
-  get currentFrame(): Frame | undefined {
-    return this.current?.frames[this.frame];
   }
 
   get name(): string {
@@ -30,6 +30,7 @@ export class AnimationPlayer {
     this.frame = 0;
     this.secondsInFrame = 0;
     this.finished = false;
+    this.currentFrame = this.current?.frames[0];
   }
 
   setName(name: string): void {
@@ -63,5 +64,6 @@ export class AnimationPlayer {
     if (this.frame < count - 1) this.frame++;
     else if (animation.loop) this.frame = 0;
     else this.finished = true;
+    this.currentFrame = animation.frames[this.frame];
   }
 }

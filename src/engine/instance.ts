@@ -2,7 +2,7 @@
 // order, size, visibility, opacity, mirroring, variables, timers, forces, animation, behaviours.
 import { AnimationPlayer } from "./animation-player.ts";
 import type { Behavior } from "./behavior.ts";
-import { type Box, boxOf, type ScenePolygon } from "./geometry.ts";
+import { type Box, boxesTouch, boxOf, type ScenePolygon } from "./geometry.ts";
 import type { Frame, ObjectType } from "./object-type.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
@@ -28,6 +28,7 @@ export class Instance {
   textureOffsetX = 0;
   textureOffsetY = 0;
   deleted = false;
+  private readonly sprite: boolean;
 
   readonly variables: Variables;
   readonly timers = new Timers();
@@ -51,6 +52,7 @@ export class Instance {
     this.animation = new AnimationPlayer(type);
     this.boxWidth = type.defaultWidth;
     this.boxHeight = type.defaultHeight;
+    this.sprite = type.kind === "sprite";
   }
 
   get typeName(): string {
@@ -81,11 +83,11 @@ export class Instance {
   }
 
   get isSprite(): boolean {
-    return this.type.kind === "sprite";
+    return this.sprite;
   }
 
   get frame(): Frame | undefined {
-    return this.isSprite ? this.animation.currentFrame : undefined;
+    return this.animation.currentFrame;
   }
 
   /** The horizontal scale as drawn: below 0 shows as 0. */
@@ -231,15 +233,36 @@ export class Instance {
   /** The axis-aligned box around the collision mask. */
   hitBox(): Box {
     const frame = this.frame;
-    if (this.angleDegrees === 0 && !frame?.mask) {
-      // The common case, an unturned image rectangle, without building polygons.
-      const w = (frame ? frame.width : this.boxWidth) * this.unitScaleX;
-      const h = (frame ? frame.height : this.boxHeight) * this.unitScaleY;
-      const minX = this.drawX;
-      const minY = this.drawY;
-      return { minX, minY, maxX: minX + w, maxY: minY + h };
-    }
-    return boxOf(this.hitPolygons());
+    if (this.angleDegrees !== 0 || frame?.mask) return boxOf(this.hitPolygons());
+    // The common case, an unturned image rectangle, without building polygons: this runs for
+    // every bullet in every collision test.
+    const sprite = frame !== undefined;
+    const sx = sprite ? this.drawnScaleX : 1;
+    const sy = sprite ? this.drawnScaleY : 1;
+    const w = sprite ? frame.width : this.boxWidth;
+    const h = sprite ? frame.height : this.boxHeight;
+    const originX = sprite ? frame.originX : 0;
+    const originY = sprite ? frame.originY : 0;
+    const left = this.mirrored ? 2 * (sprite ? frame.centerX : w / 2) - w - originX : -originX;
+    const minX = this.x + left * sx;
+    const minY = this.y - originY * sy;
+    return { minX, minY, maxX: minX + w * sx, maxY: minY + h * sy };
+  }
+
+  /** Whether the hit box's bounding box meets the given box, without building either. */
+  hitBoxMeets(box: Box): boolean {
+    const frame = this.frame;
+    if (this.angleDegrees !== 0 || frame?.mask || frame === undefined) return boxesTouch(this.hitBox(), box);
+    const sx = this.drawnScaleX;
+    const left = this.mirrored ? 2 * frame.centerX - frame.width - frame.originX : -frame.originX;
+    const minX = this.x + left * sx;
+    const minY = this.y - frame.originY * this.drawnScaleY;
+    return (
+      minX <= box.maxX &&
+      box.minX <= minX + frame.width * sx &&
+      minY <= box.maxY &&
+      box.minY <= minY + frame.height * this.drawnScaleY
+    );
   }
 
   /** The axis-aligned box around the drawn image (not its mask). */

@@ -172,19 +172,23 @@ export class Scene {
   // ---- The frame's steps -----------------------------------------------------------------
 
   runPreSteps(): void {
-    for (const instance of this.instances().slice()) {
-      for (const behavior of instance.behaviors) {
-        if (instance.deleted) break;
-        if (behavior.active && behavior.preStep) behavior.preStep(this);
-      }
-    }
+    this.runSteps("preStep");
   }
 
   runPostSteps(): void {
-    for (const instance of this.instances().slice()) {
-      for (const behavior of instance.behaviors) {
-        if (instance.deleted) break;
-        if (behavior.active && behavior.postStep) behavior.postStep(this);
+    this.runSteps("postStep");
+  }
+
+  private runSteps(step: "preStep" | "postStep"): void {
+    // Instances created by a step wait for the next frame; deleted ones are skipped.
+    const all = this.instances();
+    const count = all.length;
+    for (let i = 0; i < count; i++) {
+      const instance = all[i] as Instance;
+      const behaviors = instance.behaviors;
+      for (let j = 0; j < behaviors.length && !instance.deleted; j++) {
+        const behavior = behaviors[j] as (typeof behaviors)[number];
+        if (behavior.active) behavior[step]?.(this);
       }
     }
   }

@@ -2,7 +2,7 @@
 // picked set: a type no condition or action has named yet stands for all its instances; once
 // named, the rule works with the picked set, even an empty one. Conditions filter and answer,
 // actions act on the picked (or all) instances, sub-rules start from copies of the sets.
-import { instancesTouch } from "../engine/collision.ts";
+import { boxedInstancesTouch } from "../engine/collision.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { Scene } from "../engine/scene.ts";
 import type { OnceMemory } from "./once-memory.ts";
@@ -87,32 +87,44 @@ export class Rule {
 
   /** Keeps on each side the instances whose hit boxes touch at least one of the other side. */
   collides(sideA: TypeNames, sideB: TypeNames): boolean {
-    const typesA = listOf(sideA);
-    const typesB = listOf(sideB);
-    const hitA = new Set<Instance>();
-    const hitB = new Set<Instance>();
-    const allB = typesB.flatMap((type) => this.picks(type));
-    for (const type of typesA) {
-      for (const a of this.picks(type)) {
-        for (const b of allB) {
-          if (instancesTouch(a, b)) {
-            hitA.add(a);
-            hitB.add(b);
+    // Plain loops and flags, no flatMap or Sets: this runs against thousands of bullets a frame.
+    const listsA = listOf(sideA).map((type) => this.picks(type));
+    const listsB = listOf(sideB).map((type) => this.picks(type));
+    const others: Instance[] = [];
+    for (const list of listsB) for (const b of list) others.push(b);
+    const hitB = new Uint8Array(others.length);
+    const keptA: Instance[][] = [];
+    let any = false;
+    for (const list of listsA) {
+      const kept: Instance[] = [];
+      for (const a of list) {
+        const boxA = a.hitBox();
+        let touched = false;
+        for (let j = 0; j < others.length; j++) {
+          const b = others[j] as Instance;
+          if (a !== b && b.hitBoxMeets(boxA) && boxedInstancesTouch(a, boxA, b, b.hitBox())) {
+            touched = true;
+            hitB[j] = 1;
           }
         }
+        if (touched) kept.push(a);
       }
+      if (kept.length > 0) any = true;
+      keptA.push(kept);
     }
-    for (const type of typesA)
-      this.picked.set(
-        type,
-        this.picks(type).filter((i) => hitA.has(i)),
-      );
-    for (const type of typesB)
-      this.picked.set(
-        type,
-        this.picks(type).filter((i) => hitB.has(i)),
-      );
-    return hitA.size > 0;
+    let offset = 0;
+    const typesB = listOf(sideB);
+    listsB.forEach((list, t) => {
+      const kept: Instance[] = [];
+      for (let i = 0; i < list.length; i++) if (hitB[offset + i] === 1) kept.push(list[i] as Instance);
+      offset += list.length;
+      this.picked.set(typesB[t] as string, kept);
+    });
+    // Side A last: when a type stands on both sides, it keeps what touched the other side.
+    listOf(sideA).forEach((type, t) => {
+      this.picked.set(type, keptA[t] ?? []);
+    });
+    return any;
   }
 
   /**

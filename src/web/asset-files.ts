@@ -1,0 +1,23 @@
+// Where the page finds each stored file of the resource list, and the MP3 twin that the asset
+// tool writes beside an Ogg Vorbis sound for browsers that cannot decode Vorbis.
+import { RESOURCES } from "../content/resources.ts";
+
+/** The folder of the stored files, relative to the page, so the build works from any folder. */
+export const ASSET_FOLDER = "assets/";
+
+/** The files are named with spaces and parentheses, so each is encoded as one URL segment. */
+export function assetUrl(file: string): string {
+  return ASSET_FOLDER + encodeURIComponent(file);
+}
+
+/** The MP3 twin of an Ogg Vorbis file ("sfx_laser1.ogg" has "sfx_laser1.mp3"); null for other files. */
+export function mp3TwinOf(file: string): string | null {
+  return file.endsWith(".ogg") ? `${file.slice(0, -".ogg".length)}.mp3` : null;
+}
+
+/** Every file the game may fetch: the resource list's files and the twins of its Ogg sounds. */
+export function shippedFiles(): { required: string[]; twins: string[] } {
+  const required = RESOURCES.map((resource) => resource.file);
+  const twins = required.flatMap((file) => mp3TwinOf(file) ?? []);
+  return { required, twins };
+}

@@ -1,0 +1,124 @@
+// The keyboard and the primary pointer (mouse or touch), sampled once per frame into the
+// simulation's input: keys by KeyboardEvent.key, the pointer in window pixels through the
+// canvas's rectangle. Without focus, or with the page hidden, nothing is held or registered.
+import { type FrameInput, type KeyName, sanitizeInput } from "../engine/input.ts";
+
+const KEYS: Readonly<Record<string, KeyName>> = {
+  ArrowLeft: "Left",
+  ArrowRight: "Right",
+  ArrowUp: "Up",
+  ArrowDown: "Down",
+  " ": "Space",
+  // Older browsers name the space bar so.
+  Spacebar: "Space",
+  Enter: "Return",
+};
+
+export class BrowserInput {
+  private readonly keys = new Set<KeyName>();
+  private pointer: { x: number; y: number; down: boolean } | null = null;
+  /** The pointer being followed; another finger is ignored until this one lifts. */
+  private pointerId: number | null = null;
+  private focused = document.hasFocus();
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly logical: { width: number; height: number },
+  ) {}
+
+  attach(): void {
+    window.addEventListener("keydown", this.onKeyDown);
+    window.addEventListener("keyup", this.onKeyUp);
+    window.addEventListener("pointerdown", this.onPointerDown);
+    window.addEventListener("pointermove", this.onPointerMove);
+    window.addEventListener("pointerup", this.onPointerUp);
+    window.addEventListener("pointercancel", this.onPointerUp);
+    window.addEventListener("blur", this.onBlur);
+    window.addEventListener("focus", this.onFocus);
+    document.addEventListener("visibilitychange", this.onVisibilityChange);
+  }
+
+  /** The input of the frame about to run. */
+  frameInput(): FrameInput {
+    return sanitizeInput({ keys: [...this.keys], pointer: this.pointer, focused: this.focused });
+  }
+
+  private release(): void {
+    this.keys.clear();
+    this.pointerId = null;
+    if (this.pointer) this.pointer = { ...this.pointer, down: false };
+  }
+
+  private toWindow(event: PointerEvent): { x: number; y: number } | null {
+    const rect = this.canvas.getBoundingClientRect();
+    if (!(rect.width > 0 && rect.height > 0)) return null;
+    return {
+      x: ((event.clientX - rect.left) * this.logical.width) / rect.width,
+      y: ((event.clientY - rect.top) * this.logical.height) / rect.height,
+    };
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const key = KEYS[event.key];
+    if (!key) return;
+    // The page's own use of these keys (scrolling, pressing a focused button) is not wanted.
+    event.preventDefault();
+    // A key event is proof of focus, even where the focus event went missing.
+    this.focused = true;
+    this.keys.add(key);
+  };
+
+  private readonly onKeyUp = (event: KeyboardEvent): void => {
+    const key = KEYS[event.key];
+    if (!key) return;
+    event.preventDefault();
+    this.keys.delete(key);
+  };
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (!event.isPrimary || (this.pointerId !== null && event.pointerId !== this.pointerId)) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    const position = this.toWindow(event);
+    if (!position) return;
+    this.focused = true;
+    this.pointerId = event.pointerId;
+    this.pointer = { ...position, down: true };
+    if (event.target instanceof Element) {
+      try {
+        event.target.setPointerCapture(event.pointerId);
+      } catch {
+        // Capture only keeps a drag that leaves the window; without it the drag still works.
+      }
+    }
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    const followed = this.pointerId !== null ? event.pointerId === this.pointerId : event.isPrimary;
+    if (!followed) return;
+    // A mouse that hovers is a pointer too; a finger counts only while it touches.
+    if (this.pointerId === null && event.pointerType !== "mouse") return;
+    const position = this.toWindow(event);
+    if (position) this.pointer = { ...position, down: this.pointerId !== null };
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointerId) return;
+    this.pointerId = null;
+    const position = event.type === "pointercancel" ? null : this.toWindow(event);
+    if (this.pointer) this.pointer = { ...(position ?? this.pointer), down: false };
+  };
+
+  private readonly onBlur = (): void => {
+    this.focused = false;
+    this.release();
+  };
+
+  private readonly onFocus = (): void => {
+    this.focused = true;
+  };
+
+  private readonly onVisibilityChange = (): void => {
+    if (document.hidden) this.onBlur();
+    else this.focused = document.hasFocus();
+  };
+}

@@ -1,0 +1,69 @@
+// The page opened with ?debug: `window.game` for tests and tools (the game's snapshot and the
+// AudioContext's state) and a small overlay with each rule group's time, the instance count
+// and the frame rate.
+import type { Game } from "../frame/game.ts";
+import type { RecordingProfiler } from "../frame/profiler.ts";
+import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
+import type { WebAudioSounds } from "./web-audio.ts";
+
+export interface DebugWindow {
+  /** The game's state after the last frame; null while the loading screen shows. */
+  snapshot(): GameSnapshot | null;
+  /** "suspended", "running", "interrupted" or "closed"; "unavailable" without Web Audio. */
+  audioState(): string;
+}
+
+declare global {
+  interface Window {
+    game?: DebugWindow;
+  }
+}
+
+const OVERLAY_REFRESH_MS = 250;
+
+export class DebugPanel {
+  private game: Game | null = null;
+  private readonly overlay: HTMLElement;
+  private frames = 0;
+  private framesSince = performance.now();
+  private framesPerSecond = 0;
+  private shownAt = 0;
+
+  constructor(
+    parent: HTMLElement,
+    private readonly sounds: WebAudioSounds,
+    private readonly profiler: RecordingProfiler,
+  ) {
+    this.overlay = document.createElement("pre");
+    this.overlay.className = "debug-overlay";
+    parent.append(this.overlay);
+    window.game = {
+      snapshot: () => (this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null),
+      audioState: () => this.sounds.state,
+    };
+  }
+
+  attach(game: Game): void {
+    this.game = game;
+  }
+
+  /** After each simulated frame. */
+  frameDone(now: number): void {
+    this.frames++;
+    if (now - this.framesSince >= 1000) {
+      this.framesPerSecond = (this.frames * 1000) / (now - this.framesSince);
+      this.frames = 0;
+      this.framesSince = now;
+    }
+    if (now - this.shownAt < OVERLAY_REFRESH_MS || !this.game) return;
+    this.shownAt = now;
+    const sections = this.profiler.lastFrame();
+    const total = sections.reduce((sum, section) => sum + section.milliseconds, 0);
+    const lines = [
+      `${this.framesPerSecond.toFixed(0)} fps  ${this.game.level.scene.count()} instances`,
+      ...sections.map((section) => `${section.milliseconds.toFixed(3).padStart(6)} ms ${section.name}`),
+      `${total.toFixed(3).padStart(6)} ms rules`,
+    ];
+    this.overlay.textContent = lines.join("\n");
+  }
+}

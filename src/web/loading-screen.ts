@@ -1,0 +1,94 @@
+// The loading screen over the canvas: the title, a progress bar over every file, the names of
+// the files that failed with a retry, and the "tap or press a key" gate for sound.
+
+const GESTURES = ["keydown", "pointerdown", "touchend"] as const;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = "",
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  node.textContent = text;
+  return node;
+}
+
+export class LoadingScreen {
+  private readonly root: HTMLElement;
+  private readonly fill: HTMLElement;
+  private readonly status: HTMLElement;
+  private readonly failures: HTMLElement;
+  private readonly actions: HTMLElement;
+
+  constructor(parent: HTMLElement, title: string) {
+    this.root = element("div", "loading");
+    this.root.setAttribute("role", "status");
+    const bar = element("div", "loading-bar");
+    this.fill = element("div", "loading-fill");
+    bar.append(this.fill);
+    this.status = element("p", "loading-status", "Loading");
+    this.failures = element("ul", "loading-failures");
+    this.actions = element("div", "loading-actions");
+    this.root.append(element("h1", "loading-title", title), bar, this.status, this.failures, this.actions);
+    parent.append(this.root);
+  }
+
+  showProgress(settled: number, total: number): void {
+    const fraction = total > 0 ? settled / total : 1;
+    this.fill.style.width = `${Math.round(fraction * 100)}%`;
+    this.status.textContent = `Loading ${settled} / ${total}`;
+  }
+
+  /**
+   * Names the files that failed and waits for the player: "retry" always, "play" too when the
+   * game can run without them (only sounds failed).
+   */
+  askAboutFailures(files: readonly string[], canPlayWithout: boolean): Promise<"retry" | "play"> {
+    this.status.textContent = files.length === 1 ? "A file did not load:" : `${files.length} files did not load:`;
+    this.failures.replaceChildren(...files.map((file) => element("li", "", file)));
+    return new Promise((resolve) => {
+      const choose = (choice: "retry" | "play") => () => {
+        this.failures.replaceChildren();
+        this.actions.replaceChildren();
+        resolve(choice);
+      };
+      const retry = element("button", "loading-button", "Retry");
+      retry.addEventListener("click", choose("retry"));
+      this.actions.replaceChildren(retry);
+      if (canPlayWithout) {
+        const play = element("button", "loading-button", "Play without them");
+        play.addEventListener("click", choose("play"));
+        this.actions.append(play);
+      }
+      retry.focus();
+    });
+  }
+
+  /**
+   * Shows the gate and resolves on the first key or touch. `onGesture` runs inside that event,
+   * where browsers allow sound to start.
+   */
+  waitForGesture(onGesture: () => void): Promise<void> {
+    this.status.textContent = "Tap or press a key";
+    this.status.classList.add("loading-gate");
+    return new Promise((resolve) => {
+      const handle = (event: Event): void => {
+        if (event instanceof KeyboardEvent && (event.repeat || event.key === "Tab")) return;
+        for (const type of GESTURES) window.removeEventListener(type, handle, true);
+        onGesture();
+        resolve();
+      };
+      for (const type of GESTURES) window.addEventListener(type, handle, true);
+    });
+  }
+
+  showError(message: string): void {
+    this.status.textContent = message;
+    this.status.classList.add("loading-error");
+  }
+
+  hide(): void {
+    this.root.remove();
+  }
+}
