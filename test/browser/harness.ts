@@ -1,0 +1,133 @@
+// What the browser tests and the screenshot tool share: the game built once into a temporary
+// folder, served by Vite's preview server on 127.0.0.1, and Debian's Chromium driven by
+// playwright-core, with helpers to read the running game through `?debug`.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import type { GameSnapshot } from "../../src/frame/snapshot.ts";
+
+export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const CONFIG_FILE = join(ROOT, "vite.config.ts");
+
+/** Keeps the browser from calling home, so every request a test sees is the page's own. */
+export const QUIET_FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+/** Lets sound start without a gesture; the test of the gesture gate leaves it out. */
+export const AUTOPLAY_FLAG = "--autoplay-policy=no-user-gesture-required";
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  }
+}
+
+export function launchChromium(options: { autoplay: boolean }): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: options.autoplay ? [...QUIET_FLAGS, AUTOPLAY_FLAG] : QUIET_FLAGS,
+  });
+}
+
+/** Builds the game with the project's Vite configuration into a fresh temporary folder. */
+export async function buildGame(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "orvante-build-"));
+  await build({ root: ROOT, configFile: CONFIG_FILE, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+export interface ServedGame {
+  /** The page's address, ending in "/". */
+  readonly url: string;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a build on 127.0.0.1 at a port the system picks. */
+export async function serveBuild(outDir: string): Promise<ServedGame> {
+  const server = await preview({
+    root: ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("the preview server has no port");
+  const origin = `http://127.0.0.1:${address.port}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    close: () => server.close(),
+  };
+}
+
+export function removeBuild(outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** What a build ships: its JavaScript gzipped, and every file (code, pictures, sounds) as stored. */
+export function shippedSizes(outDir: string): { javaScriptGzipBytes: number; totalBytes: number } {
+  const files = filesUnder(outDir);
+  const javaScriptGzipBytes = files
+    .filter((file) => file.endsWith(".js"))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const totalBytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  return { javaScriptGzipBytes, totalBytes };
+}
+
+/** Waits until the Level runs (past its first frames) and returns its snapshot. */
+export async function waitForGame(page: Page, minimumFrames = 3): Promise<GameSnapshot> {
+  await page.waitForFunction((frames) => (window.game?.snapshot()?.frame ?? 0) >= frames, minimumFrames, {
+    timeout: 30_000,
+  });
+  return snapshot(page);
+}
+
+export async function snapshot(page: Page): Promise<GameSnapshot> {
+  const value = await page.evaluate(() => window.game?.snapshot() ?? null);
+  if (!value) throw new Error("the game is not running");
+  return value;
+}
+
+/**
+ * Waits until `predicate` holds for the game's snapshot, checked on every animation frame. The
+ * predicate runs in the page, so it may use only its arguments: pass outside values as `arg`.
+ */
+export async function waitForSnapshot<A = undefined>(
+  page: Page,
+  predicate: (state: GameSnapshot, arg: A) => boolean,
+  arg?: A,
+  timeoutMs = 10_000,
+): Promise<GameSnapshot> {
+  await page.waitForFunction(
+    ({ source, value }) => {
+      const state = window.game?.snapshot();
+      return state ? new Function(`return (${source});`)()(state, value) === true : false;
+    },
+    { source: predicate.toString(), value: arg },
+    { polling: "raf", timeout: timeoutMs },
+  );
+  return snapshot(page);
+}
