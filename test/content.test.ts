@@ -5,6 +5,7 @@ import { healthOf } from "../src/behaviors/health.ts";
 import { LAYOUT } from "../src/content/layout.ts";
 import { OBJECT_TYPES } from "../src/content/object-types.ts";
 import { RESOURCES, resourceByName } from "../src/content/resources.ts";
+import { SOUNDS } from "../src/content/sounds.ts";
 import { isConvex } from "../src/engine/geometry.ts";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
@@ -123,6 +124,26 @@ describe("the resources", () => {
     expect(new Set(RESOURCES.map((r) => r.file)).size).toBe(112);
     expect(resourceByName("assets/playerMech/idle1.png")?.file).toBe("idle12.png");
     expect(resourceByName("assets/Boss/arms/bottom/broken (6).png")?.file).toBe("broken (6)2.png");
+  });
+
+  it("plays only sounds of the list, and every sound of it", () => {
+    const played = Object.values(SOUNDS).map((sound) => sound.name);
+    for (const name of played) expect(resourceByName(name)?.kind).toBe("audio");
+    expect(new Set(played)).toEqual(new Set(RESOURCES.filter((r) => r.kind === "audio").map((r) => r.name)));
+  });
+
+  it("gives every behaviour of every type a known behaviour type and known parameters", () => {
+    expect(() => stage([])).not.toThrow();
+    const animationNames = TYPES.flatMap((t) => (t.animations ?? []).map((a) => `${t.name}.${a.name}`));
+    for (const name of [
+      "Player.MechAttack",
+      "Enemy1.GoLeft",
+      "Enemy1.TurnLeft",
+      "BossBody.Attack",
+      "BossTopArm.Deploy",
+    ]) {
+      expect(animationNames).toContain(name);
+    }
   });
 
   it("names only images of the list, and uses every image but the spare attack frame", () => {

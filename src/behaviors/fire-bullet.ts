@@ -58,3 +58,13 @@ export const fireBulletType: BehaviorType = {
 export function fireBulletOf(instance: Instance): FireBullet | undefined {
   return instance.behaviorAs("FireBullet", FireBullet);
 }
+
+/** The owner's `FireBullet` tries a shot from one of its named points. */
+export function fireFromPoint(
+  scene: Scene,
+  owner: Instance,
+  shot: { point: string; bullet: string; angleDegrees: number; speedPxPerSecond: number },
+): Instance | undefined {
+  const { x, y } = owner.point(shot.point);
+  return fireBulletOf(owner)?.fire(scene, { x, y, ...shot });
+}

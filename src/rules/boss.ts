@@ -2,7 +2,7 @@
 // from then on: the arms' deploy, fire and retract cycle, the body's super laser, damage to
 // the parts in their open moments, their breaking, and the defeat.
 import { vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
-import { fireBulletOf } from "../behaviors/fire-bullet.ts";
+import { fireFromPoint } from "../behaviors/fire-bullet.ts";
 import { healthOf } from "../behaviors/health.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { LevelRules } from "../frame/level.ts";
@@ -86,16 +86,14 @@ function attackRules(fight: Rule): void {
     if (!r.where("BossBody", (body) => !cycleAtLeast(CYCLE.firingEnds)(body))) return;
     // The bullets this volley makes keep Z 0 until the next volley raises them with the rest.
     r.pickAll("EnemyBullet");
-    r.forEach(ARMS, (_pass, arm) => {
-      const muzzle = arm.point("Bullets");
-      fireBulletOf(arm)?.fire(scene, {
-        x: muzzle.x,
-        y: muzzle.y,
+    r.forEach(ARMS, (_pass, arm) =>
+      fireFromPoint(scene, arm, {
+        point: "Bullets",
         bullet: "EnemyBullet",
         angleDegrees: 180,
         speedPxPerSecond: ARM_BULLET_SPEED_PX_PER_SECOND,
-      });
-    });
+      }),
+    );
     r.each("EnemyBullet", (bullet) => (bullet.z = ARM_BULLET_Z));
   });
 

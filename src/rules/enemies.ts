@@ -1,6 +1,6 @@
 // The "Enemies" rule group: enemies wait until the view's right edge passes them, then move,
 // fire, collide with the craft, its bullets and the mech's strike, die, or are left behind.
-import { fireBulletOf } from "../behaviors/fire-bullet.ts";
+import { fireFromPoint } from "../behaviors/fire-bullet.ts";
 import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import type { LevelRules } from "../frame/level.ts";
@@ -31,16 +31,14 @@ export function enemiesRules(level: LevelRules): void {
     if (!engaged.where(ENEMY_TYPES, (enemy) => enemy.x < camera.x + camera.width / 2)) return;
 
     engaged.sub((r) =>
-      r.each("Enemy3", (enemy) => {
-        const gun = enemy.point("Bullets");
-        fireBulletOf(enemy)?.fire(scene, {
-          x: gun.x,
-          y: gun.y,
+      r.each("Enemy3", (enemy) =>
+        fireFromPoint(scene, enemy, {
+          point: "Bullets",
           bullet: "EnemyBullet",
           angleDegrees: 180,
           speedPxPerSecond: ENEMY_BULLET_SPEED_PX_PER_SECOND,
-        });
-      }),
+        }),
+      ),
     );
 
     engaged.sub((r) => {

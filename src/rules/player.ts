@@ -2,7 +2,7 @@
 // the ship (firing, flame, tilt) and the mech (attack, walk), the transformations, damage,
 // blinking and camera tremble, the level's scrolling, and death.
 import { vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
-import { fireBulletOf } from "../behaviors/fire-bullet.ts";
+import { fireBulletOf, fireFromPoint } from "../behaviors/fire-bullet.ts";
 import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import { Flash } from "../engine/behaviors/flash.ts";
@@ -35,16 +35,14 @@ function spaceshipRules(ship: Rule): void {
     if (!flying.where("Player", (p) => !shows("SpaceshipToMech")(p))) return;
     flying.sub((r) => {
       if (!shouldFire(r)) return;
-      r.each("Player", (player) => {
-        const gun = player.point("Bullets");
-        fireBulletOf(player)?.fire(scene, {
-          x: gun.x,
-          y: gun.y,
+      r.each("Player", (player) =>
+        fireFromPoint(scene, player, {
+          point: "Bullets",
           bullet: "PlayerBullet",
           angleDegrees: 0,
           speedPxPerSecond: BULLET_SPEED_PX_PER_SECOND,
-        });
-      });
+        }),
+      );
       r.each("AttackFlame", (flame) => (flame.visible = true));
     });
     flying.sub((r) => {

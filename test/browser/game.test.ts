@@ -1,0 +1,395 @@
+// The built game in real Chromium: it loads cleanly from its own origin, draws the first view
+// as the layout places it, answers the keyboard and touch, fits any window with whole-pixel
+// scaling, and starts its sound on the first key press where the browser asks for a gesture.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { PNG } from "pngjs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { OBJECT_TYPES } from "../../src/content/object-types.ts";
+import { resourceByName } from "../../src/content/resources.ts";
+import type { GameSnapshot, InstanceSnapshot } from "../../src/frame/snapshot.ts";
+import {
+  buildGame,
+  launchChromium,
+  ROOT,
+  removeBuild,
+  type ServedGame,
+  serveBuild,
+  shippedSizes,
+  snapshot,
+  waitForGame,
+  waitForSnapshot,
+} from "./harness.ts";
+
+const WIDTH = 160;
+const HEIGHT = 90;
+const JAVASCRIPT_GZIP_BUDGET_BYTES = 40 * 1024;
+const SHIPPED_BUDGET_BYTES = 2 * 1024 * 1024;
+
+let outDir = "";
+let served: ServedGame;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = await buildGame();
+  served = await serveBuild(outDir);
+  browser = await launchChromium({ autoplay: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+  if (outDir) removeBuild(outDir);
+});
+
+async function openGame(options: BrowserContextOptions = {}, on = browser): Promise<Page> {
+  const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
+  const page = await context.newPage();
+  await page.goto(`${served.url}?debug&seed=1`);
+  return page;
+}
+
+// ---- Reading the picture ---------------------------------------------------------------
+
+interface Picture {
+  readonly width: number;
+  readonly height: number;
+  /** RGBA, row by row. */
+  readonly data: Uint8Array;
+}
+
+const pictures = new Map<string, Picture>();
+
+/** A picture of the resource list, read from the files the game loads. */
+function picture(resourceName: string): Picture {
+  let loaded = pictures.get(resourceName);
+  if (!loaded) {
+    const file = resourceByName(resourceName)?.file;
+    if (!file) throw new Error(`no resource ${resourceName}`);
+    const png = PNG.sync.read(readFileSync(join(ROOT, "assets", file)));
+    loaded = { width: png.width, height: png.height, data: png.data };
+    pictures.set(resourceName, loaded);
+  }
+  return loaded;
+}
+
+function texel(image: Picture, u: number, v: number): [number, number, number, number] | null {
+  if (u < 0 || v < 0 || u >= image.width || v >= image.height) return null;
+  const i = (v * image.width + u) * 4;
+  return [image.data[i] ?? 0, image.data[i + 1] ?? 0, image.data[i + 2] ?? 0, image.data[i + 3] ?? 0];
+}
+
+/**
+ * The view as it is drawn, one colour per logical pixel (sampled at its centre), with the
+ * snapshot of the same frame: both are read inside one task, between two frames.
+ */
+async function readView(page: Page): Promise<{ state: GameSnapshot; colors: number[] }> {
+  const view = await page.evaluate(
+    ({ width, height }) => {
+      const canvas = document.getElementById("screen") as HTMLCanvasElement;
+      const context = canvas.getContext("2d");
+      const state = window.game?.snapshot();
+      if (!context || !state) return null;
+      const scale = canvas.width / width;
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      const colors: number[] = [];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (Math.floor((y + 0.5) * scale) * canvas.width + Math.floor((x + 0.5) * scale)) * 4;
+          colors.push(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0);
+        }
+      }
+      return { state, colors };
+    },
+    { width: WIDTH, height: HEIGHT },
+  );
+  if (!view) throw new Error("the game is not running");
+  return view;
+}
+
+function colorAt(colors: number[], x: number, y: number): [number, number, number] {
+  const i = (y * WIDTH + x) * 3;
+  return [colors[i] ?? 0, colors[i + 1] ?? 0, colors[i + 2] ?? 0];
+}
+
+/** A drawn pixel matches the texel under its centre, or a neighbour within the sub-pixel rounding. */
+function matchesTexture(drawn: readonly number[], image: Picture, u: number, v: number): boolean {
+  return [u - 0.2, u + 0.2].some((candidate) => {
+    const expected = texel(image, ((Math.floor(candidate) % image.width) + image.width) % image.width, Math.floor(v));
+    return expected !== null && expected.slice(0, 3).every((channel, i) => Math.abs(channel - (drawn[i] ?? 0)) <= 2);
+  });
+}
+
+/** The picture an instance shows now, with its frame's origin. */
+function frameOf(instance: InstanceSnapshot): { image: string; origin: readonly [number, number] } | null {
+  const type = OBJECT_TYPES.find((candidate) => candidate.name === instance.type);
+  if (!type || !("animations" in type)) return null;
+  const animations = type.animations as readonly {
+    name: string;
+    frames: readonly { image: string; origin?: readonly [number, number] }[];
+  }[];
+  const animation =
+    typeof instance.animation === "number"
+      ? animations[instance.animation]
+      : animations.find((candidate) => candidate.name === instance.animation);
+  const frame = animation?.frames[instance.frame];
+  return frame ? { image: frame.image, origin: frame.origin ?? [0, 0] } : null;
+}
+
+function viewLeft(state: GameSnapshot, layer: string): number {
+  return (state.cameras[layer]?.x ?? WIDTH / 2) - WIDTH / 2;
+}
+
+function viewTop(state: GameSnapshot, layer: string): number {
+  return (state.cameras[layer]?.y ?? HEIGHT / 2) - HEIGHT / 2;
+}
+
+/** Whether any visible instance in front of the starfield may colour this window pixel. */
+function coveredAt(state: GameSnapshot, x: number, y: number): boolean {
+  return state.instances.some((instance) => {
+    if (!instance.visible || instance.opacity === 0 || instance.type === "SpaceBackground") return false;
+    const sx = x + 0.5 + viewLeft(state, instance.layer);
+    const sy = y + 0.5 + viewTop(state, instance.layer);
+    const frame = frameOf(instance);
+    if (!frame || instance.angle !== 0) {
+      // Turned sprites and the other kinds: their whole box counts, with a pixel to spare.
+      const size = Math.max(instance.width, instance.height);
+      return Math.abs(sx - instance.x) <= size + 1 && Math.abs(sy - instance.y) <= size + 1;
+    }
+    const image = picture(frame.image);
+    const left = instance.x - frame.origin[0] * instance.scaleX;
+    const top = instance.y - frame.origin[1];
+    return [-0.3, 0.3].some((dx) =>
+      [-0.3, 0.3].some((dy) => {
+        const u = Math.floor((sx + dx - left) / instance.scaleX);
+        const v = Math.floor(sy + dy - top);
+        return (texel(image, instance.mirrored ? image.width - 1 - u : u, v)?.[3] ?? 0) > 0;
+      }),
+    );
+  });
+}
+
+// ---- The tests --------------------------------------------------------------------------
+
+describe("the built game", () => {
+  it("ships its JavaScript under 40 KB gzipped and everything under 2 MB", () => {
+    const sizes = shippedSizes(outDir);
+    console.log(
+      `shipped: JavaScript ${(sizes.javaScriptGzipBytes / 1024).toFixed(1)} KB gzipped, ` +
+        `everything ${(sizes.totalBytes / 1024 / 1024).toFixed(2)} MB`,
+    );
+    expect(sizes.javaScriptGzipBytes).toBeLessThan(JAVASCRIPT_GZIP_BUDGET_BYTES);
+    expect(sizes.totalBytes).toBeLessThan(SHIPPED_BUDGET_BYTES);
+  });
+
+  it("loads and plays with no console error and no request outside its own origin", async () => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const foreign: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== served.origin) foreign.push(url.href);
+    });
+    await page.goto(`${served.url}?debug&seed=1`);
+    await waitForGame(page);
+    // A few seconds of play start every kind of sound and create bullets and explosions.
+    await page.keyboard.down("Space");
+    await page.keyboard.down("ArrowDown");
+    await page.waitForTimeout(2500);
+    await page.keyboard.up("ArrowDown");
+    await page.keyboard.up("Space");
+    expect(await page.evaluate(() => window.game?.audioState())).toBe("running");
+    expect(errors).toEqual([]);
+    expect(foreign).toEqual([]);
+    await context.close();
+  });
+
+  it("draws the first view: the starfield behind, the craft where the layout puts it", async () => {
+    const page = await openGame();
+    await waitForGame(page);
+    const { state, colors } = await readView(page);
+    const player = state.instances.find((instance) => instance.type === "Player");
+    if (!player) throw new Error("no Player");
+    // The craft starts at (14, 36) and rides along with the scrolling view.
+    expect(player.y).toBe(36);
+    expect(player.x - viewLeft(state, "")).toBeCloseTo(14, 0);
+
+    const shown = frameOf(player);
+    if (!shown) throw new Error("the Player shows no frame");
+    const craft = picture(shown.image);
+    const craftLeft = player.x - viewLeft(state, "");
+    const craftTop = player.y - viewTop(state, "");
+    let craftPixels = 0;
+    let craftMatches = 0;
+    for (let v = 0; v < craft.height; v++) {
+      for (let u = 0; u < craft.width; u++) {
+        if ((texel(craft, u, v)?.[3] ?? 0) < 255) continue;
+        const x = Math.floor(craftLeft + u + 0.5);
+        const y = Math.floor(craftTop + v + 0.5);
+        craftPixels++;
+        if (matchesTexture(colorAt(colors, x, y), craft, x + 0.5 - craftLeft, y + 0.5 - craftTop)) craftMatches++;
+      }
+    }
+    expect(craftPixels).toBeGreaterThan(100);
+    expect(craftMatches / craftPixels).toBeGreaterThan(0.95);
+
+    const stars = picture("assets/background/space bg.png");
+    const background = state.instances.find((instance) => instance.type === "SpaceBackground");
+    const offset = background?.textureOffsetX ?? 0;
+    let open = 0;
+    let starMatches = 0;
+    const distinct = new Set<string>();
+    for (let y = 0; y < HEIGHT; y++) {
+      for (let x = 0; x < WIDTH; x++) {
+        if (coveredAt(state, x, y)) continue;
+        open++;
+        const drawn = colorAt(colors, x, y);
+        distinct.add(drawn.join());
+        if (matchesTexture(drawn, stars, x + 0.5 + offset, y + 0.5)) starMatches++;
+      }
+    }
+    expect(open).toBeGreaterThan(500);
+    expect(starMatches / open).toBeGreaterThan(0.95);
+    // A blank or one-colour view would match a blank texture; the starfield has its stars.
+    expect(distinct.size).toBeGreaterThan(3);
+    await page.context().close();
+  });
+
+  it("moves the craft with the arrow keys and fires with Space", async () => {
+    const page = await openGame();
+    await waitForGame(page);
+    const onScreen = (state: GameSnapshot) => {
+      const player = state.instances.find((instance) => instance.type === "Player");
+      return { x: (player?.x ?? 0) - viewLeft(state, ""), y: player?.y ?? 0 };
+    };
+    const hold = async (key: string, milliseconds: number) => {
+      const before = onScreen(await snapshot(page));
+      await page.keyboard.down(key);
+      await page.waitForTimeout(milliseconds);
+      await page.keyboard.up(key);
+      return { before, after: onScreen(await snapshot(page)) };
+    };
+    const down = await hold("ArrowDown", 250);
+    expect(down.after.y).toBeGreaterThan(down.before.y + 10);
+    const up = await hold("ArrowUp", 250);
+    expect(up.after.y).toBeLessThan(up.before.y - 10);
+    const right = await hold("ArrowRight", 250);
+    expect(right.after.x).toBeGreaterThan(right.before.x + 10);
+    const left = await hold("ArrowLeft", 200);
+    expect(left.after.x).toBeLessThan(left.before.x - 10);
+
+    await page.keyboard.down("Space");
+    const firing = await waitForSnapshot(page, (state) =>
+      state.sounds.some((sound) => sound.name === "assets/audio/sfx_laser1.ogg"),
+    );
+    await page.waitForTimeout(200);
+    const later = await snapshot(page);
+    await page.keyboard.up("Space");
+    expect(firing.instances.some((instance) => instance.type === "PlayerBullet")).toBe(true);
+    expect(later.instances.filter((instance) => instance.type === "PlayerBullet").length).toBeGreaterThan(1);
+    await page.context().close();
+  });
+
+  it("steers the craft toward a touch and transforms it on a touch of the button", async () => {
+    const page = await openGame({ hasTouch: true, isMobile: true });
+    await waitForGame(page);
+    const session = await page.context().newCDPSession(page);
+    const rect = await page.evaluate(() => {
+      const box = document.getElementById("screen")?.getBoundingClientRect();
+      return box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
+    });
+    if (!rect) throw new Error("no canvas");
+    const toPage = (x: number, y: number) => ({
+      x: rect.left + (x * rect.width) / WIDTH,
+      y: rect.top + (y * rect.height) / HEIGHT,
+      id: 1,
+    });
+    const touch = async (x: number, y: number, milliseconds: number) => {
+      await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [toPage(x, y)] });
+      await page.waitForTimeout(milliseconds);
+      await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+
+    const before = await snapshot(page);
+    const craftBefore = before.instances.find((instance) => instance.type === "Player");
+    // A finger well below the craft pulls it down (and fires, as any touch does).
+    await touch(40, 80, 300);
+    const after = await snapshot(page);
+    const craftAfter = after.instances.find((instance) => instance.type === "Player");
+    expect((craftAfter?.y ?? 0) - (craftBefore?.y ?? 0)).toBeGreaterThan(10);
+
+    // The button lies at (126, -7) on the UI layer, 32 × 32: its visible rows are 0 to 25 on screen.
+    await touch(142, 12, 100);
+    await waitForSnapshot(page, (state) =>
+      state.instances.some((instance) => instance.type === "Player" && instance.variables.State === "Mech"),
+    );
+    await session.detach();
+    await page.context().close();
+  });
+
+  describe("fits the window with whole-pixel scaling, letter-boxed at 16:9", () => {
+    const cases = [
+      // [devicePixelRatio, windows as [width, height, expected device pixels per logical pixel]]
+      { ratio: 1, windows: [[1280, 720, 8] as const, [1000, 700, 6] as const, [500, 600, 3] as const] },
+      { ratio: 2, windows: [[812, 375, 8] as const, [640, 360, 8] as const, [1024, 768, 12] as const] },
+      { ratio: 2.625, windows: [[732, 412, 12] as const, [412, 732, 6] as const] },
+    ];
+    it.each(cases)("at devicePixelRatio $ratio, through resizes", async ({ ratio, windows }) => {
+      const [first] = windows;
+      const page = await openGame({ viewport: { width: first[0], height: first[1] }, deviceScaleFactor: ratio });
+      await waitForGame(page);
+      for (const [width, height, scale] of windows) {
+        await page.setViewportSize({ width, height });
+        await page.waitForFunction(
+          (expected) => (document.getElementById("screen") as HTMLCanvasElement).width === expected,
+          WIDTH * scale,
+        );
+        const fit = await page.evaluate(() => {
+          const canvas = document.getElementById("screen") as HTMLCanvasElement;
+          const box = canvas.getBoundingClientRect();
+          return { width: canvas.width, height: canvas.height, box: box.toJSON() as DOMRect };
+        });
+        expect(fit.width).toBe(WIDTH * scale);
+        expect(fit.height).toBe(HEIGHT * scale);
+        // The largest whole multiple: one more would not fit the window.
+        expect(WIDTH * (scale + 1) > width * ratio || HEIGHT * (scale + 1) > height * ratio).toBe(true);
+        // Shown at one canvas pixel per device pixel, centred in the black.
+        expect(fit.box.width * ratio).toBeCloseTo(fit.width, 0);
+        expect(fit.box.height * ratio).toBeCloseTo(fit.height, 0);
+        expect(fit.box.left).toBeCloseTo((width - fit.box.width) / 2, 0);
+        expect(fit.box.top).toBeCloseTo((height - fit.box.height) / 2, 0);
+      }
+      await page.context().close();
+    });
+  });
+});
+
+describe("where the browser wants a gesture for sound", () => {
+  let strict: Browser;
+
+  beforeAll(async () => {
+    strict = await launchChromium({ autoplay: false });
+  });
+
+  afterAll(async () => {
+    await strict?.close();
+  });
+
+  it("waits on the loading screen and starts the level and its music on the first key press", async () => {
+    const page = await openGame({}, strict);
+    await page.getByText("Tap or press a key").waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
+    expect(await page.evaluate(() => window.game?.audioState())).toBe("suspended");
+    await page.keyboard.press("a");
+    await page.waitForFunction(() => window.game?.audioState() === "running");
+    const state = await waitForGame(page, 1);
+    expect(state.sceneStarts).toBe(1);
+    await page.context().close();
+  });
+});
