@@ -117,7 +117,7 @@ function colorAt(colors: number[], x: number, y: number): [number, number, numbe
 function matchesTexture(drawn: readonly number[], image: Picture, u: number, v: number): boolean {
   return [u - 0.2, u + 0.2].some((candidate) => {
     const expected = texel(image, ((Math.floor(candidate) % image.width) + image.width) % image.width, Math.floor(v));
-    return expected !== null && expected.slice(0, 3).every((channel, i) => Math.abs(channel - (drawn[i] ?? 0)) <= 2);
+    return expected?.slice(0, 3).every((channel, i) => Math.abs(channel - (drawn[i] ?? 0)) <= 2) === true;
   });
 }
 
@@ -213,7 +213,14 @@ describe("the built game", () => {
   it("draws the first view: the starfield behind, the craft where the layout puts it", async () => {
     const page = await openGame();
     await waitForGame(page);
+    // Firing puts the muzzle flame (Z 9) and the bullets (Z 0) under the craft's nose (Z 25),
+    // which must stay in front of them.
+    await page.keyboard.down("Space");
+    await waitForSnapshot(page, (state) =>
+      state.instances.some((instance) => instance.type === "AttackFlame" && instance.visible),
+    );
     const { state, colors } = await readView(page);
+    await page.keyboard.up("Space");
     const player = state.instances.find((instance) => instance.type === "Player");
     if (!player) throw new Error("no Player");
     // The craft starts at (14, 36) and rides along with the scrolling view.
@@ -269,19 +276,21 @@ describe("the built game", () => {
       return { x: (player?.x ?? 0) - viewLeft(state, ""), y: player?.y ?? 0 };
     };
     const hold = async (key: string, milliseconds: number) => {
+      // The craft glides on after a key is let go: wait until it has come to rest.
+      await page.waitForTimeout(250);
       const before = onScreen(await snapshot(page));
       await page.keyboard.down(key);
       await page.waitForTimeout(milliseconds);
       await page.keyboard.up(key);
       return { before, after: onScreen(await snapshot(page)) };
     };
-    const down = await hold("ArrowDown", 250);
+    const down = await hold("ArrowDown", 300);
     expect(down.after.y).toBeGreaterThan(down.before.y + 10);
-    const up = await hold("ArrowUp", 250);
+    const up = await hold("ArrowUp", 300);
     expect(up.after.y).toBeLessThan(up.before.y - 10);
-    const right = await hold("ArrowRight", 250);
+    const right = await hold("ArrowRight", 300);
     expect(right.after.x).toBeGreaterThan(right.before.x + 10);
-    const left = await hold("ArrowLeft", 200);
+    const left = await hold("ArrowLeft", 300);
     expect(left.after.x).toBeLessThan(left.before.x - 10);
 
     await page.keyboard.down("Space");
@@ -341,15 +350,16 @@ describe("the built game", () => {
       { ratio: 2.625, windows: [[732, 412, 12] as const, [412, 732, 6] as const] },
     ];
     it.each(cases)("at devicePixelRatio $ratio, through resizes", async ({ ratio, windows }) => {
-      const [first] = windows;
-      const page = await openGame({ viewport: { width: first[0], height: first[1] }, deviceScaleFactor: ratio });
+      const page = await openGame({ viewport: { width: 800, height: 450 }, deviceScaleFactor: ratio });
       await waitForGame(page);
       for (const [width, height, scale] of windows) {
         await page.setViewportSize({ width, height });
-        await page.waitForFunction(
-          (expected) => (document.getElementById("screen") as HTMLCanvasElement).width === expected,
-          WIDTH * scale,
-        );
+        // Once the page has the new size, one frame later the canvas must have followed.
+        await page.waitForFunction(([w, h]) => window.innerWidth === w && window.innerHeight === h, [
+          width,
+          height,
+        ] as const);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
         const fit = await page.evaluate(() => {
           const canvas = document.getElementById("screen") as HTMLCanvasElement;
           const box = canvas.getBoundingClientRect();
