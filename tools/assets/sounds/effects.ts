@@ -68,11 +68,11 @@ export function twoTone(): Float32Array {
 
   const burst = noise(length, 21);
   lowpass(burst, sweep(10000, 400, 0.3));
-  mixInto(out, multiply(burst, decayEnvelope(length, 0.001, 0.07)), 0, 0.9);
+  mixInto(out, multiply(burst, decayEnvelope(length, 0.001, 0.07)), 0, 0.7);
 
   const first = samplesFor(0.18);
   const high = oscillator(first, { wave: "pulse", frequency: sweep(560, 260, 0.16) });
-  mixInto(out, multiply(high, decayEnvelope(first, 0.002, 0.06)), 0, 0.45);
+  mixInto(out, multiply(high, decayEnvelope(first, 0.002, 0.06)), 0, 0.55);
 
   const second = samplesFor(0.25);
   const low = oscillator(second, { wave: "pulse", duty: 0.3, frequency: sweep(400, 120, 0.22) });

@@ -59,13 +59,13 @@ const hookSection = (last: "settle" | "turnaround"): Omit<ScoreBar, "doubled" | 
     : [
         { chord: "G", lead: "G4:2 G4:1 B4:2 G4:1 D5:2 G5:3 F5:1 E5:2 D5:2", bass: octaves, groove: main },
         // E major leads back into the A minor of bar one when the track loops.
-        { chord: "E", lead: "E5:3 D5:1 C5:2 B4:2 G#4:2 B4:2 D5:2 r:2", bass: drive, groove: fill },
+        { chord: "E", lead: "E5:3 D5:1 B4:2 G#4:2 B4:2 E5:2 D5:2 r:2", bass: drive, groove: fill },
       ]),
 ];
 
 const middleSection: Omit<ScoreBar, "doubled" | "arp">[] = [
   { chord: "Dm", lead: "F5:4 E5:2 D5:2 A4:4 D5:2 E5:2", bass: drive, groove: busyOpening },
-  { chord: "Em", lead: "G5:4 F5:2 E5:2 B4:4 E5:2 G5:2", bass: drive, groove: busy },
+  { chord: "Em", lead: "G5:4 E5:2 G5:2 B5:4 A5:2 G5:2", bass: drive, groove: busy },
   { chord: "F", lead: "A5:4 G5:2 F5:2 C5:2 F5:2 A5:2 C6:2", bass: drive, groove: busy },
   { chord: "G", lead: "B5:6 A5:2 G5:4 D5:4", bass: drive, groove: busy },
   { chord: "Dm", lead: "F5:4 E5:2 D5:2 A4:4 D5:2 F5:2", bass: drive, groove: busy },
