@@ -1,0 +1,133 @@
+// `npm run screenshots`: builds the game, plays it in Chromium with the keyboard (firing all the
+// way, weaving away from what would hit the craft) and writes three screenshots to
+// docs/screenshots/: the start, a fight with enemies, and the boss.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { GameSnapshot, InstanceSnapshot } from "../src/frame/snapshot.ts";
+import {
+  buildGame,
+  launchChromium,
+  ROOT,
+  removeBuild,
+  serveBuild,
+  snapshot,
+  waitForGame,
+} from "../test/browser/harness.ts";
+
+const OUTPUT = join(ROOT, "docs", "screenshots");
+const VIEWPORT = { width: 960, height: 540 };
+const SHOTS = [
+  { file: "start.png", atSeconds: 1.2, what: "the start" },
+  { file: "fight.png", atSeconds: 24, what: "a fight with enemies" },
+  { file: "boss.png", atSeconds: 61, what: "the boss" },
+] as const;
+const ATTEMPTS = 3;
+const STEER_EVERY_MS = 40;
+
+const THREATS = new Set(["EnemyBullet", "Enemy1", "Enemy2", "Enemy3", "Asteroid", "BossSuperLaser"]);
+const CRAFT_HALF_HEIGHT = 9;
+/** The craft's top may go from 0 to 70: the window's 90 less the bottom margin of 20. */
+const LANES = Array.from({ length: 36 }, (_, i) => i * 2);
+
+/** Where a threat lies: most have their origin at their centre, `Enemy3` at its top-left, the beam at its right end. */
+function threatBox(threat: InstanceSnapshot): { left: number; right: number; centreY: number } {
+  if (threat.type === "Enemy3")
+    return { left: threat.x, right: threat.x + threat.width, centreY: threat.y + threat.height / 2 };
+  if (threat.type === "BossSuperLaser") return { left: threat.x - threat.width, right: threat.x, centreY: threat.y };
+  return { left: threat.x - threat.width / 2, right: threat.x + threat.width / 2, centreY: threat.y };
+}
+
+/** The lane (the craft's top) with the most room from every threat ahead, preferring to stay near. */
+function safestLane(state: GameSnapshot): { craftY: number; laneY: number } | null {
+  const craft = state.instances.find((instance) => instance.type === "Player");
+  if (!craft) return null;
+  const ahead = state.instances
+    .filter((instance) => THREATS.has(instance.type))
+    .map((threat) => ({ threat, box: threatBox(threat) }))
+    .filter(({ box }) => box.right > craft.x - 4 && box.left < craft.x + 90);
+  let best = craft.y;
+  let bestScore = Number.NEGATIVE_INFINITY;
+  for (const lane of LANES) {
+    const centre = lane + CRAFT_HALF_HEIGHT;
+    let room = 40;
+    for (const { threat, box } of ahead) {
+      const gapY = Math.abs(box.centreY - centre) - threat.height / 2 - CRAFT_HALF_HEIGHT;
+      // Nearer threats count for more: a bullet about to arrive matters more than a distant one.
+      const nearness = 1 - Math.min(1, Math.max(0, box.left - craft.x) / 90);
+      room = Math.min(room, gapY + (1 - nearness) * 20);
+    }
+    const score = room - Math.abs(lane - craft.y) * 0.15;
+    if (score > bestScore) {
+      bestScore = score;
+      best = lane;
+    }
+  }
+  return { craftY: craft.y, laneY: best };
+}
+
+async function steer(page: Page, state: GameSnapshot, held: Set<string>): Promise<void> {
+  const lane = safestLane(state);
+  const wanted = new Set(["Space"]);
+  if (lane && lane.laneY < lane.craftY - 1.5) wanted.add("ArrowUp");
+  if (lane && lane.laneY > lane.craftY + 1.5) wanted.add("ArrowDown");
+  for (const key of held) {
+    if (!wanted.has(key)) {
+      await page.keyboard.up(key);
+      held.delete(key);
+    }
+  }
+  for (const key of wanted) {
+    if (!held.has(key)) {
+      await page.keyboard.down(key);
+      held.add(key);
+    }
+  }
+}
+
+/** One run from the start to the last shot; false when the craft was lost on the way. */
+async function playAndShoot(page: Page, url: string): Promise<boolean> {
+  await page.goto(url);
+  await waitForGame(page);
+  await page.addStyleTag({ content: ".debug-overlay { display: none !important; }" });
+  const held = new Set<string>();
+  for (const shot of SHOTS) {
+    for (;;) {
+      const state = await snapshot(page);
+      if (state.sceneStarts > 1 || state.variables.GameOver === 1) return false;
+      if (state.time >= shot.atSeconds) break;
+      await steer(page, state, held);
+      await page.waitForTimeout(STEER_EVERY_MS);
+    }
+    const path = join(OUTPUT, shot.file);
+    await page.screenshot({ path });
+    console.log(`${shot.what}: ${path}`);
+  }
+  return true;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUTPUT, { recursive: true });
+  const outDir = await buildGame();
+  const served = await serveBuild(outDir);
+  const browser = await launchChromium({ autoplay: true });
+  try {
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      const page = await browser.newPage({ viewport: VIEWPORT });
+      const done = await playAndShoot(page, `${served.url}?debug&seed=${attempt}`);
+      await page.close();
+      if (done) return;
+      console.log(`the craft was lost on attempt ${attempt}; playing again`);
+    }
+    throw new Error(`the craft did not reach the boss in ${ATTEMPTS} attempts`);
+  } finally {
+    await browser.close();
+    await served.close();
+    removeBuild(outDir);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
