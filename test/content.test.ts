@@ -179,3 +179,12 @@ describe("the resources", () => {
     }
   });
 });
+
+describe("the music's loop", () => {
+  it("loops on the track's true length as the sound tool made it", async () => {
+    const { MUSIC_LOOP } = await import("../src/content/music.ts");
+    const timing = await import("../tools/assets/sounds/music-timing.ts");
+    expect(MUSIC_LOOP.loopStartSeconds).toBe(timing.MUSIC_LOOP_START_SECONDS);
+    expect(MUSIC_LOOP.loopEndSeconds).toBe(timing.MUSIC_LOOP_END_SECONDS);
+  });
+});
