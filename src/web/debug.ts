@@ -1,6 +1,6 @@
 // The page opened with ?debug: `window.game` for tests and tools (the game's snapshot and the
-// AudioContext's state) and a small overlay with each rule group's time, the instance count
-// and the frame rate.
+// AudioContext's state) and a small overlay with each rule group's time, the drawing's time,
+// the instance count and the frame rate.
 import type { Game } from "../frame/game.ts";
 import type { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
@@ -47,8 +47,8 @@ export class DebugPanel {
     this.game = game;
   }
 
-  /** After each simulated frame. */
-  frameDone(now: number): void {
+  /** After each simulated and drawn frame. */
+  frameDone(now: number, drawMilliseconds: number): void {
     this.frames++;
     if (now - this.framesSince >= 1000) {
       this.framesPerSecond = (this.frames * 1000) / (now - this.framesSince);
@@ -63,6 +63,7 @@ export class DebugPanel {
       `${this.framesPerSecond.toFixed(0)} fps  ${this.game.level.scene.count()} instances`,
       ...sections.map((section) => `${section.milliseconds.toFixed(3).padStart(6)} ms ${section.name}`),
       `${total.toFixed(3).padStart(6)} ms rules`,
+      `${drawMilliseconds.toFixed(3).padStart(6)} ms drawing`,
     ];
     this.overlay.textContent = lines.join("\n");
   }

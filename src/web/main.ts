@@ -80,8 +80,10 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     profiler.frameStarted();
     running.step(elapsedSeconds, input.frameInput());
     profiler.frameEnded();
+    const drawStart = performance.now();
     renderer.draw(running.level.scene);
-    debug?.frameDone(performance.now());
+    const now = performance.now();
+    debug?.frameDone(now, now - drawStart);
   });
 }
 

@@ -233,6 +233,29 @@ describe("the built game", () => {
     await page.context().close();
   });
 
+  it("lets go of every held key when the window loses focus", async () => {
+    const page = await openGame();
+    await waitForGame(page);
+    // On screen, so the scrolling does not count; the craft may go from 0 to 70 across.
+    const craftX = async () => {
+      const state = await snapshot(page);
+      return (state.instances.find((i) => i.type === "Player")?.x ?? 0) - viewLeft(state, "");
+    };
+    const start = await craftX();
+    await page.keyboard.down("ArrowRight");
+    await page.waitForTimeout(100);
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    // Let go, the craft glides to a stop within about a tenth of a second, far from the edge.
+    await page.waitForTimeout(150);
+    const stopped = await craftX();
+    await page.waitForTimeout(150);
+    expect(stopped).toBeGreaterThan(start + 5);
+    expect(stopped).toBeLessThan(60);
+    expect(await craftX()).toBeCloseTo(stopped, 1);
+    await page.keyboard.up("ArrowRight");
+    await page.context().close();
+  });
+
   it("steers the craft toward a touch and transforms it on a touch of the button", async () => {
     const page = await openGame({ hasTouch: true, isMobile: true });
     await waitForGame(page);
