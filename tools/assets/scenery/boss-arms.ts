@@ -15,7 +15,7 @@ const REACH = 23;
 const BARREL_BASE = 12;
 
 const DARK_METAL: Shades = { light: "S", mid: "s", dark: "0" };
-const SCORCHED_ARMOUR: Shades = { light: "r", mid: "d", dark: "0" };
+const SCORCHED_ARMOUR: Shades = { light: "r", mid: "n", dark: "d" };
 
 export type ArmSide = "top" | "bottom";
 

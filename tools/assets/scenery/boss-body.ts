@@ -15,6 +15,7 @@ import {
   shadedPolygon,
   shadedRegion,
   shadedRing,
+  verticalPipe,
 } from "./shapes.ts";
 import { smokePuff, spark } from "./wreckage.ts";
 
@@ -25,7 +26,7 @@ const HOUSING_OUTER = 13.5;
 const LENS = 9.5;
 
 const DARK_METAL: Shades = { light: "S", mid: "s", dark: "0" };
-const SCORCHED_ARMOUR: Shades = { light: "r", mid: "d", dark: "0" };
+const SCORCHED_ARMOUR: Shades = { light: "r", mid: "n", dark: "d" };
 
 /** The upper half is drawn from these outlines; the lower half is their mirror image, lit from above all the same. */
 const mirror = (points: readonly Point[]): Point[] => points.map(([x, y]) => [x, HEIGHT - y] as const);
@@ -59,15 +60,19 @@ interface EyeState {
   readonly power: number;
 }
 
+/** The back of the body: a hydraulic column in clamp rings, and armour plates behind it running off the screen. */
 function spine(map: Pixmap, armour: Shades): void {
-  map.fillRect(35, 0, 13, HEIGHT, "s");
   map.fillRect(35, 0, 1, HEIGHT, "0");
-  map.fillRect(36, 0, 1, HEIGHT, "S");
-  for (let y = 2; y < HEIGHT - 6; y += 9) {
-    bevelRect(map, 37, y, 11, 7, DARK_METAL);
-    rivet(map, 39, y + 2, GREY_METAL);
-    map.fillRect(42, y + 3, 5, 1, "0");
-    map.fillRect(42, y + 4, 5, 1, armour.dark);
+  verticalPipe(map, 36, 0, HEIGHT, 5, DARK_METAL);
+  map.fillRect(41, 0, 1, HEIGHT, "0");
+  for (let y = 0; y < HEIGHT; y += 15) {
+    bevelRect(map, 42, y, 6, 15, armour);
+    rivet(map, 44, y + 3, armour);
+  }
+  for (let y = 5; y < HEIGHT; y += 12) {
+    map.fillRect(36, y, 5, 2, "S");
+    map.fillRect(36, y, 5, 1, "w");
+    map.fillRect(36, y + 2, 5, 1, "0");
   }
 }
 

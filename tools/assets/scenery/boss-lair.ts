@@ -7,8 +7,11 @@ import {
   horizontalPipe,
   MAROON_PANEL,
   NAVY_METAL,
+  outlinedPart,
+  type Point,
   rivet,
   type Shades,
+  shadedPolygon,
   shadedRing,
   verticalPipe,
 } from "./shapes.ts";
@@ -79,11 +82,25 @@ function ceilingAndFloor(map: Pixmap): void {
   }
 }
 
-/** The door frame the player flies in through, at the left edge. */
+/** The heavy frame of the doorway the player flies in through, at the left edge, braced into ceiling and floor. */
 function doorFrame(map: Pixmap): void {
-  map.fillRect(0, 0, 6, HEIGHT, "0");
-  verticalPipe(map, 0, 0, HEIGHT, 5, NAVY_METAL);
-  for (let y = 6; y < HEIGHT; y += 12) rivet(map, 1, y, NAVY_METAL);
+  const frame: Point[] = [
+    [0, 0],
+    [9, 0],
+    [9, WALL_TOP],
+    [14, WALL_TOP],
+    [9, WALL_TOP + 6],
+    [9, WALL_BOTTOM - 6],
+    [14, WALL_BOTTOM],
+    [9, WALL_BOTTOM],
+    [9, HEIGHT],
+    [0, HEIGHT],
+  ];
+  outlinedPart(map, (layer) => shadedPolygon(layer, frame, NAVY_METAL));
+  map.fillRect(4, WALL_TOP + 2, 2, WALL_BOTTOM - WALL_TOP - 4, "1");
+  map.fillRect(4, WALL_TOP + 2, 1, WALL_BOTTOM - WALL_TOP - 4, "0");
+  for (let y = 4; y < HEIGHT - 2; y += 10) rivet(map, 1, y, NAVY_METAL);
+  for (let y = 4; y < HEIGHT - 2; y += 10) rivet(map, 6, y, NAVY_METAL);
 }
 
 /** Behind the boss: a bundle of conduits, a reactor ring round the core and cables feeding it. */
@@ -112,7 +129,7 @@ function machinery(map: Pixmap): void {
 
 export function bossBackground(): Pixmap {
   const map = new Pixmap(WIDTH, HEIGHT, "d");
-  const panelEdges = [6, RIBS[0], RIBS[0] + 7, RIBS[1], RIBS[1] + 7, MACHINE_LEFT - 1];
+  const panelEdges = [10, RIBS[0], RIBS[0] + 7, RIBS[1], RIBS[1] + 7, MACHINE_LEFT - 1];
   for (let i = 0; i < panelEdges.length; i += 2) {
     const left = panelEdges[i] ?? 0;
     const right = panelEdges[i + 1] ?? 0;

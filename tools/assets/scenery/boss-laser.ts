@@ -68,5 +68,11 @@ function beam(frame: 0 | 1): Pixmap {
 }
 
 export function superLaser(frame: 0 | 1): Pixmap {
-  return beam(frame);
+  const map = beam(frame);
+  for (let x = SOLID.from; x < SOLID.to; x++) {
+    for (let y = 0; y < HEIGHT; y++) {
+      if (map.get(x, y) === ".") throw new Error(`super laser frame ${frame} has a gap at ${x}, ${y}`);
+    }
+  }
+  return map;
 }

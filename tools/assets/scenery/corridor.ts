@@ -2,7 +2,17 @@
 // middle so the stars show through. Three copies are laid end to end, the last two
 // overlapping by 53 px, so the picture begins and ends with the same 53 px bay.
 import { Pixmap, seededRandom } from "../pixmap.ts";
-import { bevelRect, horizontalPipe, NAVY_METAL, rivet, type Shades, stamp } from "./shapes.ts";
+import {
+  bevelRect,
+  horizontalPipe,
+  NAVY_METAL,
+  outlinedPart,
+  type Point,
+  rivet,
+  type Shades,
+  shadedPolygon,
+  stamp,
+} from "./shapes.ts";
 
 export const CORRIDOR_WIDTH = 646;
 const HEIGHT = 90;
@@ -22,23 +32,25 @@ type BayKind = "plates" | "vent" | "lights" | "duct" | "hatch";
 interface Bay {
   readonly width: number;
   readonly kind: BayKind;
-  /** A thin strut crosses the open middle at this bay's girder. */
-  readonly strut?: boolean;
+  /** The bay opens with a heavy ring frame instead of a plain girder, and a thin strut crosses the middle there. */
+  readonly frame?: boolean;
+  /** A cable sags between this bay's girders, under the ceiling. */
+  readonly cable?: boolean;
 }
 
 /** The corridor from left to right. The end bays are the same, so the copies join where they overlap. */
 const BAYS: readonly Bay[] = [
   { width: END_BAY, kind: "plates" },
   { width: 48, kind: "lights" },
-  { width: 64, kind: "duct", strut: true },
-  { width: 40, kind: "hatch" },
+  { width: 64, kind: "duct", frame: true },
+  { width: 40, kind: "hatch", cable: true },
   { width: 56, kind: "vent" },
-  { width: 72, kind: "lights", strut: true },
-  { width: 44, kind: "plates" },
+  { width: 72, kind: "lights", frame: true },
+  { width: 44, kind: "plates", cable: true },
   { width: 60, kind: "duct" },
-  { width: 52, kind: "vent", strut: true },
+  { width: 52, kind: "vent", frame: true },
   { width: 48, kind: "hatch" },
-  { width: 56, kind: "lights" },
+  { width: 56, kind: "lights", cable: true },
   { width: END_BAY, kind: "plates" },
 ];
 
@@ -145,15 +157,47 @@ function drawLamp(map: Pixmap, x: number): void {
   stamp(map, ["32221", ".ttt."], x, top);
 }
 
+/** A heavy ring frame: it stands deeper into the corridor than the girders, its inner corners chamfered. */
+function drawFrame(map: Pixmap, x: number): void {
+  const left = x + 1;
+  const right = x + 11;
+  const ceiling: Point[] = [
+    [left, 0],
+    [right, 0],
+    [right, 16],
+    [right - 3, 19],
+    [left + 3, 19],
+    [left, 16],
+  ];
+  const floor = ceiling.map(([px, py]) => [px, HEIGHT - py] as const);
+  outlinedPart(map, (layer) => {
+    shadedPolygon(layer, ceiling, NAVY_METAL);
+    shadedPolygon(layer, floor, NAVY_METAL);
+  });
+  for (const y of [4, 10, 79, 85]) rivet(map, left + 2, y, NAVY_METAL);
+  for (const y of [4, 10, 79, 85]) rivet(map, right - 4, y, NAVY_METAL);
+  map.fillRect(left + 3, 16, 4, 1, "0").fillRect(left + 4, 16, 2, 1, "t");
+  map.fillRect(left + 3, HEIGHT - 17, 4, 1, "0").fillRect(left + 4, HEIGHT - 17, 2, 1, "t");
+}
+
 /** A thin dark strut across the open middle, clamped half way down. */
 function drawStrut(map: Pixmap, x: number): void {
-  const top = CEILING.beamTop + CEILING.beamHeight + 1;
-  const bottom = FLOOR.beamTop - 1;
+  const top = 20;
+  const bottom = HEIGHT - 20;
   map.fillRect(x + 2, top, 1, bottom - top, "2");
   map.fillRect(x + 3, top, 1, bottom - top, "1");
   map.fillRect(x + 1, 43, 4, 3, "2");
   map.fillRect(x + 1, 43, 4, 1, "3");
   map.fillRect(x + 1, 45, 4, 1, "1");
+}
+
+/** A cable hanging in a shallow curve under the ceiling beam. */
+function drawCable(map: Pixmap, from: number, to: number): void {
+  const top = CEILING.beamTop + CEILING.beamHeight;
+  for (let x = from; x <= to; x++) {
+    const t = (x - from) / (to - from);
+    map.set(x, top + Math.round(4 * t * (1 - t) * 3), "2");
+  }
 }
 
 function drawBay(map: Pixmap, x: number, bay: Bay, random: () => number): void {
@@ -178,8 +222,13 @@ function drawBay(map: Pixmap, x: number, bay: Bay, random: () => number): void {
     }
   }
   if (bay.kind === "duct") drawDucts(map, x, bay.width);
-  drawGirder(map, x);
-  if (bay.strut) drawStrut(map, x);
+  if (bay.cable) drawCable(map, x + 7, x + bay.width - 3);
+  if (bay.frame) {
+    drawFrame(map, x);
+    drawStrut(map, x + 4);
+  } else {
+    drawGirder(map, x);
+  }
 }
 
 export function corridor(): Pixmap {
@@ -194,5 +243,19 @@ export function corridor(): Pixmap {
     drawBay(map, x, bay, seededRandom(seed));
     x += bay.width;
   });
-  return map.outline("0");
+  map.outline("0");
+  checkEndsMatch(map);
+  return map;
+}
+
+/** Where the copies overlap, either may be drawn on top: the first and last bays must be the same pixels. */
+function checkEndsMatch(map: Pixmap): void {
+  const offset = CORRIDOR_WIDTH - END_BAY;
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < END_BAY; x++) {
+      if (map.get(x, y) !== map.get(x + offset, y)) {
+        throw new Error(`corridor ends differ at column ${x} / ${x + offset}, row ${y}`);
+      }
+    }
+  }
 }

@@ -10,9 +10,8 @@ const pictures = new Map(sceneryPictures().map(({ file, picture }) => [file, pic
 
 function picture(file: string): Pixmap {
   const found = pictures.get(file);
-  if (found) return found;
-  console.warn(`not drawn yet: ${file}`);
-  return new Pixmap(8, 8);
+  if (!found) throw new Error(`no picture ${file}`);
+  return found;
 }
 
 function rotated180(map: Pixmap): Pixmap {
@@ -37,12 +36,19 @@ function sceneView(viewX: number, extras: (view: Pixmap) => void = () => {}): Pi
   return view;
 }
 
-function bossView(body: string, top: string, bottom: string, laser?: string): Pixmap {
+function bossView(
+  body: string,
+  top: string,
+  bottom: string,
+  laser?: string,
+  extras: (view: Pixmap) => void = () => {},
+): Pixmap {
   return sceneView(1092, (view) => {
     view.blit(picture(body), 112, 0);
     view.blit(picture(top), 80, 0);
     view.blit(picture(bottom), 80, 45);
     if (laser) view.blit(picture(laser), 136 - 140, 45 - 7);
+    extras(view);
   });
 }
 
@@ -89,6 +95,21 @@ function write(name: string, maps: readonly Pixmap[], scale: number, maxWidth?: 
   console.log(`wrote ${file}`);
 }
 
+/** Stand-ins for the sprites, drawn in their colours, to judge whether they stand out from the scenery. */
+function testSprites(view: Pixmap, x: number, y: number): void {
+  const orb = Pixmap.fromRows([".0000.", "0pppp0", "0pPPp0", "0pPPp0", "0pppp0", ".0000."]);
+  const bolt = Pixmap.fromRows(["00000000", "0aa77770", "00000000"]);
+  const ship = Pixmap.fromRows(["00000.......", "0bbcc000....", "0c66bbbcc000", "0cbbbbccccc0", "00000000000."]);
+  view
+    .blit(ship, x, y)
+    .blit(bolt, x + 16, y + 1)
+    .blit(bolt, x + 30, y + 1);
+  view
+    .blit(orb, x + 40, y - 10)
+    .blit(orb, x + 52, y + 12)
+    .blit(orb, x + 25, y + 20);
+}
+
 const space = picture("space bg.png");
 const tiledSpace = new Pixmap(320, 180);
 for (const [x, y] of [
@@ -106,6 +127,20 @@ write("corridor", [corridor], 2, 1400);
 const crop = (map: Pixmap, x: number, y: number, w: number, h: number): Pixmap => new Pixmap(w, h).blit(map, -x, -y);
 write("corridor-detail", [crop(corridor, 0, 0, 130, 90), crop(corridor, 560, 0, 86, 90)], 6, 1400);
 write("views", [sceneView(-20), sceneView(400), sceneView(540), sceneView(1000), sceneView(1060)], 3, 1000);
+write(
+  "readability",
+  [
+    sceneView(60, (view) => testSprites(view, 20, 40)),
+    sceneView(60, (view) => testSprites(view, 70, 8)),
+    bossView("idle.png", "deploy (6).png", "deploy (6)2.png", undefined, (view) => testSprites(view, 10, 40)),
+    bossView("attack preparation (6).png", "deploy (1).png", "deploy (1)2.png", "super_laser01.png", (view) =>
+      testSprites(view, 10, 15),
+    ),
+  ],
+  4,
+  1400,
+);
+write("joins", [sceneView(400), sceneView(1000)], 5, 1700);
 write("tiles-detail", [picture("tiles mechanical 1.png"), picture("tiles mechanical 2.png")], 12, 1400);
 write(
   "tiles",
@@ -157,6 +192,30 @@ write(
   2000,
 );
 write("laser", [picture("super_laser00.png"), picture("super_laser01.png")], 6, 1000);
+const idleFight = bossView("idle.png", "deploy (6).png", "deploy (6)2.png");
+write(
+  "boss-fight-detail",
+  [
+    crop(idleFight, 64, 0, 96, 90),
+    crop(bossView("boss body broken.png", "broken (2).png", "broken (5)2.png"), 64, 0, 96, 90),
+  ],
+  7,
+  1400,
+);
+write(
+  "deploy-sequence",
+  [1, 2, 3, 4, 5, 6].map((n) => crop(bossView("idle.png", `deploy (${n}).png`, `deploy (${n})2.png`), 72, 0, 88, 90)),
+  4,
+  2200,
+);
+write(
+  "broken-loop",
+  [1, 2, 3, 4, 5, 6].map((n) =>
+    crop(bossView("boss body broken.png", `broken (${n}).png`, `broken (${n})2.png`), 72, 0, 88, 90),
+  ),
+  4,
+  2200,
+);
 write(
   "boss-fight",
   [
