@@ -17,11 +17,23 @@ import {
 
 const OUTPUT = join(ROOT, "docs", "screenshots");
 const VIEWPORT = { width: 960, height: 540 };
-const SHOTS = [
-  { file: "start.png", atSeconds: 1.2, what: "the start" },
-  { file: "fight.png", atSeconds: 24, what: "a fight with enemies" },
-  { file: "boss.png", atSeconds: 61, what: "the boss" },
-] as const;
+const ENEMIES = new Set(["Enemy1", "Enemy2", "Enemy3", "Asteroid"]);
+
+function enemiesInView(state: GameSnapshot): number {
+  const left = (state.cameras[""]?.x ?? 80) - 80;
+  return state.instances.filter((i) => ENEMIES.has(i.type) && i.x > left + 8 && i.x < left + 152).length;
+}
+
+/** Each shot is taken at the first moment its test holds. */
+const SHOTS: readonly { file: string; what: string; when: (state: GameSnapshot) => boolean }[] = [
+  { file: "start.png", what: "the start", when: (state) => state.time >= 1.2 },
+  {
+    file: "fight.png",
+    what: "a fight with enemies",
+    when: (state) => (state.time >= 20 && enemiesInView(state) >= 3) || state.time >= 30,
+  },
+  { file: "boss.png", what: "the boss", when: (state) => state.time >= 61 },
+];
 const ATTEMPTS = 3;
 const STEER_EVERY_MS = 40;
 
@@ -29,6 +41,7 @@ const THREATS = new Set(["EnemyBullet", "Enemy1", "Enemy2", "Enemy3", "Asteroid"
 const CRAFT_HALF_HEIGHT = 9;
 /** The craft's top may go from 0 to 70: the window's 90 less the bottom margin of 20. */
 const LANES = Array.from({ length: 36 }, (_, i) => i * 2);
+const MIDDLE_LANE = 36;
 
 /** Where a threat lies: most have their origin at their centre, `Enemy3` at its top-left, the beam at its right end. */
 function threatBox(threat: InstanceSnapshot): { left: number; right: number; centreY: number } {
@@ -57,7 +70,8 @@ function safestLane(state: GameSnapshot): { craftY: number; laneY: number } | nu
       const nearness = 1 - Math.min(1, Math.max(0, box.left - craft.x) / 90);
       room = Math.min(room, gapY + (1 - nearness) * 20);
     }
-    const score = room - Math.abs(lane - craft.y) * 0.15;
+    // Staying near saves weaving; a slight pull to the middle keeps the craft in the picture.
+    const score = room - Math.abs(lane - craft.y) * 0.15 - Math.abs(lane - MIDDLE_LANE) * 0.05;
     if (score > bestScore) {
       bestScore = score;
       best = lane;
@@ -95,7 +109,7 @@ async function playAndShoot(page: Page, url: string): Promise<boolean> {
     for (;;) {
       const state = await snapshot(page);
       if (state.sceneStarts > 1 || state.variables.GameOver === 1) return false;
-      if (state.time >= shot.atSeconds) break;
+      if (shot.when(state)) break;
       await steer(page, state, held);
       await page.waitForTimeout(STEER_EVERY_MS);
     }
