@@ -10,11 +10,13 @@ const CENTRE = HEIGHT / 2;
 const SOLID = { from: 20, to: 120 } as const;
 const FLARE_START = 126;
 
-/** The beam's half-height at column x: a rounded tip on the left, full height, a flare at the eye. */
+/** The beam's half-height at column x: a rounded tip on the left, full height, a neck, then the flare at the eye. */
 function halfHeight(x: number, jitter: number): number {
+  if (x >= FLARE_START) return CENTRE;
   const tip = 2.5 + x * 0.9;
+  const neck = x >= SOLID.to ? CENTRE - 1 - jitter : CENTRE;
   const full = x >= SOLID.from && x < SOLID.to ? CENTRE : CENTRE - jitter;
-  return Math.min(tip, full, CENTRE);
+  return Math.min(tip, full, neck);
 }
 
 /** Half the height of the white core at column x: it swells into the flare. */
@@ -42,7 +44,7 @@ function beam(frame: 0 | 1): Pixmap {
     // The edges ripple in short runs, differently in each frame.
     if (random() < 0.3) jitter = Math.floor(random() * 2);
     if (random() < 0.25) hotRun = !hotRun;
-    const half = x >= FLARE_START ? CENTRE : halfHeight(x, jitter);
+    const half = halfHeight(x, jitter);
     const core = coreHalfHeight(x, pulse);
     for (let y = 0; y < HEIGHT; y++) {
       const key = bandColour(Math.abs(y + 0.5 - CENTRE), half, core, hotRun);

@@ -20,7 +20,7 @@ const HEIGHT = 90;
 const END_BAY = 53;
 
 /** The rows of the ceiling and floor bands, from the screen edge inwards. */
-const CEILING = { plateTop: 0, plateHeight: 7, recessTop: 7, pipeTop: 8, beamTop: 11, beamHeight: 3 } as const;
+const CEILING = { plateTop: 0, plateHeight: 6, recessTop: 6, pipeTop: 7, beamTop: 10, beamHeight: 3 } as const;
 const FLOOR = { beamTop: 76, beamHeight: 3, recessTop: 79, pipeTop: 79, plateTop: 83, plateHeight: 7 } as const;
 
 const BEAM: Shades = { light: "3", mid: "2", dark: "1" };
@@ -49,8 +49,8 @@ const BAYS: readonly Bay[] = [
   { width: 44, kind: "plates", cable: true },
   { width: 60, kind: "duct" },
   { width: 52, kind: "vent", frame: true },
-  { width: 48, kind: "hatch" },
-  { width: 56, kind: "lights", cable: true },
+  { width: 48, kind: "hatch", cable: true },
+  { width: 56, kind: "lights" },
   { width: END_BAY, kind: "plates" },
 ];
 
