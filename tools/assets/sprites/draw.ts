@@ -24,11 +24,6 @@ export function outlined(picture: Pixmap, key: PixelKey = "0"): Pixmap {
   return picture.clone().outline(key);
 }
 
-/** Draws `top` over a copy of `base`. */
-export function over(base: Pixmap, top: Pixmap, x = 0, y = 0): Pixmap {
-  return base.clone().blit(top, x, y);
-}
-
 /**
  * Moves each column down by `shift(x)` pixels: tilts a side view about the column where the
  * shift is zero, the way pixel art tilts in steps rather than by rotating.
@@ -55,11 +50,6 @@ export function sphereLight(dx: number, dy: number): number {
   const ly = -0.6;
   const lz = 0.58;
   return Math.max(0, dx * lx + dy * ly + dz * lz);
-}
-
-export function pickShade(ramp: Ramp, light: number): PixelKey {
-  const index = Math.min(ramp.length - 1, Math.max(0, Math.floor((1 - light) * ramp.length)));
-  return ramp[index] as PixelKey;
 }
 
 /** Fills a disc centred on (cx, cy) (pixel edges, so a whole cx centres an even diameter). */

@@ -35,7 +35,11 @@ const GUNSHIP = part([
   ".................rr",
 ]);
 
+// The game fires from just left of the picture at this row, so the cannon's mouth must be here.
+const MOUTH = { x: 0, y: 13 } as const;
+
 export function gunshipPictures(): PictureFile[] {
   const picture: Pixmap = compose(WIDTH, HEIGHT, [[GUNSHIP, 0, 0]]).outline("0");
+  if (picture.get(MOUTH.x, MOUTH.y) !== "p") throw new Error("the gunship's cannon mouth is off row 13");
   return [{ file: "enemy3.png", picture }];
 }

@@ -46,7 +46,7 @@ function lifeBar(): Pixmap {
 
 // The transform symbol: the ship and the mech side by side, an arrow over them from one to the
 // other and one under them back again.
-const SHIP_ICON = part(["b........", "bb..a7...", "b7777777a", ".cbbbbbb.", "..cc"]);
+const SHIP_ICON = part(["bb.......", "bbb.a7...", "77777777a", "cbbbbbbb", ".cc"]);
 const MECH_ICON = part(["..77a..", "..7aa..", "bbbbbbb", "b.bbb.b", "..bbb..", ".bb.bb.", ".c...c."]);
 
 const degrees = (radians: number): number => (radians * 180) / Math.PI;
@@ -93,7 +93,7 @@ function changeButton(): Pixmap {
   button.outline("0");
   curvedArrow(button, cx, cy, 212, 285, "7");
   curvedArrow(button, cx, cy, 32, 105, "7");
-  const icons = new Pixmap(32, 32).blit(SHIP_ICON, 6, 16).blit(MECH_ICON, 17, 15).outline("0");
+  const icons = new Pixmap(32, 32).blit(SHIP_ICON, 7, 16).blit(MECH_ICON, 17, 15).outline("0");
   return button.blit(icons, 0, 0);
 }
 

@@ -89,12 +89,12 @@ const GLYPHS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-export const GLYPH_WIDTH = 8;
-export const GLYPH_HEIGHT = 10;
+const GLYPH_WIDTH = 8;
+const GLYPH_HEIGHT = 10;
 const LETTER_GAP = 2;
 const SPACE_WIDTH = 6;
 
-export function textWidth(text: string): number {
+function textWidth(text: string): number {
   let width = 0;
   [...text].forEach((char, i) => {
     if (i > 0) width += LETTER_GAP;

@@ -102,7 +102,7 @@ function slash(from: number, to: number, fade = 0): Pixmap {
   const canvas = new Pixmap(WIDTH, HEIGHT);
   forEachInSweep(canvas, { from, to, thickness: 5 }, (x, y, along, depth) => {
     const life = along - fade;
-    if (depth > life * 1.1) return;
+    if (depth > Math.max(0.3, life * 1.1)) return;
     const key: PixelKey = depth < 0.3 ? (life > 0.55 ? "7" : "a") : life > 0.4 && depth < 0.65 ? "a" : "b";
     canvas.set(x, y, key);
   });

@@ -3,11 +3,11 @@
 import type { PictureFile, Pixmap } from "../pixmap.ts";
 import { compose, type Layer, part, piece } from "./draw.ts";
 
-export const MECH_WIDTH = 32;
-export const MECH_HEIGHT = 30;
+const MECH_WIDTH = 32;
+const MECH_HEIGHT = 30;
 
 /** A piece placed by the top-left pixel of its fill (its outline lies one pixel further out). */
-export interface Placed {
+interface Placed {
   readonly picture: Pixmap;
   readonly x: number;
   readonly y: number;
@@ -17,10 +17,10 @@ const at = (picture: Pixmap, x: number, y: number): Placed => ({ picture, x, y }
 export const layer = ({ picture, x, y }: Placed, dx = 0, dy = 0): Layer => [picture, x - 1 + dx, y - 1 + dy];
 
 // The ship's wing, folded up along the back.
-export const WING = at(piece(["bc", "bbc", "bbcc", "abcc", "abcc", "abcc", ".acc", ".a3c", "..33"]), 2, 4);
+const WING = at(piece(["bc", "bbc", "bbcc", "abcc", "abcc", "abcc", ".acc", ".a3c", "..33"]), 2, 4);
 
 // The jet pack with a nozzle at each end: the lower one hovers and climbs, the upper one dives.
-export const PACK = at(
+const PACK = at(
   piece([
     ".wSs.",
     ".Sss.",
@@ -43,9 +43,9 @@ export const PACK = at(
 );
 
 // The ship's fin rides on the helmet as a crest; the visor is the canopy's glass.
-export const HEAD = at(piece(["bc.....", "bbc677.", "b677777", "6666a7b", "555taab", "555553.", ".4444.."]), 13, 2);
+const HEAD = at(piece(["bc.....", "bbc677.", "b677777", "6666a7b", "555taab", "555553.", ".4444.."]), 13, 2);
 
-export const TORSO = at(
+const TORSO = at(
   piece([
     ".6777777776.",
     "677777777665",
@@ -61,26 +61,22 @@ export const TORSO = at(
   8,
 );
 
-export const BACK_LEG = at(
-  piece(["4444", "4443", "4433", "34433", ".4433", ".4433", ".34433", "333333", "222222"]),
-  10,
-  16,
-);
-export const FRONT_LEG = at(
+const BACK_LEG = at(piece(["4444", "4443", "4433", "34433", ".4433", ".4433", ".34433", "333333", "222222"]), 10, 16);
+const FRONT_LEG = at(
   piece(["66665", "66665", ".66655", ".bccc5", ".55554", ".55554", ".54444", "6666665", "44444443"]),
   15,
   16,
 );
 
-export const SHOULDER = at(piece([".bbab.", "bbbbbbc", "cccccc3", ".44443"]), 14, 9);
+const SHOULDER = at(piece([".bbab.", "bbbbbbc", "cccccc3", ".44443"]), 14, 9);
 
 // The forearm is the ship's nose turned into a cannon: white, the blue stripe, a cyan muzzle.
-export const CANNON = at(piece(["..66666666677", ".5cccccbbbb66a", "..44444444443"]), 16, 13);
+const CANNON = at(piece(["..66666666677", ".5cccccbbbb66a", "..44444444443"]), 16, 13);
 
 /** Where the forearm turns, in the mech's 32 x 30 frame. */
 export const ELBOW = { x: 18.5, y: 14.5 } as const;
 
-export interface MechPose {
+interface MechPose {
   /** The forearm, placed as given (not moved by `dy`); the attack swaps the cannon for the striking arm. */
   readonly forearm?: Layer | undefined;
   readonly dy?: number;
@@ -111,7 +107,7 @@ export function mechBody(pose: MechPose = {}): Pixmap {
 }
 
 // Jet flames: the short idle hover and the long thrust, down from the lower nozzle or up from the upper one.
-const HOVER = [part(["aba", ".a."]), part(["a7a", "bab", ".b."])];
+const HOVER = [part(["a7a", "bab", ".b."]), part(["a7a", "a7a", "bab", ".c."])];
 const THRUST = [
   part(["a7a", "a7a", "bab", "bab", ".b.", ".c."]),
   part(["a7a", "a7a", "a7a", "bab", "bab", ".b.", ".c."]),

@@ -3,9 +3,9 @@
 import type { PictureFile, Pixmap } from "../pixmap.ts";
 import { compose, outlined, part, shearColumns } from "./draw.ts";
 
-export const SHIP_WIDTH = 32;
-export const SHIP_HEIGHT = 18;
-export const SHIP_MUZZLE = { x: 29, y: 9 } as const;
+const SHIP_WIDTH = 32;
+const SHIP_HEIGHT = 18;
+const SHIP_MUZZLE = { x: 29, y: 9 } as const;
 
 // Fill only; the outline is added around it. The blue stripe and the canopy carry over to the mech.
 export const SHIP_BODY = part([
@@ -24,7 +24,7 @@ export const SHIP_BODY = part([
 ]);
 
 // The swept wing under the hull, in its own map because the transformation folds it away.
-export const SHIP_WING = part(["..3ccccccbbbbba", ".3cccccbba", "3ccba"]);
+const SHIP_WING = part(["..3ccccccbbbbba", ".3cccccbba", "3ccba"]);
 const WING_AT = { x: 6, y: 12 } as const;
 
 const SHIP_HULL = compose(SHIP_WIDTH, SHIP_HEIGHT, [
@@ -40,18 +40,22 @@ const FLAMES = [
 
 /**
  * How far each column drops to tilt the hull one step about the nose (positive: nose up). The
- * bands end between the fin and the canopy and behind the nose, so no part is cut in two.
+ * nose, muzzle and all, stays put; the bands end between the fin and the canopy and behind the
+ * nose, so no part is cut in two.
  */
 function tiltShift(step: number): (x: number) => number {
-  return (x) => (x <= 10 ? 2 : x <= 24 ? 1 : 0) * step;
+  return (x) => (x <= 10 ? 2 : x < SHIP_MUZZLE.x - 4 ? 1 : 0) * step;
 }
 
 function shipFrame(flame: Pixmap, tilt: number): Pixmap {
   const hull = shearColumns(SHIP_HULL, tiltShift(tilt));
-  return compose(SHIP_WIDTH, SHIP_HEIGHT, [
+  const frame = compose(SHIP_WIDTH, SHIP_HEIGHT, [
     [outlined(hull), 0, 0],
     [shearColumns(compose(SHIP_WIDTH, SHIP_HEIGHT, [[flame, 0, 0]]), tiltShift(tilt)), 0, 0],
   ]);
+  // Bullets leave from this pixel in every frame, so it must stay on the nose.
+  if (frame.get(SHIP_MUZZLE.x, SHIP_MUZZLE.y) === ".") throw new Error("the ship's nose has left its muzzle point");
+  return frame;
 }
 
 /** The ship as it flies level, with its short flame: the first step of the transformation. */
