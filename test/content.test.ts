@@ -153,6 +153,17 @@ describe("the resources", () => {
     expect(unused).toEqual(["assets/playerMech/mech_attack06.png"]);
   });
 
+  it("draws the ship's nose under its gun point and Enemy3's cannon mouth at its left edge", () => {
+    const opaqueAt = (image: string, x: number, y: number) => {
+      const png = PNG.sync.read(readFileSync(assetPath(resourceByName(image)?.file ?? "")));
+      return (png.data[(y * png.width + x) * 4 + 3] ?? 0) > 0;
+    };
+    for (const frame of ["idle1", "idle2", "up1", "up2", "down1", "down2"]) {
+      expect(opaqueAt(`assets/player Ship/${frame}.png`, 28, 9)).toBe(true);
+    }
+    expect(opaqueAt("assets/enemy3/enemy3.png", 0, 13)).toBe(true);
+  });
+
   it("has every picture in assets/ as a PNG that decodes, with fixed points and origins on it", () => {
     for (const resource of RESOURCES.filter((r) => r.kind === "image")) {
       const png = PNG.sync.read(readFileSync(assetPath(resource.file)));
