@@ -18,6 +18,6 @@ describe("the golden run", () => {
     expect(snapshot.sceneStarts).toBe(2);
     // A change here means the simulation changed: check why, then record the new hash.
     const hash = createHash("sha256").update(JSON.stringify(snapshot)).digest("hex");
-    expect(hash).toBe("6dc48263ddd2fd5fb107d30f0ab40d1ba301681aea7981cc9d5a83645670a30b");
+    expect(hash).toBe("320d1504acc564e90b3ae84139a6418c23856160b4702a068a16a73605931d72");
   });
 });

@@ -61,8 +61,8 @@ function bossArm<N extends string>(name: N, folder: "top" | "bottom", muzzle: Im
     name,
     kind: "sprite",
     behaviors: [
-      // 200 health: twenty hits, about two seconds of steady fire while the arm stands unfolded.
-      { name: "Health", type: "Health", params: { Health: 200, MaxHealth: 200, DamageCooldown: 0 } },
+      // 300 health: thirty hits, about three seconds of steady aimed fire, most of one unfolded stretch.
+      { name: "Health", type: "Health", params: { Health: 300, MaxHealth: 300, DamageCooldown: 0 } },
       // A shot every 0.3 s: five or six bullets per arm in each firing window, enough gaps to slip through.
       { name: "FireBullet", type: "FireBullet", params: { FireCooldown: 0.3 } },
     ],
@@ -322,8 +322,8 @@ export const OBJECT_TYPES = [
     name: "BossBody",
     kind: "sprite",
     behaviors: [
-      // 800 health: the body is the long fight, worn down over the folding windows of several cycles.
-      { name: "Health", type: "Health", params: { Health: 800, MaxHealth: 800, DamageCooldown: 0 } },
+      // 1500 health: the body is the long fight; flawless aim needs about three cycles, a player who knows it three to five.
+      { name: "Health", type: "Health", params: { Health: 1500, MaxHealth: 1500, DamageCooldown: 0 } },
     ],
     animations: [
       animation("Idle", { loop: true, secondsPerFrame: 0.08 }, ["assets/Boss/body/idle.png"]),
