@@ -57,7 +57,7 @@ function main(): void {
   const frames = Math.round(seconds / FRAME_SECONDS);
   let spanIndex = 0;
   let spanLeft = script[0]?.seconds ?? 0;
-  let nextPrint = 0;
+  let nextPrint = 1;
   let wallTime = 0;
   for (let frame = 0; frame < frames; frame++) {
     while (spanIndex < script.length && spanLeft <= 1e-9) {

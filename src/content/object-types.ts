@@ -306,6 +306,7 @@ export const OBJECT_TYPES = [
     margins: { left: 4, top: 4, right: 4, bottom: 4 },
   },
   {
+    // Nine-patch like its smaller twin; turned 180 degrees it lines the ceiling as well.
     name: "TilesMechanical1",
     kind: "ninePatch",
     texture: "assets/tiles mechanical/tiles mechanical 1.png",
@@ -326,6 +327,7 @@ export const OBJECT_TYPES = [
       { name: "Health", type: "Health", params: { Health: 1500, MaxHealth: 1500, DamageCooldown: 0 } },
     ],
     animations: [
+      // One picture at rest: the calm glow is drawn, the charge is what moves.
       animation("Idle", { loop: true, secondsPerFrame: 0.08 }, ["assets/Boss/body/idle.png"]),
       // 0.1 s a frame: 0.6 s of gathering glow, a fair warning before the beam at 5.6 s of the cycle.
       animation(
@@ -333,6 +335,7 @@ export const OBJECT_TYPES = [
         { loop: false, secondsPerFrame: 0.1 },
         numbered(6, (n) => `assets/Boss/body/attack preparation (${n}).png`, 1),
       ),
+      // The dead core holds still; the defeat's explosions and shake bring the motion.
       animation("Broken", { loop: false, secondsPerFrame: 0.08 }, ["assets/Boss/body/boss body broken.png"]),
     ],
   },
@@ -343,7 +346,8 @@ export const OBJECT_TYPES = [
     name: "BossSuperLaser",
     kind: "sprite",
     animations: [
-      // Origin at the right end's middle: created on the body's centre, the 140 px beam spans the arena.
+      // Origin at the right end's middle: created on the body's centre, the 140 px beam spans the
+      // arena at y 38 to 52, so it can be dodged above or below. Its mask is its picture: the beam fills it.
       animation("", { loop: true, secondsPerFrame: 0.05, origin: [140, 7] }, [
         "assets/Boss/laser/super_laser00.png",
         "assets/Boss/laser/super_laser01.png",
@@ -351,6 +355,7 @@ export const OBJECT_TYPES = [
     ],
   },
   {
+    // A plain picture at its size: it covers exactly the stopped view.
     name: "BossBackground",
     kind: "sprite",
     animations: [animation("", { loop: false, secondsPerFrame: 0.08 }, ["assets/background/boss background.png"])],
@@ -363,6 +368,7 @@ export const OBJECT_TYPES = [
     margins: { left: 0, top: 0, right: 0, bottom: 0 },
   },
   {
+    // 98 px wide, so at (31, 39) it sits centred on the 160 px screen.
     name: "GameOver",
     kind: "sprite",
     animations: [animation("", { loop: false, secondsPerFrame: 0.08 }, ["assets/gameover.png"])],
