@@ -11,6 +11,8 @@ export interface DebugWindow {
   snapshot(): GameSnapshot | null;
   /** "suspended", "running", "interrupted" or "closed"; "unavailable" without Web Audio. */
   audioState(): string;
+  /** How long drawing took in each of the last frames, in milliseconds, oldest first. */
+  drawTimes(): number[];
 }
 
 declare global {
@@ -20,6 +22,8 @@ declare global {
 }
 
 const OVERLAY_REFRESH_MS = 250;
+/** Ten seconds of frames: enough for a percentile of the drawing's time. */
+const DRAW_TIMES_KEPT = 600;
 
 export class DebugPanel {
   private game: Game | null = null;
@@ -28,6 +32,7 @@ export class DebugPanel {
   private framesSince = performance.now();
   private framesPerSecond = 0;
   private shownAt = 0;
+  private readonly drawTimes: number[] = [];
 
   constructor(
     parent: HTMLElement,
@@ -40,6 +45,7 @@ export class DebugPanel {
     window.game = {
       snapshot: () => (this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null),
       audioState: () => this.sounds.state,
+      drawTimes: () => this.drawTimes.slice(),
     };
   }
 
@@ -50,6 +56,8 @@ export class DebugPanel {
   /** After each simulated and drawn frame. */
   frameDone(now: number, drawMilliseconds: number): void {
     this.frames++;
+    this.drawTimes.push(drawMilliseconds);
+    if (this.drawTimes.length > DRAW_TIMES_KEPT) this.drawTimes.shift();
     if (now - this.framesSince >= 1000) {
       this.framesPerSecond = (this.frames * 1000) / (now - this.framesSince);
       this.frames = 0;
