@@ -2,7 +2,8 @@
 // its pose (the cannon's angle, how far the barrel is run out), so the deploy frames are steps
 // of one motion and the bottom arm is the same machine mirrored, then lit from the top-left again.
 import type { ColorKey } from "../palette.ts";
-import { Pixmap, seededRandom } from "../pixmap.ts";
+import { Pixmap } from "../pixmap.ts";
+import { seededRandom } from "../random.ts";
 import { GREY_METAL, outlinedPart, RED_ARMOUR, rivet, type Shades, shadedRegion } from "./shapes.ts";
 import { type SparkSize, smokePuff, spark } from "./wreckage.ts";
 

@@ -1,7 +1,8 @@
 // The boss's super laser: a thick beam reaching left from the body's eye, white-hot in the middle
 // and hot pink to red at its edges, flaring where it leaves the eye. Two frames flicker.
 import type { ColorKey } from "../palette.ts";
-import { Pixmap, seededRandom } from "../pixmap.ts";
+import { Pixmap } from "../pixmap.ts";
+import { seededRandom } from "../random.ts";
 
 const WIDTH = 140;
 const HEIGHT = 14;

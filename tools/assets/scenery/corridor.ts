@@ -1,7 +1,8 @@
 // The station corridor: hull, pipes and girders along the ceiling and the floor, open in the
 // middle so the stars show through. Three copies are laid end to end, the last two
 // overlapping by 53 px, so the picture begins and ends with the same 53 px bay.
-import { Pixmap, seededRandom } from "../pixmap.ts";
+import { Pixmap } from "../pixmap.ts";
+import { seededRandom } from "../random.ts";
 import {
   bevelRect,
   horizontalPipe,

@@ -1,7 +1,8 @@
 // The deep-space backdrop: a dark field with a faint violet nebula and sparse stars. It is
 // drawn over twice its width and scrolled, so every pattern in it wraps at its edges.
 import type { ColorKey } from "../palette.ts";
-import { Pixmap, seededRandom } from "../pixmap.ts";
+import { Pixmap } from "../pixmap.ts";
+import { seededRandom } from "../random.ts";
 import { dither } from "./shapes.ts";
 
 const WIDTH = 160;

@@ -1,5 +1,6 @@
 // Our small synthesiser: band-limited oscillators, seeded noise, envelopes, filters and mixing,
 // all on 44.1 kHz mono Float32 buffers. Every sound and the music are built from these pieces.
+import { seededRandom } from "../random.ts";
 
 export const SAMPLE_RATE = 44100;
 
@@ -98,18 +99,6 @@ export function sweep(
 /** A vibrato in cents around a base frequency that sets in after `delay` seconds. */
 export function vibrato(base: number, cents: number, rate: number, delay: number): Frequency {
   return (t) => (t < delay ? base : base * 2 ** ((cents / 1200) * Math.sin(2 * Math.PI * rate * (t - delay))));
-}
-
-/** A small, fast, seeded generator (mulberry32): the same seed always gives the same noise. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**

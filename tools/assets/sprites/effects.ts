@@ -1,7 +1,8 @@
 // The explosion: a white flash, a growing fireball, the fireball breaking into puffs of smoke,
 // the smoke thinning to a few dark wisps. Centred on the pixel corner (6, 6).
 import type { PixelKey } from "../palette.ts";
-import { type PictureFile, Pixmap, seededRandom } from "../pixmap.ts";
+import { type PictureFile, Pixmap } from "../pixmap.ts";
+import { seededRandom } from "../random.ts";
 import { fillDisc, withoutStrays } from "./draw.ts";
 
 const SIZE = 12;

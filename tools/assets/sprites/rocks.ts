@@ -1,7 +1,8 @@
 // The asteroids: lumpy grey-brown rocks lit from the top-left, pitted with craters, each its
 // own shape from its own seed. Each is centred in its picture, where the game puts its origin.
 import type { PixelKey } from "../palette.ts";
-import { type PictureFile, Pixmap, seededRandom } from "../pixmap.ts";
+import { type PictureFile, Pixmap } from "../pixmap.ts";
+import { seededRandom } from "../random.ts";
 import { type Ramp, sphereLight, withoutStrays } from "./draw.ts";
 
 interface Rock {
