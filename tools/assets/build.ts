@@ -8,6 +8,7 @@ import { RESOURCES } from "../../src/content/resources.ts";
 import { rgba } from "./palette.ts";
 import type { PictureFile } from "./pixmap.ts";
 import { sceneryPictures } from "./scenery/index.ts";
+import { layOut } from "./sheet.ts";
 import { type SoundFile, soundFiles } from "./sounds/index.ts";
 import { spritePictures } from "./sprites/index.ts";
 
@@ -27,25 +28,13 @@ function checkComplete(pictures: readonly PictureFile[], sounds: readonly SoundF
 function writeSheet(pictures: readonly PictureFile[], file: string): void {
   const scale = 4;
   const gap = 4;
-  const maxWidth = 1400;
-  let x = gap;
-  let y = gap;
-  let rowHeight = 0;
-  const places = pictures.map(({ picture }) => {
-    const w = picture.width * scale;
-    const h = picture.height * scale;
-    if (x + w + gap > maxWidth && x > gap) {
-      x = gap;
-      y += rowHeight + gap;
-      rowHeight = 0;
-    }
-    const place = { x, y };
-    x += w + gap;
-    rowHeight = Math.max(rowHeight, h);
-    return place;
-  });
-  const width = maxWidth;
-  const height = y + rowHeight + gap;
+  const { places, height } = layOut(
+    pictures.map((p) => p.picture),
+    scale,
+    gap,
+    1400,
+  );
+  const width = 1400;
   const png = new PNG({ width, height });
   for (let i = 0; i < width * height; i++) {
     const checker = (((i % width) >> 3) + (Math.floor(i / width) >> 3)) % 2 === 0;

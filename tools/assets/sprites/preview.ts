@@ -4,6 +4,7 @@ import { writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { rgba } from "../palette.ts";
 import { Pixmap } from "../pixmap.ts";
+import { layOut } from "../sheet.ts";
 import { spritePictures } from "./index.ts";
 
 const filter = new RegExp(process.argv[2] ?? ".", "i");
@@ -12,27 +13,12 @@ const pictures = spritePictures().filter(({ file }) => filter.test(file));
 if (pictures.length === 0) throw new Error(`no sprite matches ${filter}`);
 
 const gap = 3 * scale;
-const maxWidth = 1800;
-let x = gap;
-let y = gap;
-let rowHeight = 0;
-const places = pictures.map(({ picture }) => {
-  const w = picture.width * scale;
-  if (x + w + gap > maxWidth && x > gap) {
-    x = gap;
-    y += rowHeight + gap;
-    rowHeight = 0;
-  }
-  const place = { x, y };
-  x += w + gap;
-  rowHeight = Math.max(rowHeight, picture.height * scale);
-  return place;
-});
-const width = Math.min(
-  maxWidth,
-  Math.max(...places.map((p, i) => p.x + (pictures[i]?.picture.width ?? 0) * scale)) + gap,
+const { places, width, height } = layOut(
+  pictures.map((p) => p.picture),
+  scale,
+  gap,
+  1800,
 );
-const height = y + rowHeight + gap;
 const png = new PNG({ width, height });
 const back = rgba("1");
 const frame = rgba("2");
