@@ -35,6 +35,16 @@ export function boxesTouch(a: Box, b: Box): boolean {
   return a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY;
 }
 
+/** The largest projection of the polygon's corners on the axis (the smallest is minus that on the reversed axis). */
+function projectionMax(polygon: ScenePolygon, axisX: number, axisY: number): number {
+  let max = -Infinity;
+  for (let j = 0; j < polygon.length; j += 2) {
+    const d = (polygon[j] as number) * axisX + (polygon[j + 1] as number) * axisY;
+    if (d > max) max = d;
+  }
+  return max;
+}
+
 function projectionsSeparate(a: ScenePolygon, b: ScenePolygon, edgesOf: ScenePolygon): boolean {
   const n = edgesOf.length;
   for (let i = 0; i < n; i += 2) {
@@ -45,22 +55,9 @@ function projectionsSeparate(a: ScenePolygon, b: ScenePolygon, edgesOf: ScenePol
     const axisX = y1 - y2;
     const axisY = x2 - x1;
     if (axisX === 0 && axisY === 0) continue;
-    let minA = Infinity;
-    let maxA = -Infinity;
-    for (let j = 0; j < a.length; j += 2) {
-      const d = (a[j] as number) * axisX + (a[j + 1] as number) * axisY;
-      if (d < minA) minA = d;
-      if (d > maxA) maxA = d;
-    }
-    let minB = Infinity;
-    let maxB = -Infinity;
-    for (let j = 0; j < b.length; j += 2) {
-      const d = (b[j] as number) * axisX + (b[j + 1] as number) * axisY;
-      if (d < minB) minB = d;
-      if (d > maxB) maxB = d;
-    }
     // Strict: projections that only meet at a point still count as touching.
-    if (maxA < minB || maxB < minA) return true;
+    if (projectionMax(a, axisX, axisY) < -projectionMax(b, -axisX, -axisY)) return true;
+    if (projectionMax(b, axisX, axisY) < -projectionMax(a, -axisX, -axisY)) return true;
   }
   return false;
 }

@@ -7,6 +7,7 @@ import { healthOf } from "../behaviors/health.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { LevelRules } from "../frame/level.ts";
 import { type Rule, rule } from "../frame/rules.ts";
+import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
 
 /** The arms, in the order the fight goes through them one at a time. */
 const ARMS = ["BossTopArm", "BossBottomArm"] as const;
@@ -19,7 +20,6 @@ const HIT_DAMAGE = 10;
 const ARM_BULLET_SPEED_PX_PER_SECOND = 150;
 const ARM_BULLET_Z = 20;
 const CYCLE = { firingEnds: 2, armsFold: 4, bodyCharges: 5, laserOff: 7, restart: 7.5 } as const;
-const DEATH_EXPLOSION_SECONDS = 0.08;
 
 const shows = (animation: string) => (part: Instance) => part.animation.name === animation;
 const isDead = (part: Instance) => healthOf(part)?.isDead() === true;
@@ -33,16 +33,12 @@ function setAnimation(rule: Rule, types: string | readonly string[], animation: 
 function damageRules(fight: Rule): void {
   const scene = fight.scene;
   const offset = () => scene.random.int(-10, 10);
-  const explodeAtFirstBullet = (r: Rule) => {
-    const bullet = r.first("PlayerBullet");
-    r.create("Explosion", (bullet?.x ?? 0) + 5, bullet?.y ?? 0, "");
-  };
 
   fight.sub((r) => {
     if (!r.collides(ARMS, "PlayerBullet")) return;
     if (!r.where(ARMS, shows("Idle"))) return;
     r.each(ARMS, (arm) => healthOf(arm)?.hit(HIT_DAMAGE));
-    explodeAtFirstBullet(r);
+    explodeAtFirst(r, "PlayerBullet");
     r.delete("PlayerBullet");
   });
 
@@ -69,7 +65,7 @@ function damageRules(fight: Rule): void {
     )
       return;
     r.each("BossBody", (body) => healthOf(body)?.hit(HIT_DAMAGE));
-    explodeAtFirstBullet(r);
+    explodeAtFirst(r, "PlayerBullet");
     r.delete("PlayerBullet");
   });
 }
@@ -162,14 +158,7 @@ function defeatRules(fight: Rule): void {
         layer: "",
       });
     });
-    defeat.sub((r) => {
-      if (!r.where("BossBody", (body) => body.timers.atLeast("DeathExplosions", DEATH_EXPLOSION_SECONDS))) return;
-      const body = r.first("BossBody");
-      const x = (body?.x ?? 0) + scene.random.int(0, 40);
-      const y = (body?.y ?? 0) + scene.random.int(0, body?.height ?? 0);
-      r.create("Explosion", x, y, "");
-      r.each("BossBody", (b) => b.timers.reset("DeathExplosions"));
-    });
+    defeat.sub((r) => burstOverWreck(r, "BossBody", 40));
   });
 }
 

@@ -5,6 +5,7 @@ import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import type { LevelRules } from "../frame/level.ts";
 import { rule } from "../frame/rules.ts";
+import { explodeAtFirst } from "./explosions.ts";
 
 /** The enemy types, in the order the group goes through them one instance at a time. */
 export const ENEMY_TYPES = ["Enemy2", "Asteroid", "Enemy3", "Enemy1"] as const;
@@ -55,8 +56,7 @@ export function enemiesRules(level: LevelRules): void {
     engaged.sub((r) => {
       if (!r.collides(ENEMY_TYPES, "PlayerBullet")) return;
       r.each(ENEMY_TYPES, (enemy) => healthOf(enemy)?.hit(BULLET_DAMAGE));
-      const bullet = r.first("PlayerBullet");
-      r.create("Explosion", (bullet?.x ?? 0) + 5, bullet?.y ?? 0, "");
+      explodeAtFirst(r, "PlayerBullet");
       r.delete("PlayerBullet");
     });
 

@@ -9,6 +9,7 @@ import { Flash } from "../engine/behaviors/flash.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { LevelRules } from "../frame/level.ts";
 import { type Rule, rule } from "../frame/rules.ts";
+import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
 const SCROLL_PX_PER_SECOND = 20;
@@ -17,7 +18,6 @@ const BULLET_SPEED_PX_PER_SECOND = 310;
 const LASER_DAMAGE = 40;
 const BULLET_DAMAGE = 10;
 const BLINK_SECONDS = 0.8;
-const DEATH_EXPLOSION_SECONDS = 0.08;
 
 const isState = (state: string) => (player: Instance) => player.variables.text("State") === state;
 const shows = (animation: string) => (instance: Instance) => instance.animation.name === animation;
@@ -133,8 +133,7 @@ function damageRules(level: LevelRules): void {
   rule(level, (r) => {
     if (!r.collides("Player", "EnemyBullet")) return;
     r.each("Player", (player) => healthOf(player)?.hit(BULLET_DAMAGE));
-    const bullet = r.first("EnemyBullet");
-    r.create("Explosion", (bullet?.x ?? 0) + 5, bullet?.y ?? 0, "");
+    explodeAtFirst(r, "EnemyBullet");
     r.delete("EnemyBullet");
   });
   rule(level, (r) => {
@@ -181,14 +180,7 @@ function deathRules(level: LevelRules): void {
     dead.sub((r) => {
       if (r.once("Player.death-explosions-start")) r.each("Player", (player) => player.timers.reset("DeathExplosions"));
     });
-    dead.sub((r) => {
-      if (!r.where("Player", (player) => player.timers.atLeast("DeathExplosions", DEATH_EXPLOSION_SECONDS))) return;
-      const wreck = r.first("Player");
-      const x = (wreck?.x ?? 0) + scene.random.int(0, 20);
-      const y = (wreck?.y ?? 0) + scene.random.int(0, wreck?.height ?? 0);
-      r.create("Explosion", x, y, "");
-      r.each("Player", (player) => player.timers.reset("DeathExplosions"));
-    });
+    dead.sub((r) => burstOverWreck(r, "Player", 20));
   });
 }
 
