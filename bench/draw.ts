@@ -1,31 +1,183 @@
-// Benchmark of drawing in headless Chromium against its budget: the 95th percentile of one
-// drawn frame over ten seconds of play at 1920 x 1080. Usage: npm run bench:draw
-import { buildGame, launchChromium, removeBuild, serveBuild, waitForGame } from "../test/browser/harness.ts";
+// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate and
+// the 95th percentile of the time between presented frames (script, raster and paint all
+// included), in two screens, with and without 4× CPU throttling, while scrolling and at the boss
+// with its laser firing; and the draw call's cost with 20,000 enemy bullets off the view against
+// none. Usage: npm run bench:draw
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { buildGame, launchChromium, removeBuild, serveBuild, snapshot, waitForGame } from "../test/browser/harness.ts";
 
-const BUDGET_P95_MS = 4;
-const PLAY_MS = 10_000;
+const FRAMES_PER_SECOND_BUDGET = 59;
+const FRAME_P95_BUDGET_MS = 16.7;
+const SCROLL_MEASURE_MS = 3000;
+/** The laser shines for about 1.5 s of each 7.5 s cycle. */
+const LASER_MEASURE_MS = 1200;
+const DRAW_SAMPLE_MS = 2500;
+const OFF_VIEW_BULLETS = 20_000;
+
+const SCREENS: { name: string; options: BrowserContextOptions }[] = [
+  { name: "1920 × 1080", options: { viewport: { width: 1920, height: 1080 } } },
+  {
+    name: "915 × 412 × 2.625",
+    options: { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+  },
+];
+const THROTTLING = [1, 4];
+
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  pass: boolean;
+}
+const rows: Row[] = [];
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
+}
+
+/**
+ * The mean without the slowest tenth (a collection or a hiccup): the page's clock has a 0.1 ms
+ * grain, so a median of sub-millisecond times only says 0.1 or 0.2, where a mean still resolves.
+ */
+function trimmedMean(values: readonly number[]): number {
+  const kept = [...values].sort((a, b) => a - b).slice(0, Math.max(1, Math.floor(values.length * 0.9)));
+  return kept.reduce((sum, value) => sum + value, 0) / kept.length;
+}
+
+interface Frames {
+  /** Each presented frame's animation-frame timestamp. */
+  readonly starts: number[];
+  /** Each frame's main-thread work: from its start through script, style, paint, the canvas's raster and commit. */
+  readonly works: number[];
+}
+
+/**
+ * Frames over `milliseconds`. A message posted from the animation-frame callback is handled
+ * only after the rest of that frame's main-thread task (the game's drawing, style, paint, the
+ * canvas's raster and commit), so its arrival ends the frame's work.
+ */
+async function recordFrames(page: Page, milliseconds: number): Promise<Frames> {
+  // Passed as text: tsx names inner functions through a helper that the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const starts = [];
+    const works = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => works.push(performance.now() - event.data);
+    const tick = (now) => {
+      starts.push(now);
+      channel.port2.postMessage(now);
+      if (now - starts[0] < ${milliseconds}) requestAnimationFrame(tick);
+      else setTimeout(() => resolve({ starts, works }), 50);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+function frameRows(label: string, frames: Frames): void {
+  const times = frames.starts;
+  const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
+  const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
+  const framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
+  const p95 = percentile(
+    [...frames.works].sort((a, b) => a - b),
+    0.95,
+  );
+  rows.push({
+    figure: `${label}: frames per second`,
+    value: framesPerSecond.toFixed(1),
+    budget: `≥ ${FRAMES_PER_SECOND_BUDGET}`,
+    pass: framesPerSecond >= FRAMES_PER_SECOND_BUDGET,
+  });
+  rows.push({
+    figure: `${label}: whole frame p95`,
+    value: `${p95.toFixed(1)} ms`,
+    budget: `< ${FRAME_P95_BUDGET_MS} ms`,
+    pass: p95 < FRAME_P95_BUDGET_MS,
+  });
+}
+
+async function openGame(browser: Browser, url: string, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await page.goto(`${url}?debug&seed=1`);
+  await waitForGame(page, 30);
+  return page;
+}
+
+/** Scrolling, then the boss's laser, on a fresh page with the CPU slowed by `rate`. */
+async function measureScreen(browser: Browser, url: string, screen: (typeof SCREENS)[number], rate: number) {
+  const page = await openGame(browser, url, screen.options);
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate });
+  const label = `${screen.name}, ${rate}× CPU`;
+  // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
+  await page.keyboard.down(" ");
+  frameRows(`${label}, scrolling`, await recordFrames(page, SCROLL_MEASURE_MS));
+  await page.keyboard.down("ArrowUp");
+  if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
+  await page.waitForFunction(
+    () => window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? false,
+    undefined,
+    { polling: 100, timeout: 20_000 },
+  );
+  const frames = await recordFrames(page, LASER_MEASURE_MS);
+  const laserStill = (await snapshot(page)).instances.some((instance) => instance.type === "BossSuperLaser");
+  if (!laserStill) console.warn(`${label}: the laser went out during the measurement`);
+  frameRows(`${label}, boss with laser`, frames);
+  await page.context().close();
+}
+
+/** The draw call alone, averaged over a few seconds, with and without bullets that the view never meets. */
+async function measureOffViewBullets(browser: Browser, url: string): Promise<void> {
+  const page = await openGame(browser, url, SCREENS[0]?.options ?? {});
+  const sample = async (): Promise<number[]> => {
+    await page.waitForTimeout(DRAW_SAMPLE_MS);
+    const times = await page.evaluate(() => window.game?.drawTimes() ?? []);
+    return times.slice(-Math.floor((DRAW_SAMPLE_MS / 1000) * 50));
+  };
+  const none = await sample();
+  const noneAgain = await sample();
+  await page.evaluate((count) => window.game?.addOffViewBullets(count), OFF_VIEW_BULLETS);
+  const crowded = await sample();
+  await page.context().close();
+  // The noise: how far two runs of the same frames differ, with a floor at the timer's grain.
+  const noise = Math.max(0.02, Math.abs(trimmedMean(none) - trimmedMean(noneAgain)));
+  const extra = trimmedMean(crowded) - (trimmedMean(none) + trimmedMean(noneAgain)) / 2;
+  rows.push({
+    figure: "draw call, no bullets off view: mean",
+    value: `${trimmedMean(none).toFixed(3)} ms`,
+    budget: "-",
+    pass: true,
+  });
+  rows.push({
+    figure: `draw call, ${OFF_VIEW_BULLETS.toLocaleString("en")} bullets off view: extra mean`,
+    value: `${extra.toFixed(3)} ms`,
+    budget: `≤ noise ${noise.toFixed(3)} ms`,
+    pass: extra <= noise,
+  });
+}
+
+function printTable(): void {
+  const headers = ["figure", "value", "budget", "pass"];
+  const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
+  const widths = headers.map((header, i) => Math.max(header.length, ...cells.map((line) => (line[i] ?? "").length)));
+  const line = (values: readonly string[]) =>
+    `| ${values.map((value, i) => value.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  console.log(line(headers));
+  console.log(`| ${widths.map((width) => "-".repeat(width)).join(" | ")} |`);
+  for (const values of cells) console.log(line(values));
+}
 
 const outDir = await buildGame();
 const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.goto(`${served.url}?debug&seed=1`);
-  await waitForGame(page);
-  await page.keyboard.down(" ");
-  for (let elapsed = 0; elapsed < PLAY_MS; elapsed += 500) {
-    await page.keyboard.down(elapsed % 2000 < 1000 ? "ArrowUp" : "ArrowDown");
-    await page.waitForTimeout(500);
-    await page.keyboard.up("ArrowUp");
-    await page.keyboard.up("ArrowDown");
+  for (const screen of SCREENS) {
+    for (const rate of THROTTLING) await measureScreen(browser, served.url, screen, rate);
   }
-  const times = (await page.evaluate(() => window.game?.drawTimes() ?? [])).sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(times.length * p))] ?? 0;
-  const p95 = at(0.95);
-  console.log(
-    `one drawn frame at 1920 x 1080 (${times.length} frames): median ${at(0.5).toFixed(2)} ms  p95 ${p95.toFixed(2)} ms  budget (p95) ${BUDGET_P95_MS} ms  ${p95 <= BUDGET_P95_MS ? "ok" : "OVER"}`,
-  );
-  process.exitCode = times.length > 0 && p95 <= BUDGET_P95_MS ? 0 : 1;
+  await measureOffViewBullets(browser, served.url);
+  printTable();
+  process.exitCode = rows.every((row) => row.pass) ? 0 : 1;
 } finally {
   await browser.close();
   await served.close();

@@ -4,6 +4,7 @@
 import type { Game } from "../frame/game.ts";
 import type { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
+import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
 import type { WebAudioSounds } from "./web-audio.ts";
 
 export interface DebugWindow {
@@ -13,6 +14,9 @@ export interface DebugWindow {
   audioState(): string;
   /** How long drawing took in each of the last frames, in milliseconds, oldest first. */
   drawTimes(): number[];
+  /** Benchmarks' shortcuts: see debug-stage.ts. */
+  skipToBoss(): boolean;
+  addOffViewBullets(count: number): number;
 }
 
 declare global {
@@ -46,6 +50,8 @@ export class DebugPanel {
       snapshot: () => (this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null),
       audioState: () => this.sounds.state,
       drawTimes: () => this.drawTimes.slice(),
+      skipToBoss: () => (this.game ? skipToBoss(this.game) : false),
+      addOffViewBullets: (count) => (this.game ? addOffViewBullets(this.game, count) : 0),
     };
   }
 
