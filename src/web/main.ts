@@ -54,12 +54,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
   });
-  let game: Game | null = null;
-  keepFitted(stage, canvas, LOGICAL, (fit) => {
-    renderer.setScale(fit.scale);
-    // Resizing clears the canvas; drawing at once keeps it from flashing black until the next frame.
-    if (game) renderer.draw(game.level.scene);
-  });
+  // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
+  keepFitted(stage, canvas, LOGICAL);
 
   await loadEverything(loader, screen);
   sounds.buffers = loader.sounds;
@@ -73,7 +69,6 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const input = new BrowserInput(canvas, LOGICAL);
   input.attach();
   const running = new Game({ catalog, seed: seedFrom(params), sound: sounds, profiler });
-  game = running;
   debug?.attach(running);
   startFrameLoop((elapsedSeconds) => {
     sounds.started = [];

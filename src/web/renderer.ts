@@ -1,27 +1,51 @@
-// Draws a scene on the canvas at the screen's resolution: the layers back to front, each through
-// its camera, the instances of a layer by Z order (creation order among equals), and each kind
-// of object: sprites, tiled sprites with their texture offset, and nine-patch sprites.
+// Composes each frame as the 160 × 90 picture the rules see, on a canvas of that size that the
+// compositor scales to the screen nearest-neighbour: the layers back to front, each through its
+// camera, only the instances that meet the view, by Z order (creation order among equals), and
+// each kind of object: sprites, tiled sprites with their texture offset, and nine-patch sprites.
 import { PROJECT } from "../content/settings.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { NinePatchMargins } from "../engine/object-type.ts";
+import type { NinePatchMargins, ObjectType } from "../engine/object-type.ts";
 import type { Scene } from "../engine/scene.ts";
 
 const DEG = Math.PI / 180;
 const NO_MARGINS: NinePatchMargins = { left: 0, top: 0, right: 0, bottom: 0 };
 
-/** Where an instance's unturned picture lies, in device pixels of the current transform. */
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-}
-
 export interface RendererImages {
   /** Decoded pictures by resource name. */
   readonly images: ReadonlyMap<string, HTMLImageElement>;
-  /** Whether a picture is filtered smoothly when scaled; otherwise it is sampled nearest-neighbour. */
+  /** Whether a picture is filtered smoothly when drawn scaled or turned; otherwise it is sampled nearest-neighbour. */
   readonly isSmoothed: (imageName: string) => boolean;
+}
+
+/** A layer's view in its own coordinates, its corner snapped to whole pixels. */
+interface View {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where an unturned picture lies in the 160 × 90 picture, in whole pixels; reused frame to frame. */
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const byZ = (a: Instance, b: Instance): number => a.z - b.z;
+
+/** Source and target edges of the nine patches, reused so a frame allocates nothing. */
+const sourceX = new Float64Array(4);
+const sourceY = new Float64Array(4);
+const targetX = new Float64Array(4);
+const targetY = new Float64Array(4);
+
+function edges(into: Float64Array, a: number, b: number, c: number, d: number): void {
+  into[0] = a;
+  into[1] = b;
+  into[2] = c;
+  into[3] = d;
 }
 
 function drawNinePatch(
@@ -29,21 +53,16 @@ function drawNinePatch(
   image: HTMLImageElement,
   margins: NinePatchMargins,
   box: Box,
-  scale: number,
 ): void {
   const textureWidth = image.naturalWidth;
   const textureHeight = image.naturalHeight;
   // Borders wider than the box shrink together, so a tiny patch still shows both edges.
-  const squeezeX = Math.min(1, box.w / Math.max(1e-9, (margins.left + margins.right) * scale));
-  const squeezeY = Math.min(1, box.h / Math.max(1e-9, (margins.top + margins.bottom) * scale));
-  const left = margins.left * scale * squeezeX;
-  const right = margins.right * scale * squeezeX;
-  const top = margins.top * scale * squeezeY;
-  const bottom = margins.bottom * scale * squeezeY;
-  const sourceX = [0, margins.left, textureWidth - margins.right, textureWidth];
-  const sourceY = [0, margins.top, textureHeight - margins.bottom, textureHeight];
-  const targetX = [box.x, box.x + left, box.x + box.w - right, box.x + box.w];
-  const targetY = [box.y, box.y + top, box.y + box.h - bottom, box.y + box.h];
+  const squeezeX = Math.min(1, box.w / Math.max(1e-9, margins.left + margins.right));
+  const squeezeY = Math.min(1, box.h / Math.max(1e-9, margins.top + margins.bottom));
+  edges(sourceX, 0, margins.left, textureWidth - margins.right, textureWidth);
+  edges(sourceY, 0, margins.top, textureHeight - margins.bottom, textureHeight);
+  edges(targetX, box.x, box.x + margins.left * squeezeX, box.x + box.w - margins.right * squeezeX, box.x + box.w);
+  edges(targetY, box.y, box.y + margins.top * squeezeY, box.y + box.h - margins.bottom * squeezeY, box.y + box.h);
   for (let row = 0; row < 3; row++) {
     const sy = sourceY[row] ?? 0;
     const sh = (sourceY[row + 1] ?? 0) - sy;
@@ -61,11 +80,77 @@ function drawNinePatch(
   }
 }
 
+/** The pivot of an instance's turn: its frame's centre point for sprites, the middle of the box for the rest. */
+function pivotX(instance: Instance): number {
+  const frame = instance.frame;
+  if (!instance.isSprite || !frame) return instance.drawX + instance.width / 2;
+  return instance.x + (frame.centerX - frame.originX) * instance.drawnScaleX;
+}
+
+function pivotY(instance: Instance): number {
+  const frame = instance.frame;
+  if (!instance.isSprite || !frame) return instance.drawY + instance.height / 2;
+  return instance.y + (frame.centerY - frame.originY) * instance.drawnScaleY;
+}
+
+/** Whether the instance's box (turned about its pivot, where it is turned) meets the view. */
+export function meetsView(instance: Instance, view: View): boolean {
+  const left = instance.drawX;
+  const top = instance.drawY;
+  const width = instance.width;
+  const height = instance.height;
+  if (instance.angle % 360 === 0) {
+    return left < view.right && left + width > view.left && top < view.bottom && top + height > view.top;
+  }
+  const cos = Math.cos(instance.angle * DEG);
+  const sin = Math.sin(instance.angle * DEG);
+  const px = pivotX(instance);
+  const py = pivotY(instance);
+  // The box's middle turned about the pivot, and the half extents of the turned box around it.
+  const dx = left + width / 2 - px;
+  const dy = top + height / 2 - py;
+  const middleX = px + dx * cos - dy * sin;
+  const middleY = py + dx * sin + dy * cos;
+  const halfX = (Math.abs(width * cos) + Math.abs(height * sin)) / 2;
+  const halfY = (Math.abs(width * sin) + Math.abs(height * cos)) / 2;
+  return (
+    middleX - halfX < view.right &&
+    middleX + halfX > view.left &&
+    middleY - halfY < view.bottom &&
+    middleY + halfY > view.top
+  );
+}
+
+/**
+ * How far any drawn pixel of a sprite type can lie from its origin at scale 1, over every frame,
+ * mirrored or turned: from the origin to the pivot, then to the pivot's farthest corner.
+ */
+function reachOf(type: ObjectType): number {
+  // Tiled and nine-patch sprites take their size per instance: only their box can tell.
+  if (type.kind !== "sprite") return Number.POSITIVE_INFINITY;
+  let reach = 0;
+  for (const animation of type.animations) {
+    for (const frame of animation.frames) {
+      const toPivot = Math.hypot(frame.centerX - frame.originX, frame.centerY - frame.originY);
+      const corner = Math.hypot(
+        Math.max(frame.centerX, frame.width - frame.centerX),
+        Math.max(frame.centerY, frame.height - frame.centerY),
+      );
+      reach = Math.max(reach, toPivot + corner);
+    }
+  }
+  return reach;
+}
+
 export class Renderer {
   private readonly context: CanvasRenderingContext2D;
-  private scale = 1;
   private readonly patterns = new Map<HTMLImageElement, CanvasPattern | null>();
+  private readonly patternShift = new DOMMatrix();
+  /** Each layer's instances that meet its view, refilled every frame. */
   private readonly byLayer = new Map<string, Instance[]>();
+  private readonly views = new Map<string, View>();
+  private readonly box: Box = { x: 0, y: 0, w: 0, h: 0 };
+  private readonly reaches = new Map<ObjectType, number>();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -76,11 +161,6 @@ export class Renderer {
     this.context = context;
   }
 
-  /** Device pixels per logical pixel. */
-  setScale(scale: number): void {
-    this.scale = scale;
-  }
-
   draw(scene: Scene): void {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -88,31 +168,76 @@ export class Renderer {
     context.fillStyle = PROJECT.backgroundColor;
     context.fillRect(0, 0, this.canvas.width, this.canvas.height);
 
-    for (const list of this.byLayer.values()) list.length = 0;
-    for (const instance of scene.instances()) {
-      let list = this.byLayer.get(instance.layer);
+    for (const layer of scene.layers.values()) {
+      const camera = layer.camera;
+      let view = this.views.get(layer.name);
+      if (!view) {
+        view = { left: 0, top: 0, right: 0, bottom: 0 };
+        this.views.set(layer.name, view);
+      }
+      // The view's corner snaps to a whole pixel, and every instance's edges after it, so what
+      // stands still in the level moves as one picture while the camera scrolls by fractions.
+      view.left = Math.round(camera.x - camera.width / 2);
+      view.top = Math.round(camera.y - camera.height / 2);
+      view.right = view.left + camera.width;
+      view.bottom = view.top + camera.height;
+      let list = this.byLayer.get(layer.name);
       if (!list) {
         list = [];
-        this.byLayer.set(instance.layer, list);
+        this.byLayer.set(layer.name, list);
       }
-      list.push(instance);
+      list.length = 0;
+    }
+    // Culled before any sorting, so what lies off the view costs a look at its position and
+    // nothing more: most of it is far off, and a sprite's reach rules it out without its box.
+    let lastLayer: string | null = null;
+    let view: View | undefined;
+    let list: Instance[] | undefined;
+    let lastType: ObjectType | null = null;
+    let reach = 0;
+    for (const instance of scene.instances()) {
+      if (instance.type !== lastType) {
+        lastType = instance.type;
+        reach = this.reachOf(lastType);
+      }
+      if (instance.layer !== lastLayer) {
+        lastLayer = instance.layer;
+        view = this.views.get(lastLayer);
+        list = this.byLayer.get(lastLayer);
+      }
+      if (!view || !list) continue;
+      if (reach !== Number.POSITIVE_INFINITY) {
+        const scaled = reach * (instance.scaleX > instance.scaleY ? instance.scaleX : instance.scaleY);
+        const x = instance.x;
+        const y = instance.y;
+        if (x - scaled >= view.right || x + scaled <= view.left || y - scaled >= view.bottom || y + scaled <= view.top)
+          continue;
+      }
+      if (!instance.visible || instance.opacity <= 0) continue;
+      if (meetsView(instance, view)) list.push(instance);
     }
     // The scene's layers are kept back to front; the sort is stable, so equal Z keeps creation order.
-    for (const [name, layer] of scene.layers) {
-      const list = this.byLayer.get(name);
-      if (!list || list.length === 0) continue;
-      list.sort((a, b) => a.z - b.z || 0);
-      const viewLeft = layer.camera.x - layer.camera.width / 2;
-      const viewTop = layer.camera.y - layer.camera.height / 2;
-      for (const instance of list) this.drawInstance(instance, viewLeft, viewTop);
+    for (const layer of scene.layers.values()) {
+      const layerView = this.views.get(layer.name);
+      const layerList = this.byLayer.get(layer.name);
+      if (!layerView || !layerList || layerList.length === 0) continue;
+      layerList.sort(byZ);
+      for (const instance of layerList) this.drawInstance(instance, layerView);
     }
     context.globalAlpha = 1;
   }
 
-  private drawInstance(instance: Instance, viewLeft: number, viewTop: number): void {
-    if (!instance.visible || instance.opacity <= 0) return;
-    const frame = instance.frame;
-    const imageName = instance.isSprite ? frame?.image : instance.type.texture;
+  private reachOf(type: ObjectType): number {
+    let reach = this.reaches.get(type);
+    if (reach === undefined) {
+      reach = reachOf(type);
+      this.reaches.set(type, reach);
+    }
+    return reach;
+  }
+
+  private drawInstance(instance: Instance, view: View): void {
+    const imageName = instance.isSprite ? instance.frame?.image : instance.type.texture;
     const image = imageName ? this.pictures.images.get(imageName) : undefined;
     if (!image || !imageName) return;
     const width = instance.width;
@@ -120,47 +245,55 @@ export class Renderer {
     if (!(width > 0 && height > 0)) return;
 
     const context = this.context;
-    const scale = this.scale;
-    context.globalAlpha = instance.opacity / 255;
-    context.imageSmoothingEnabled = this.pictures.isSmoothed(imageName);
+    const box = this.box;
     const angle = instance.angle % 360;
-    let box: Box;
+    const left = instance.drawX;
+    const top = instance.drawY;
+    // Whole pixels for the edges: at its own size a picture lands texel on pixel, so it stays
+    // crisp whether it is marked smoothed or not.
+    box.x = Math.round(left) - view.left;
+    box.y = Math.round(top) - view.top;
+    box.w = Math.round(left + width) - view.left - box.x;
+    box.h = Math.round(top + height) - view.top - box.y;
+    const ownSize =
+      instance.type.kind === "tiledSprite" || (box.w === image.naturalWidth && box.h === image.naturalHeight);
+    context.globalAlpha = instance.opacity / 255;
+    context.imageSmoothingEnabled = (angle !== 0 || !ownSize) && this.pictures.isSmoothed(imageName);
     if (angle === 0) {
-      // Edges snap to device pixels, not logical ones: each logical pixel stays a whole block
-      // while positions keep their fractions, so the scrolling stays smooth.
-      const left = (instance.drawX - viewLeft) * scale;
-      const top = (instance.drawY - viewTop) * scale;
-      const x = Math.round(left);
-      const y = Math.round(top);
-      box = { x, y, w: Math.round(left + width * scale) - x, h: Math.round(top + height * scale) - y };
       context.setTransform(1, 0, 0, 1, 0, 0);
     } else {
-      context.setTransform(1, 0, 0, 1, (instance.centerX - viewLeft) * scale, (instance.centerY - viewTop) * scale);
+      // Turned about the pivot, snapped to a whole pixel like the edges around it, so a half or
+      // quarter turn still lands texel on pixel.
+      const px = Math.round(pivotX(instance)) - view.left;
+      const py = Math.round(pivotY(instance)) - view.top;
+      context.setTransform(1, 0, 0, 1, px, py);
       context.rotate(angle * DEG);
-      box = { x: (-width * scale) / 2, y: (-height * scale) / 2, w: width * scale, h: height * scale };
+      box.x -= px;
+      box.y -= py;
     }
     if (instance.mirrored) {
       context.translate(2 * box.x + box.w, 0);
       context.scale(-1, 1);
     }
-    if (instance.type.kind === "tiledSprite") this.drawTiled(instance, image, box);
+    if (instance.type.kind === "tiledSprite") this.drawTiled(instance, image);
     else if (instance.type.kind === "ninePatch") {
-      drawNinePatch(context, image, instance.type.def.margins ?? NO_MARGINS, box, scale);
+      drawNinePatch(context, image, instance.type.def.margins ?? NO_MARGINS, box);
     } else context.drawImage(image, box.x, box.y, box.w, box.h);
   }
 
-  private drawTiled(instance: Instance, image: HTMLImageElement, box: Box): void {
+  private drawTiled(instance: Instance, image: HTMLImageElement): void {
     let pattern = this.patterns.get(image);
     if (pattern === undefined) {
       pattern = this.context.createPattern(image, "repeat");
       this.patterns.set(image, pattern);
     }
     if (!pattern) return;
-    const scale = this.scale;
+    const box = this.box;
     // The texture starts `textureOffset` texture pixels in: the stars slide while the box stays.
-    const shiftX = Math.round(instance.textureOffsetX * scale);
-    const shiftY = Math.round(instance.textureOffsetY * scale);
-    pattern.setTransform(new DOMMatrix([scale, 0, 0, scale, box.x - shiftX, box.y - shiftY]));
+    const shift = this.patternShift;
+    shift.e = box.x - Math.round(instance.textureOffsetX);
+    shift.f = box.y - Math.round(instance.textureOffsetY);
+    pattern.setTransform(shift);
     this.context.fillStyle = pattern;
     this.context.fillRect(box.x, box.y, box.w, box.h);
   }

@@ -1,10 +1,11 @@
-// Fits the canvas to the window: the largest whole multiple of the 160 × 90 picture in device
-// pixels, centred and letter-boxed in black, kept right on resize, rotation and toolbar changes.
+// Fits the canvas to the window: its 160 × 90 picture shown at the largest whole multiple in
+// device pixels, centred and letter-boxed in black, kept right on resize, rotation and toolbar
+// changes. The compositor does the scaling, nearest-neighbour (`image-rendering: pixelated`).
 
 export interface ScreenFit {
   /** Device pixels per logical pixel: a whole number, so every logical pixel is a crisp block. */
   readonly scale: number;
-  /** The canvas's backing size in device pixels. */
+  /** The canvas's size on the screen in device pixels. */
   readonly width: number;
   readonly height: number;
   /** The canvas's size on the page in CSS pixels. */
@@ -45,7 +46,6 @@ export function keepFitted(
   stage: HTMLElement,
   canvas: HTMLCanvasElement,
   logical: { width: number; height: number },
-  onFit: (fit: ScreenFit) => void,
 ): void {
   let last = "";
   const apply = (): void => {
@@ -60,11 +60,11 @@ export function keepFitted(
     const key = `${fit.width}x${fit.height}@${fit.cssWidth}x${fit.cssHeight}`;
     if (key === last) return;
     last = key;
-    canvas.width = fit.width;
-    canvas.height = fit.height;
+    // Setting the backing size clears the picture, even to the same value: only when it differs.
+    if (canvas.width !== logical.width) canvas.width = logical.width;
+    if (canvas.height !== logical.height) canvas.height = logical.height;
     canvas.style.width = `${fit.cssWidth}px`;
     canvas.style.height = `${fit.cssHeight}px`;
-    onFit(fit);
   };
   let ratioQuery: MediaQueryList | null = null;
   const watchRatio = (): void => {

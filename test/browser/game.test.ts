@@ -316,13 +316,13 @@ describe("the built game", () => {
           const box = canvas.getBoundingClientRect();
           return { width: canvas.width, height: canvas.height, box: box.toJSON() as DOMRect };
         });
-        expect(fit.width).toBe(WIDTH * scale);
-        expect(fit.height).toBe(HEIGHT * scale);
+        // The 160 × 90 picture itself, shown at `scale` device pixels per pixel.
+        expect([fit.width, fit.height]).toEqual([WIDTH, HEIGHT]);
+        expect(fit.box.width * ratio).toBeCloseTo(WIDTH * scale, 0);
+        expect(fit.box.height * ratio).toBeCloseTo(HEIGHT * scale, 0);
         // The largest whole multiple: one more would not fit the window.
         expect(WIDTH * (scale + 1) > width * ratio || HEIGHT * (scale + 1) > height * ratio).toBe(true);
-        // Shown at one canvas pixel per device pixel, centred in the black.
-        expect(fit.box.width * ratio).toBeCloseTo(fit.width, 0);
-        expect(fit.box.height * ratio).toBeCloseTo(fit.height, 0);
+        // Centred in the black.
         expect(fit.box.left).toBeCloseTo((width - fit.box.width) / 2, 0);
         expect(fit.box.top).toBeCloseTo((height - fit.box.height) / 2, 0);
       }
