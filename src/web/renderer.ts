@@ -145,7 +145,7 @@ function reachOf(type: ObjectType): number {
 export class Renderer {
   private readonly context: CanvasRenderingContext2D;
   private readonly patterns = new Map<HTMLImageElement, CanvasPattern | null>();
-  private readonly patternShift = new DOMMatrix();
+  private readonly patternShift = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   /** Each layer's instances that meet its view, refilled every frame. */
   private readonly byLayer = new Map<string, Instance[]>();
   private readonly views = new Map<string, View>();
@@ -207,7 +207,7 @@ export class Renderer {
       }
       if (!view || !list) continue;
       if (reach !== Number.POSITIVE_INFINITY) {
-        const scaled = reach * (instance.scaleX > instance.scaleY ? instance.scaleX : instance.scaleY);
+        const scaled = reach * Math.max(instance.scaleX, instance.scaleY);
         const x = instance.x;
         const y = instance.y;
         if (x - scaled >= view.right || x + scaled <= view.left || y - scaled >= view.bottom || y + scaled <= view.top)

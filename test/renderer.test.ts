@@ -1,0 +1,126 @@
+// The renderer on a recording canvas: what it draws and where, in whole pixels of the 160 × 90
+// picture, and what it skips because its box (turned where it is turned) misses the layer's view.
+import { describe, expect, it } from "vitest";
+import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import { Scene } from "../src/engine/scene.ts";
+import { SILENT } from "../src/engine/sound.ts";
+import { Renderer } from "../src/web/renderer.ts";
+import { box, fixtureCatalog } from "./fixtures/world.ts";
+
+/** A 60 × 4 beam with its origin at its left end's middle; it turns about its centre. */
+const beam: ObjectTypeDef = {
+  name: "Beam",
+  kind: "sprite",
+  animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Beam.png", origin: [0, 2] }] }],
+};
+const TYPES = [box("Dot"), beam];
+const SIZES: Record<string, [number, number]> = { "Beam.png": [60, 4] };
+
+interface Drawn {
+  image: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
+  const drawn: Drawn[] = [];
+  const context = {
+    setTransform() {},
+    translate() {},
+    rotate() {},
+    scale() {},
+    fillRect() {},
+    createPattern: () => ({ setTransform() {} }),
+    drawImage(image: { name: string }, x: number, y: number, w: number, h: number) {
+      drawn.push({ image: image.name, x, y, w, h });
+    },
+  };
+  const canvas = { width: 160, height: 90, getContext: () => context } as unknown as HTMLCanvasElement;
+  const images = new Map(
+    Object.entries({ "Dot.png": [10, 10], ...SIZES }).map(([name, [naturalWidth, naturalHeight]]) => [
+      name,
+      { name, naturalWidth, naturalHeight } as unknown as HTMLImageElement,
+    ]),
+  );
+  return { renderer: new Renderer(canvas, { images, isSmoothed: () => false }), drawn };
+}
+
+function sceneWith(...placed: { type: string; x: number; y: number; angle?: number; layer?: string }[]): Scene {
+  const scene = new Scene({
+    catalog: fixtureCatalog(TYPES, SIZES),
+    layerNames: ["Background", "", "UI"],
+    windowWidth: 160,
+    windowHeight: 90,
+    seed: 1,
+    sound: SILENT,
+  });
+  for (const { type, x, y, angle = 0, layer = "" } of placed) scene.create(type, x, y, layer).angle = angle;
+  return scene;
+}
+
+describe("the renderer", () => {
+  const cases = [
+    { name: "a dot inside the view", type: "Dot", x: 50, y: 40, drawn: true },
+    { name: "a dot whose right edge touches the view's left edge", type: "Dot", x: -10, y: 40, drawn: false },
+    { name: "a dot one pixel into the view's left edge", type: "Dot", x: -9, y: 40, drawn: true },
+    { name: "a dot past the right edge", type: "Dot", x: 160, y: 40, drawn: false },
+    { name: "a dot one pixel into the bottom edge", type: "Dot", x: 50, y: 89, drawn: true },
+    { name: "a dot above the view", type: "Dot", x: 50, y: -10, drawn: false },
+    // Unturned it lies above the view; a quarter turn about its centre swings it down into the view.
+    { name: "a beam turned into the view", type: "Beam", x: 20, y: -20, angle: 90, drawn: true },
+    // Unturned it reaches 5 px into the view; turned upright about its centre it stands off to the left.
+    { name: "a beam turned out of the view", type: "Beam", x: -55, y: 45, angle: 90, drawn: false },
+    { name: "a beam reaching into the view from far left", type: "Beam", x: -55, y: 45, drawn: true },
+  ];
+  it.each(cases)("draws $name: $drawn", ({ type, x, y, angle, drawn }) => {
+    const { renderer, drawn: calls } = recordingRenderer();
+    renderer.draw(sceneWith({ type, x, y, ...(angle === undefined ? {} : { angle }) }));
+    expect(calls.length).toBe(drawn ? 1 : 0);
+  });
+
+  it("sees each layer through its own camera", () => {
+    const scene = sceneWith(
+      { type: "Dot", x: 930, y: 40 },
+      { type: "Dot", x: 50, y: 40 },
+      { type: "Dot", x: 50, y: 40, layer: "UI" },
+    );
+    scene.camera("").x = 1000;
+    const { renderer, drawn } = recordingRenderer();
+    renderer.draw(scene);
+    expect(drawn.map(({ x, y }) => [x, y])).toEqual([
+      [10, 40],
+      [50, 40],
+    ]);
+  });
+
+  it("skips thousands of instances off the view and draws the one on it", () => {
+    const placed = Array.from({ length: 5000 }, (_, i) => ({ type: "Dot", x: -500 - i, y: i % 90 }));
+    const { renderer, drawn } = recordingRenderer();
+    renderer.draw(sceneWith(...placed, { type: "Dot", x: 70, y: 30 }));
+    expect(drawn).toEqual([{ image: "Dot.png", x: 70, y: 30, w: 10, h: 10 }]);
+  });
+
+  it("snaps the view and each instance to whole pixels, so the level moves as one picture", () => {
+    const scene = sceneWith({ type: "Dot", x: 10.4, y: 20.6 }, { type: "Dot", x: 30.7, y: 20 });
+    const { renderer, drawn } = recordingRenderer();
+    // The camera a third of a pixel on, then two thirds: both dots step together, once.
+    const lefts: number[][] = [];
+    for (const cameraX of [80, 80 + 1 / 3, 80 + 2 / 3]) {
+      scene.camera("").x = cameraX;
+      drawn.length = 0;
+      renderer.draw(scene);
+      lefts.push(drawn.map((call) => call.x));
+      expect(drawn.map((call) => [call.y, call.w, call.h])).toEqual([
+        [21, 10, 10],
+        [20, 10, 10],
+      ]);
+    }
+    expect(lefts).toEqual([
+      [10, 31],
+      [10, 31],
+      [9, 30],
+    ]);
+  });
+});
