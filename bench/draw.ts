@@ -101,6 +101,8 @@ async function openGame(browser: Browser, url: string, options: BrowserContextOp
   const page = await context.newPage();
   await page.goto(`${url}?debug&seed=1`);
   await waitForGame(page, 30);
+  // The debug overlay's text is laid out four times a second: a cost the player's page never has.
+  await page.addStyleTag({ content: ".debug-overlay { display: none !important; }" });
   return page;
 }
 
