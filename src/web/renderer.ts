@@ -4,6 +4,7 @@
 // each kind of object: sprites, tiled sprites with their texture offset, and nine-patch sprites.
 import { PROJECT } from "../content/settings.ts";
 import type { Instance } from "../engine/instance.ts";
+import type { Layer } from "../engine/layers.ts";
 import type { NinePatchMargins, ObjectType } from "../engine/object-type.ts";
 import type { Scene } from "../engine/scene.ts";
 
@@ -33,7 +34,22 @@ interface Box {
   h: number;
 }
 
-const byZ = (a: Instance, b: Instance): number => a.z - b.z;
+/**
+ * Stable by Z, in place: Array#sort takes a scratch copy every call. The lists hold what one view
+ * shows and come in creation order, where most instances already stand behind the later ones.
+ */
+function sortByZ(list: Instance[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const item = list[i];
+    if (!item) continue;
+    let j = i - 1;
+    for (let before = list[j]; before && before.z > item.z; before = list[j]) {
+      list[j + 1] = before;
+      j--;
+    }
+    list[j + 1] = item;
+  }
+}
 
 /** Source and target edges of the nine patches, reused so a frame allocates nothing. */
 const sourceX = new Float64Array(4);
@@ -151,6 +167,9 @@ export class Renderer {
   private readonly views = new Map<string, View>();
   private readonly box: Box = { x: 0, y: 0, w: 0, h: 0 };
   private readonly reaches = new Map<ObjectType, number>();
+  /** The scene's layers back to front, taken once per scene: a Map's iterator is garbage every frame. */
+  private layers: Layer[] = [];
+  private layersOf: Scene | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -168,7 +187,11 @@ export class Renderer {
     context.fillStyle = PROJECT.backgroundColor;
     context.fillRect(0, 0, this.canvas.width, this.canvas.height);
 
-    for (const layer of scene.layers.values()) {
+    if (scene !== this.layersOf) {
+      this.layersOf = scene;
+      this.layers = [...scene.layers.values()];
+    }
+    for (const layer of this.layers) {
       const camera = layer.camera;
       let view = this.views.get(layer.name);
       if (!view) {
@@ -217,11 +240,11 @@ export class Renderer {
       if (meetsView(instance, view)) list.push(instance);
     }
     // The scene's layers are kept back to front; the sort is stable, so equal Z keeps creation order.
-    for (const layer of scene.layers.values()) {
+    for (const layer of this.layers) {
       const layerView = this.views.get(layer.name);
       const layerList = this.byLayer.get(layer.name);
       if (!layerView || !layerList || layerList.length === 0) continue;
-      layerList.sort(byZ);
+      sortByZ(layerList);
       for (const instance of layerList) this.drawInstance(instance, layerView);
     }
     context.globalAlpha = 1;
