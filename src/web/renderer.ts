@@ -110,7 +110,7 @@ function pivotY(instance: Instance): number {
 }
 
 /** Whether the instance's box (turned about its pivot, where it is turned) meets the view. */
-export function meetsView(instance: Instance, view: View): boolean {
+function meetsView(instance: Instance, view: View): boolean {
   const left = instance.drawX;
   const top = instance.drawY;
   const width = instance.width;
