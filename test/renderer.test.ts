@@ -13,8 +13,15 @@ const beam: ObjectTypeDef = {
   kind: "sprite",
   animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Beam.png", origin: [0, 2] }] }],
 };
-const TYPES = [box("Dot"), beam];
-const SIZES: Record<string, [number, number]> = { "Beam.png": [60, 4] };
+/** An 8 × 8 panel whose 2 px borders keep their size however far it stretches. */
+const panel: ObjectTypeDef = {
+  name: "Panel",
+  kind: "ninePatch",
+  texture: "Panel.png",
+  margins: { left: 2, top: 2, right: 2, bottom: 2 },
+};
+const TYPES = [box("Dot"), beam, panel];
+const SIZES: Record<string, [number, number]> = { "Beam.png": [60, 4], "Panel.png": [8, 8] };
 
 interface Drawn {
   image: string;
@@ -22,6 +29,8 @@ interface Drawn {
   y: number;
   w: number;
   h: number;
+  /** The part of the picture, where only a part is drawn. */
+  source?: readonly number[];
 }
 
 function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
@@ -33,8 +42,9 @@ function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
     scale() {},
     fillRect() {},
     createPattern: () => ({ setTransform() {} }),
-    drawImage(image: { name: string }, x: number, y: number, w: number, h: number) {
-      drawn.push({ image: image.name, x, y, w, h });
+    drawImage(image: { name: string }, ...args: number[]) {
+      const [x = 0, y = 0, w = 0, h = 0] = args.slice(-4);
+      drawn.push({ image: image.name, x, y, w, h, ...(args.length === 8 ? { source: args.slice(0, 4) } : {}) });
     },
   };
   const canvas = { width: 160, height: 90, getContext: () => context } as unknown as HTMLCanvasElement;
@@ -100,6 +110,26 @@ describe("the renderer", () => {
     const { renderer, drawn } = recordingRenderer();
     renderer.draw(sceneWith(...placed, { type: "Dot", x: 70, y: 30 }));
     expect(drawn).toEqual([{ image: "Dot.png", x: 70, y: 30, w: 10, h: 10 }]);
+  });
+
+  it("draws a nine-patch's borders at their own size around its stretched middle", () => {
+    const scene = sceneWith({ type: "Panel", x: 10, y: 20 });
+    const stretched = scene.instancesOf("Panel")[0];
+    stretched?.setWidth(30);
+    stretched?.setHeight(12);
+    const { renderer, drawn } = recordingRenderer();
+    renderer.draw(scene);
+    expect(drawn.map(({ source, x, y, w, h }) => [...(source ?? []), x, y, w, h])).toEqual([
+      [0, 0, 2, 2, 10, 20, 2, 2],
+      [2, 0, 4, 2, 12, 20, 26, 2],
+      [6, 0, 2, 2, 38, 20, 2, 2],
+      [0, 2, 2, 4, 10, 22, 2, 8],
+      [2, 2, 4, 4, 12, 22, 26, 8],
+      [6, 2, 2, 4, 38, 22, 2, 8],
+      [0, 6, 2, 2, 10, 30, 2, 2],
+      [2, 6, 4, 2, 12, 30, 26, 2],
+      [6, 6, 2, 2, 38, 30, 2, 2],
+    ]);
   });
 
   it("snaps the view and each instance to whole pixels, so the level moves as one picture", () => {
