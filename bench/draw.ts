@@ -1,8 +1,8 @@
-// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate and
-// the 95th percentile of the time between presented frames (script, raster and paint all
-// included), in two screens, with and without 4× CPU throttling, while scrolling and at the boss
-// with its laser firing; and the draw call's cost with 20,000 enemy bullets off the view against
-// none. Usage: npm run bench:draw
+// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate of
+// presented frames, and the 95th percentile of a frame's main-thread work from its start (script,
+// style, paint, the canvas's raster, commit), in two screens, with and without 4× CPU throttling,
+// while scrolling and at the boss with its laser firing; and the draw call's cost with 20,000
+// enemy bullets off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { buildGame, launchChromium, removeBuild, serveBuild, snapshot, waitForGame } from "../test/browser/harness.ts";
 
@@ -89,7 +89,7 @@ function frameRows(label: string, frames: Frames): void {
     pass: framesPerSecond >= FRAMES_PER_SECOND_BUDGET,
   });
   rows.push({
-    figure: `${label}: whole frame p95`,
+    figure: `${label}: whole frame p95 (main thread)`,
     value: `${p95.toFixed(1)} ms`,
     budget: `< ${FRAME_P95_BUDGET_MS} ms`,
     pass: p95 < FRAME_P95_BUDGET_MS,
