@@ -4,6 +4,7 @@
 import type { Game } from "../frame/game.ts";
 import type { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
+import type { FrameFailure } from "./frame-loop.ts";
 import type { WebAudioSounds } from "./web-audio.ts";
 
 export interface DebugWindow {
@@ -13,6 +14,8 @@ export interface DebugWindow {
   audioState(): string;
   /** How long drawing took in each of the last frames, in milliseconds, oldest first. */
   drawTimes(): number[];
+  /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
+  failures(): { message: string; count: number }[];
 }
 
 declare global {
@@ -33,6 +36,7 @@ export class DebugPanel {
   private framesPerSecond = 0;
   private shownAt = 0;
   private readonly drawTimes: number[] = [];
+  private failures: () => readonly FrameFailure[] = () => [];
 
   constructor(
     parent: HTMLElement,
@@ -46,7 +50,12 @@ export class DebugPanel {
       snapshot: () => (this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null),
       audioState: () => this.sounds.state,
       drawTimes: () => this.drawTimes.slice(),
+      failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
     };
+  }
+
+  watchFailures(failures: () => readonly FrameFailure[]): void {
+    this.failures = failures;
   }
 
   attach(game: Game): void {
@@ -72,6 +81,7 @@ export class DebugPanel {
       ...sections.map((section) => `${section.milliseconds.toFixed(3).padStart(6)} ms ${section.name}`),
       `${total.toFixed(3).padStart(6)} ms rules`,
       `${drawMilliseconds.toFixed(3).padStart(6)} ms drawing`,
+      ...this.failures().map(({ key, count }) => `failed ×${count}: ${key.split("\n")[0] ?? key}`),
     ];
     this.overlay.textContent = lines.join("\n");
   }

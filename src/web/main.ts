@@ -58,7 +58,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   keepFitted(stage, canvas, LOGICAL, (fit) => {
     renderer.setScale(fit.scale);
     // Resizing clears the canvas; drawing at once keeps it from flashing black until the next frame.
-    if (game) renderer.draw(game.level.scene);
+    const shown = game?.lastScene;
+    if (shown) renderer.draw(shown);
   });
 
   await loadEverything(loader, screen);
@@ -75,16 +76,18 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const running = new Game({ catalog, seed: seedFrom(params), sound: sounds, profiler });
   game = running;
   debug?.attach(running);
-  startFrameLoop((elapsedSeconds) => {
+  const loop = startFrameLoop((elapsedSeconds) => {
     sounds.started = [];
     profiler.frameStarted();
-    running.step(elapsedSeconds, input.frameInput());
+    // On a restart frame the running Level is already the fresh one; the picture is the one that ran.
+    const ran = running.step(elapsedSeconds, input.frameInput());
     profiler.frameEnded();
     const drawStart = performance.now();
-    renderer.draw(running.level.scene);
+    renderer.draw(ran);
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
+  debug?.watchFailures(() => loop.failures());
 }
 
 const stage = required("stage", HTMLElement);
