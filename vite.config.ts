@@ -1,10 +1,12 @@
 // Builds the browser game from index.html. The pictures and sounds stay under assets/ with their
 // own names: the dev server serves them from the repo, and the build copies the ones the game
 // fetches beside its bundle, which lives in bundle/ so the two never mix.
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { RESOURCES } from "./src/content/resources.ts";
 import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
+import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
 
 const SOURCE_ASSETS = "assets";
 
@@ -18,6 +20,16 @@ function copyAssets(): Plugin {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
+    // The pack starts loading with the page's script, not one round trip after it.
+    transformIndexHtml() {
+      return [
+        {
+          tag: "link",
+          attrs: { rel: "preload", href: ASSET_FOLDER + PICTURE_PACK_FILE, as: "fetch", crossorigin: "anonymous" },
+          injectTo: "head",
+        },
+      ];
+    },
     writeBundle() {
       const source = join(root, SOURCE_ASSETS);
       const { required, twins } = shippedFiles();
@@ -29,6 +41,10 @@ function copyAssets(): Plugin {
       for (const file of [...required, ...twins.filter((twin) => existsSync(join(source, twin)))]) {
         copyFileSync(join(source, file), join(target, file));
       }
+      // The pictures once more in one file, so a slow network pays one round trip, not a hundred.
+      const pictures = RESOURCES.filter((resource) => resource.kind === "image").map((resource) => resource.file);
+      const pack = writePack(pictures.map((file) => ({ file, bytes: readFileSync(join(source, file)) })));
+      writeFileSync(join(target, PICTURE_PACK_FILE), pack);
     },
   };
 }

@@ -193,16 +193,16 @@ describe("the rotate hint on a phone", () => {
   it("shows on top of the loading screen while upright, and hides in landscape", async () => {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
-    // One picture that never arrives holds the loading screen up.
+    // The pictures, held back, hold the loading screen up.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route("**/assets/enemy3.png", async (route) => {
+    await page.route("**/assets/pictures.pack", async (route) => {
       await held;
       await route.continue().catch(() => undefined);
     });
-    // The held picture holds the page's load event too.
+    // The held pack holds the page's load event too.
     await page.goto(`${served.url}?debug&seed=1`, { waitUntil: "domcontentloaded" });
     await page.locator(".loading").waitFor();
     const onTop = () => {
