@@ -182,6 +182,67 @@ describe("the frame that restarts the level", () => {
   });
 });
 
+describe("the music, which loads behind the game", () => {
+  it.each([
+    ["is still on its way", "hold"],
+    ["never arrives", "abort"],
+  ] as const)("does not hold the game back when it %s", async (_, fault) => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/Quessa*", async (route) => {
+      if (fault === "abort") return route.abort();
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(`${served.url}?debug&seed=1`, { waitUntil: "domcontentloaded" });
+    const state = await waitForGame(page, 30);
+    expect(state.sceneStarts).toBe(1);
+    expect(await page.locator(".loading").count()).toBe(0);
+    if (fault === "abort") {
+      await page.waitForFunction(() => (window.game?.snapshot()?.frame ?? 0) > 60);
+      expect(warnings.some((text) => text.includes("Quessa - Game On.mp3") && text.includes("did not load"))).toBe(
+        true,
+      );
+    }
+    release();
+    await context.close();
+  });
+});
+
+describe("the picture pack", () => {
+  it.each([
+    ["fetches one file for every picture", null],
+    ["falls back to the stored pictures when the pack is broken", "truncated"],
+    ["falls back to the stored pictures when the pack is missing", "missing"],
+  ] as const)("%s", async (_, fault) => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    const pictures: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(".png")) pictures.push(request.url());
+    });
+    if (fault === "truncated") {
+      await page.route("**/assets/pictures.pack", async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.body()).subarray(0, 5000) });
+      });
+    }
+    if (fault === "missing") await page.route("**/assets/pictures.pack", (route) => route.fulfill({ status: 404 }));
+    await page.goto(`${served.url}?debug&seed=1`);
+    await waitForGame(page);
+    expect(pictures.length).toBe(fault === null ? 0 : 107);
+    await context.close();
+  });
+});
+
 describe("the rotate hint on a phone", () => {
   const phone: BrowserContextOptions = {
     viewport: { width: 412, height: 915 },
