@@ -1,6 +1,7 @@
 // Benchmark of the start in headless Chromium: navigation to the loading screen's gate and the
-// gesture to the first simulated frame, on loopback and on a throttled network (1.6 Mbps down,
-// 150 ms latency), each the median of a few fresh, uncached visits. Usage: npm run bench:start
+// gesture to the first simulated frame, on loopback, on a throttled network (1.6 Mbps down,
+// 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
+// uncached visits. Usage: npm run bench:start (START_RUNS=N for more visits a row)
 import type { Browser } from "playwright-core";
 import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
 
@@ -9,7 +10,9 @@ const RUNS = Number(process.env.START_RUNS ?? 5);
 interface Profile {
   readonly name: string;
   readonly throttle: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
-  readonly gateBudgetMs: number;
+  readonly cpuSlowdown?: number;
+  /** None for the slow phone: it is measured to be seen, not held to a figure. */
+  readonly gateBudgetMs: number | null;
 }
 
 const PROFILES: readonly Profile[] = [
@@ -19,6 +22,7 @@ const PROFILES: readonly Profile[] = [
     throttle: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
     gateBudgetMs: 1500,
   },
+  { name: "loopback, CPU 4× slower", throttle: null, cpuSlowdown: 4, gateBudgetMs: null },
 ];
 
 interface Visit {
@@ -88,6 +92,7 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<V
     const session = await context.newCDPSession(page);
     await session.send("Network.enable");
     await session.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (profile.cpuSlowdown) await session.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
     if (profile.throttle)
       await session.send("Network.emulateNetworkConditions", { offline: false, ...profile.throttle });
     await page.goto(url, { waitUntil: "commit" });
@@ -136,7 +141,7 @@ try {
       withoutGate.push(await visit(open, url, profile));
     }
     const toGate = median(withGate.map((v) => v.toGateMs));
-    const pass = toGate <= profile.gateBudgetMs;
+    const pass = profile.gateBudgetMs === null || toGate <= profile.gateBudgetMs;
     allPass &&= pass;
     rows.push([
       profile.name,
@@ -145,8 +150,8 @@ try {
       `${median(withoutGate.map((v) => v.toGateMs)).toFixed(0)} ms`,
       `${median(withGate.map((v) => v.lastFileMs)).toFixed(0)} ms`,
       `${withGate.filter((v) => v.musicByFirstFrame).length} / ${withGate.length}`,
-      `${profile.gateBudgetMs} ms`,
-      pass ? "pass" : "FAIL",
+      profile.gateBudgetMs === null ? "-" : `${profile.gateBudgetMs} ms`,
+      profile.gateBudgetMs === null ? "" : pass ? "pass" : "FAIL",
     ]);
   }
   const header = [
