@@ -1,9 +1,19 @@
 // How the built game feels in real Chromium: presses too quick for a frame still count, the
 // frame that restarts the level is drawn from the scene that ran, and the "turn your phone"
 // hint shows over the loading screen on a phone held upright.
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildGame, launchChromium, removeBuild, type ServedGame, serveBuild, waitForGame } from "./harness.ts";
+import {
+  AUTOPLAY_FLAG,
+  buildGame,
+  chromiumPath,
+  launchChromium,
+  QUIET_FLAGS,
+  removeBuild,
+  type ServedGame,
+  serveBuild,
+  waitForGame,
+} from "./harness.ts";
 import { HEIGHT, WIDTH } from "./view.ts";
 
 let outDir = "";
@@ -43,6 +53,49 @@ const isMech = () =>
 
 // The round button lies at (126, -7) on the UI layer, 32 × 32: (142, 12) is inside it.
 const BUTTON = { x: 142, y: 12 };
+
+describe("a display faster than 60 Hz", () => {
+  it("still gets 60 simulated frames a second", async () => {
+    // Without vertical sync and its frame cap, headless Chromium shows frames as fast and as
+    // unevenly as it can: about 90 a second on an idle machine, none of them 1/60 s apart.
+    const fast = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...QUIET_FLAGS, AUTOPLAY_FLAG, "--disable-gpu-vsync", "--disable-frame-rate-limit"],
+    });
+    try {
+      const page = await fast.newPage({ viewport: { width: 480, height: 270 } });
+      await page.goto(`${served.url}?debug&seed=1`);
+      await waitForGame(page);
+      const rates = await page.evaluate(async () => {
+        let displayFrames = 0;
+        let counting = true;
+        const count = () => {
+          displayFrames++;
+          if (counting) requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
+        const firstFrame = window.game?.snapshot()?.frame ?? 0;
+        const start = performance.now();
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        counting = false;
+        const seconds = (performance.now() - start) / 1000;
+        return {
+          display: displayFrames / seconds,
+          simulated: ((window.game?.snapshot()?.frame ?? 0) - firstFrame) / seconds,
+        };
+      });
+      if (rates.display > 62) {
+        expect(rates.simulated).toBeGreaterThanOrEqual(58.5);
+        expect(rates.simulated).toBeLessThanOrEqual(60.5);
+      } else {
+        // A machine too busy to show more than 60: one simulated frame for each shown.
+        expect(rates.simulated).toBeCloseTo(rates.display, 0);
+      }
+    } finally {
+      await fast.close();
+    }
+  });
+});
 
 describe("a press too quick for a frame", () => {
   const taps: { name: string; tap: (page: Page) => Promise<void> }[] = [
