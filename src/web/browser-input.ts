@@ -19,8 +19,8 @@ export class BrowserInput {
   private readonly keys = new Set<KeyName>();
   /** Keys pressed since the last frame, held or not: a tap between two frames is not lost. */
   private readonly pressedSinceFrame = new Set<KeyName>();
-  /** Whether the pointer went down since the last frame, whether or not it is still down. */
-  private pointerPressedSinceFrame = false;
+  /** Where the pointer went down since the last frame, if it did, whether or not it is still down. */
+  private pointerPressedAt: { x: number; y: number } | null = null;
   private pointer: { x: number; y: number; down: boolean } | null = null;
   /** The pointer being followed; another finger is ignored until this one lifts. */
   private pointerId: number | null = null;
@@ -46,19 +46,18 @@ export class BrowserInput {
   /** The input of the frame about to run. */
   frameInput(): FrameInput {
     const keys = new Set([...this.keys, ...this.pressedSinceFrame]);
-    const pointer =
-      this.pointer && this.pointerPressedSinceFrame && !this.pointer.down
-        ? { ...this.pointer, down: true }
-        : this.pointer;
+    // A tap let go before this frame is seen where it touched, so a quick tap on the button counts.
+    const tap = this.pointer && !this.pointer.down ? this.pointerPressedAt : null;
+    const pointer = tap ? { ...tap, down: true } : this.pointer;
     this.pressedSinceFrame.clear();
-    this.pointerPressedSinceFrame = false;
+    this.pointerPressedAt = null;
     return sanitizeInput({ keys: [...keys], pointer, focused: this.focused });
   }
 
   private release(): void {
     this.keys.clear();
     this.pressedSinceFrame.clear();
-    this.pointerPressedSinceFrame = false;
+    this.pointerPressedAt = null;
     this.pointerId = null;
     if (this.pointer) this.pointer = { ...this.pointer, down: false };
   }
@@ -98,7 +97,7 @@ export class BrowserInput {
     this.focused = true;
     this.pointerId = event.pointerId;
     this.pointer = { ...position, down: true };
-    this.pointerPressedSinceFrame = true;
+    this.pointerPressedAt = position;
     if (event.target instanceof Element) {
       try {
         event.target.setPointerCapture(event.pointerId);

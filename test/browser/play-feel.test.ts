@@ -128,6 +128,23 @@ describe("a press too quick for a frame", () => {
       },
     },
     {
+      name: "a touch that lands on the round button and slides off before the next frame",
+      tap: async (page) => {
+        const on = await pagePoint(page, BUTTON.x, BUTTON.y);
+        const off = await pagePoint(page, 60, 60);
+        await page.evaluate(
+          ({ on, off }) => {
+            const fields = { isPrimary: true, pointerId: 7, pointerType: "touch", bubbles: true };
+            const canvas = document.getElementById("screen");
+            canvas?.dispatchEvent(new PointerEvent("pointerdown", { ...fields, clientX: on.x, clientY: on.y }));
+            canvas?.dispatchEvent(new PointerEvent("pointermove", { ...fields, clientX: off.x, clientY: off.y }));
+            canvas?.dispatchEvent(new PointerEvent("pointerup", { ...fields, clientX: off.x, clientY: off.y }));
+          },
+          { on, off },
+        );
+      },
+    },
+    {
       name: "a quick mouse click on the round button",
       tap: async (page) => {
         const at = await pagePoint(page, BUTTON.x, BUTTON.y);
