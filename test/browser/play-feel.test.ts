@@ -196,7 +196,7 @@ describe("the frame that restarts the level", () => {
     // dies and the level restarts within a few seconds. After each frame, once the game is
     // over, the picture drawn is kept with the state of the frame.
     await context.addInitScript(() => {
-      const shown: { sceneStarts: number; sceneTime: number; gameOver: number; picture: number }[] = [];
+      const shown: { sceneStarts: number; sceneTime: number; picture: number }[] = [];
       (window as unknown as { shown: typeof shown }).shown = shown;
       let now = 0;
       const digest = (): number => {
@@ -221,7 +221,6 @@ describe("the frame that restarts the level", () => {
           shown.push({
             sceneStarts: state.sceneStarts,
             sceneTime: state.time,
-            gameOver: Number(state.variables.GameOver ?? 0),
             picture: digest(),
           });
         }, 0);
