@@ -251,6 +251,47 @@ describe("the frame that restarts the level", () => {
   });
 });
 
+describe("frames that fail", () => {
+  it("are reported once for each kind, counted under ?debug, and the game goes on", async () => {
+    const context = await browser.newContext({ viewport: { width: 480, height: 270 } });
+    // Drawing fails while the test says so, with the message it names.
+    await context.addInitScript(() => {
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        const failure = (window as unknown as { failDrawing?: string }).failDrawing;
+        if (failure) throw new Error(failure);
+        return (draw as (...all: unknown[]) => void).apply(this, args);
+      };
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await page.goto(`${served.url}?debug&seed=1`);
+    await waitForGame(page);
+    const failFor = async (message: string | undefined, milliseconds: number) => {
+      await page.evaluate((text) => Object.assign(window, { failDrawing: text }), message);
+      await page.waitForTimeout(milliseconds);
+    };
+    await failFor("the first kind", 300);
+    await failFor(undefined, 200);
+    await failFor("the second kind", 300);
+    await failFor("the first kind", 200);
+    await failFor(undefined, 0);
+    const before = (await page.evaluate(() => window.game?.snapshot()?.frame)) ?? 0;
+    await page.waitForTimeout(300);
+    expect((await page.evaluate(() => window.game?.snapshot()?.frame)) ?? 0).toBeGreaterThan(before + 5);
+    expect(errors.filter((text) => text.includes("a frame failed")).length).toBe(2);
+    const failures = (await page.evaluate(() => window.game?.failures())) ?? [];
+    expect(failures.map((failure) => failure.message)).toEqual(["Error: the first kind", "Error: the second kind"]);
+    // A frame at 60 a second: about 30 failed of the first kind, and 18 of the second.
+    expect(failures[0]?.count).toBeGreaterThan(10);
+    expect(failures[1]?.count).toBeGreaterThan(5);
+    await context.close();
+  });
+});
+
 describe("the music, which loads behind the game", () => {
   it.each([
     ["is still on its way", "hold"],
