@@ -4,7 +4,7 @@
 // JSON ([file, offset, length] triples, offsets from the end of the index), then the files.
 
 const MAGIC = "ORVPACK1";
-/** The pack's name beside the stored files; the build writes it, the dev server has none. */
+/** The pack's name beside the stored files. */
 export const PICTURE_PACK_FILE = "pictures.pack";
 
 export interface PackedFile {
