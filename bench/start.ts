@@ -11,7 +11,9 @@ interface Profile {
   readonly name: string;
   readonly throttle: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
   readonly cpuSlowdown?: number;
-  /** None for the slow phone: it is measured to be seen, not held to a figure. */
+  /** The pictures one by one, as without the pack: what the pack saves. */
+  readonly withoutPack?: boolean;
+  /** None for the rows measured to be seen, not held to a figure. */
   readonly gateBudgetMs: number | null;
 }
 
@@ -21,6 +23,12 @@ const PROFILES: readonly Profile[] = [
     name: "1.6 Mbps, 150 ms",
     throttle: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
     gateBudgetMs: 1500,
+  },
+  {
+    name: "1.6 Mbps, 150 ms, no pack",
+    throttle: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    withoutPack: true,
+    gateBudgetMs: null,
   },
   { name: "loopback, CPU 4× slower", throttle: null, cpuSlowdown: 4, gateBudgetMs: null },
 ];
@@ -89,6 +97,7 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<V
     });
     await context.addInitScript({ content: RECORD_MARKS });
     const page = await context.newPage();
+    if (profile.withoutPack) await page.route("**/pictures.pack", (route) => route.fulfill({ status: 404 }));
     const session = await context.newCDPSession(page);
     await session.send("Network.enable");
     await session.send("Network.setCacheDisabled", { cacheDisabled: true });
