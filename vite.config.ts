@@ -1,12 +1,35 @@
 // Builds the browser game from index.html. The pictures and sounds stay under assets/ with their
 // own names: the dev server serves them from the repo, and the build copies the ones the game
-// fetches beside its bundle, which lives in bundle/ so the two never mix.
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+// fetches beside its bundle, which lives in bundle/ so the two never mix. Both also serve the
+// pictures packed into one file.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { RESOURCES } from "./src/content/resources.ts";
 import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
+import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
 
 const SOURCE_ASSETS = "assets";
+
+/** The pictures once more in one file, so a slow network pays one round trip, not a hundred. */
+function picturePack(source: string): Uint8Array {
+  const pictures = RESOURCES.filter((resource) => resource.kind === "image").map((resource) => resource.file);
+  return writePack(pictures.map((file) => ({ file, bytes: readFileSync(join(source, file)) })));
+}
+
+/** The dev server packs the pictures anew on each request, so it always has the files as they are. */
+function servePicturePack(): Plugin {
+  return {
+    name: "orvante-serve-picture-pack",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use(`/${ASSET_FOLDER}${PICTURE_PACK_FILE}`, (_request, response) => {
+        response.setHeader("Content-Type", "application/octet-stream");
+        response.end(picturePack(join(server.config.root, SOURCE_ASSETS)));
+      });
+    },
+  };
+}
 
 function copyAssets(): Plugin {
   let root = process.cwd();
@@ -17,6 +40,16 @@ function copyAssets(): Plugin {
     configResolved(config) {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
+    },
+    // The pack starts loading with the page's script, not one round trip after it.
+    transformIndexHtml() {
+      return [
+        {
+          tag: "link",
+          attrs: { rel: "preload", href: ASSET_FOLDER + PICTURE_PACK_FILE, as: "fetch", crossorigin: "anonymous" },
+          injectTo: "head",
+        },
+      ];
     },
     writeBundle() {
       const source = join(root, SOURCE_ASSETS);
@@ -29,6 +62,7 @@ function copyAssets(): Plugin {
       for (const file of [...required, ...twins.filter((twin) => existsSync(join(source, twin)))]) {
         copyFileSync(join(source, file), join(target, file));
       }
+      writeFileSync(join(target, PICTURE_PACK_FILE), picturePack(source));
     },
   };
 }
@@ -43,5 +77,5 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
-  plugins: [copyAssets()],
+  plugins: [copyAssets(), servePicturePack()],
 });

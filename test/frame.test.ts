@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Behavior, type BehaviorType } from "../src/engine/behavior.ts";
+import { NO_INPUT } from "../src/engine/input.ts";
 import { holdElapsed } from "../src/frame/game.ts";
 import { RecordingProfiler } from "../src/frame/profiler.ts";
 import { rule } from "../src/frame/rules.ts";
@@ -86,5 +87,37 @@ describe("scene replacement", () => {
     expect(scene.instancesOf("Thing").map((t) => t.x)).toEqual([6]);
     expect(scene.instancesOf("Spark")).toHaveLength(1);
     expect(scene.frameIndex).toBe(1);
+  });
+});
+
+describe("the scene a step ran", () => {
+  it("is the old scene on the frame that restarts, and the fresh one only once it has run", () => {
+    let restartNow = false;
+    const world = fixtureGame({
+      types: [box("Thing")],
+      layout: [at("Thing", 5, 5)],
+      groups: [
+        {
+          name: "Restarts",
+          run: (level) => {
+            if (restartNow) level.requestRestart();
+          },
+        },
+      ],
+    });
+    expect(world.game.lastScene).toBeNull();
+    const first = world.game.step(1 / 60, NO_INPUT);
+    expect(first).toBe(world.game.level.scene);
+    restartNow = true;
+    const ending = world.game.step(1 / 60, NO_INPUT);
+    restartNow = false;
+    // The Level has been replaced, but the frame that ran, and so the picture, is the old one's.
+    expect(ending).toBe(first);
+    expect(world.game.lastScene).toBe(first);
+    expect(world.game.level.scene).not.toBe(first);
+    expect(world.game.level.scene.frameIndex).toBe(0);
+    const fresh = world.game.step(1 / 60, NO_INPUT);
+    expect(fresh).toBe(world.game.level.scene);
+    expect(world.game.lastScene).toBe(fresh);
   });
 });

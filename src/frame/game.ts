@@ -11,7 +11,7 @@ import type { ImageSizes } from "../engine/images.ts";
 import type { FrameInput } from "../engine/input.ts";
 import type { LayoutInstance } from "../engine/layout.ts";
 import type { ObjectTypeDef } from "../engine/object-type.ts";
-import { Catalog } from "../engine/scene.ts";
+import { Catalog, type Scene } from "../engine/scene.ts";
 import type { SoundSink } from "../engine/sound.ts";
 import { RULE_GROUPS } from "../rules/index.ts";
 import { Level, type LevelSettings, type RuleGroup } from "./level.ts";
@@ -53,6 +53,11 @@ export class Game {
   frames = 0;
   /** 1 at launch, one more per restart. */
   sceneStarts = 0;
+  /**
+   * The scene the last step ran, null before the first. After a restart it is no longer the
+   * running Level's, but it is what that step's picture must show: the fresh Level has not run.
+   */
+  lastScene: Scene | null = null;
 
   constructor(private readonly options: GameOptions) {
     this.level = this.startLevel();
@@ -73,9 +78,13 @@ export class Game {
     return level;
   }
 
-  step(elapsedSeconds: number, input: FrameInput): void {
-    this.level.frame(holdElapsed(elapsedSeconds), input);
+  /** Runs one frame and returns the scene it ran, the one to draw. */
+  step(elapsedSeconds: number, input: FrameInput): Scene {
+    const ran = this.level;
+    ran.frame(holdElapsed(elapsedSeconds), input);
     this.frames++;
-    if (this.level.wantsRestart) this.level = this.startLevel();
+    this.lastScene = ran.scene;
+    if (ran.wantsRestart) this.level = this.startLevel();
+    return ran.scene;
   }
 }

@@ -2,6 +2,7 @@
 // so a retry fetches only the files that failed. Sounds are decoded here, before play starts.
 import type { Resource } from "../content/resources.ts";
 import { assetUrl, mp3TwinOf } from "./asset-files.ts";
+import { fetchPictures, PICTURE_PACK_FILE } from "./picture-pack.ts";
 
 export interface LoadProgress {
   readonly settled: number;
@@ -43,6 +44,8 @@ export class AssetLoader {
   /** Sounds that arrived but that no candidate file of could be decoded: skipped for good. */
   readonly undecodable = new Set<string>();
   private readonly vorbis = canPlayVorbis();
+  /** The picture pack's files, fetched once; empty where there is no pack or it failed. */
+  private pack: Promise<Map<string, Uint8Array<ArrayBuffer>>> | null = null;
 
   /** `audio` decodes the sounds; without it the sounds are skipped and the game plays silent. */
   constructor(private readonly audio: BaseAudioContext | null) {}
@@ -74,8 +77,9 @@ export class AssetLoader {
 
   /** Resolves with the file that failed, or null. */
   private async loadPicture(resource: Resource): Promise<string | null> {
+    const url = await this.pictureUrl(resource.file);
     try {
-      const image = await loadImage(assetUrl(resource.file));
+      const image = await loadImage(url);
       // Decoding now keeps the first frames that show each picture from stalling.
       await image.decode().catch(() => undefined);
       this.images.set(resource.name, image);
@@ -83,6 +87,21 @@ export class AssetLoader {
     } catch {
       return resource.file;
     }
+  }
+
+  /**
+   * The picture from the pack where it holds it, once: a retry goes to the stored file itself.
+   * A data URL, since Chromium loads a hundred of them in half the time of blob URLs.
+   */
+  private async pictureUrl(file: string): Promise<string> {
+    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE));
+    const packed = await this.pack;
+    const bytes = packed.get(file);
+    if (!bytes) return assetUrl(file);
+    packed.delete(file);
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return `data:image/png;base64,${btoa(text)}`;
   }
 
   /** The files worth trying for a sound, best first: the twin first where Vorbis cannot play. */

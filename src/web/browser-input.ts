@@ -1,6 +1,7 @@
 // The keyboard and the primary pointer (mouse or touch), sampled once per frame into the
 // simulation's input: keys by KeyboardEvent.key, the pointer in window pixels through the
-// canvas's rectangle. Without focus, or with the page hidden, nothing is held or registered.
+// canvas's rectangle. A press let go before the next frame still counts for that frame, once.
+// Without focus, or with the page hidden, nothing is held or registered.
 import { type FrameInput, type KeyName, sanitizeInput } from "../engine/input.ts";
 
 const KEYS: Readonly<Record<string, KeyName>> = {
@@ -16,6 +17,10 @@ const KEYS: Readonly<Record<string, KeyName>> = {
 
 export class BrowserInput {
   private readonly keys = new Set<KeyName>();
+  /** Keys pressed since the last frame, held or not: a tap between two frames is not lost. */
+  private readonly pressedSinceFrame = new Set<KeyName>();
+  /** Where the pointer went down since the last frame, if it did, whether or not it is still down. */
+  private pointerPressedAt: { x: number; y: number } | null = null;
   private pointer: { x: number; y: number; down: boolean } | null = null;
   /** The pointer being followed; another finger is ignored until this one lifts. */
   private pointerId: number | null = null;
@@ -40,11 +45,19 @@ export class BrowserInput {
 
   /** The input of the frame about to run. */
   frameInput(): FrameInput {
-    return sanitizeInput({ keys: [...this.keys], pointer: this.pointer, focused: this.focused });
+    const keys = new Set([...this.keys, ...this.pressedSinceFrame]);
+    // A tap let go before this frame is seen where it touched, so a quick tap on the button counts.
+    const tap = this.pointer && !this.pointer.down ? this.pointerPressedAt : null;
+    const pointer = tap ? { ...tap, down: true } : this.pointer;
+    this.pressedSinceFrame.clear();
+    this.pointerPressedAt = null;
+    return sanitizeInput({ keys: [...keys], pointer, focused: this.focused });
   }
 
   private release(): void {
     this.keys.clear();
+    this.pressedSinceFrame.clear();
+    this.pointerPressedAt = null;
     this.pointerId = null;
     if (this.pointer) this.pointer = { ...this.pointer, down: false };
   }
@@ -66,6 +79,7 @@ export class BrowserInput {
     // A key event is proof of focus, even where the focus event went missing.
     this.focused = true;
     this.keys.add(key);
+    this.pressedSinceFrame.add(key);
   };
 
   private readonly onKeyUp = (event: KeyboardEvent): void => {
@@ -83,6 +97,7 @@ export class BrowserInput {
     this.focused = true;
     this.pointerId = event.pointerId;
     this.pointer = { ...position, down: true };
+    this.pointerPressedAt = position;
     if (event.target instanceof Element) {
       try {
         event.target.setPointerCapture(event.pointerId);

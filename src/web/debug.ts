@@ -5,6 +5,7 @@ import type { Game } from "../frame/game.ts";
 import type { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
+import type { FrameFailure } from "./frame-loop.ts";
 import type { WebAudioSounds } from "./web-audio.ts";
 
 export interface DebugWindow {
@@ -17,6 +18,8 @@ export interface DebugWindow {
   /** Benchmarks' shortcuts: see debug-stage.ts. */
   skipToBoss(): boolean;
   addOffViewBullets(count: number): number;
+  /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
+  failures(): { message: string; count: number }[];
 }
 
 declare global {
@@ -37,6 +40,7 @@ export class DebugPanel {
   private framesPerSecond = 0;
   private shownAt = 0;
   private readonly drawTimes: number[] = [];
+  private failures: () => readonly FrameFailure[] = () => [];
 
   constructor(
     parent: HTMLElement,
@@ -52,7 +56,12 @@ export class DebugPanel {
       drawTimes: () => this.drawTimes.slice(),
       skipToBoss: () => (this.game ? skipToBoss(this.game) : false),
       addOffViewBullets: (count) => (this.game ? addOffViewBullets(this.game, count) : 0),
+      failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
     };
+  }
+
+  watchFailures(failures: () => readonly FrameFailure[]): void {
+    this.failures = failures;
   }
 
   attach(game: Game): void {
@@ -78,6 +87,7 @@ export class DebugPanel {
       ...sections.map((section) => `${section.milliseconds.toFixed(3).padStart(6)} ms ${section.name}`),
       `${total.toFixed(3).padStart(6)} ms rules`,
       `${drawMilliseconds.toFixed(3).padStart(6)} ms drawing`,
+      ...this.failures().map(({ key, count }) => `failed ×${count}: ${key.split("\n")[0] ?? key}`),
     ];
     this.overlay.textContent = lines.join("\n");
   }

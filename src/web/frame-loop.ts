@@ -1,27 +1,104 @@
-// The frame loop on requestAnimationFrame: at most 60 simulated frames a second on faster
-// screens, each told the real time since the previous one. A frame that throws is reported
-// once and the loop goes on, so one bad frame never stops the game.
+// The frame loop on requestAnimationFrame: 60 simulated frames a second on any screen of 60 Hz
+// or more, one per display frame on slower ones, each told the real time since the previous
+// one. A frame that throws is reported once per distinct failure and the loop goes on.
 
 const FRAME_MS = 1000 / 60;
-/** rAF timestamps jitter; this much early still counts as a whole 60 Hz frame. */
-const EARLY_TOLERANCE_MS = 2;
+/**
+ * Display timestamps jitter by a millisecond or two, so a frame falls due this much early. Kept
+ * well under half a 60 Hz frame, so a 120 Hz screen still runs every other display frame.
+ */
+const EARLY_TOLERANCE_MS = 4;
+/** After a stall the loop catches up by at most one frame, never by a burst of fast frames. */
+const MAX_DEBT_MS = FRAME_MS;
+/** A page failing in ever-new ways keeps counting but stops keeping new entries. */
+const MAX_DISTINCT_FAILURES = 50;
 
-export function startFrameLoop(frame: (elapsedSeconds: number) => void): void {
-  let last: number | null = null;
-  let reported = false;
+export type RequestFrame = (callback: (timestampMs: number) => void) => unknown;
+
+/** One kind of failed frame: the first error of its kind and how often it has happened. */
+export interface FrameFailure {
+  readonly key: string;
+  readonly error: unknown;
+  count: number;
+}
+
+export interface FrameLoopOptions {
+  /** The display clock; tests drive the loop with timestamps of their own. */
+  readonly requestFrame?: RequestFrame;
+  /** Called once for each distinct failure, on its first occurrence. */
+  readonly report?: (error: unknown) => void;
+}
+
+export interface FrameLoop {
+  /** Every distinct failure so far, in the order they first happened. */
+  failures(): readonly FrameFailure[];
+}
+
+/**
+ * Decides on each display frame whether a simulated frame is due. The time owed grows by each
+ * display frame's length and shrinks by 1/60 s per simulated frame, so the average rate is 60
+ * wherever the display is faster, whatever the pattern of its frames.
+ */
+export class FramePacer {
+  private lastTick: number | null = null;
+  private lastRun: number | null = null;
+  private debtMs = 0;
+
+  /** The elapsed seconds of the frame to run now, or null when none is due. */
+  tick(now: number): number | null {
+    if (!Number.isFinite(now)) return null;
+    if (this.lastTick === null || this.lastRun === null) {
+      this.lastTick = now;
+      this.lastRun = now;
+      return 1 / 60;
+    }
+    this.debtMs += Math.max(0, now - this.lastTick);
+    this.lastTick = now;
+    if (this.debtMs < FRAME_MS - EARLY_TOLERANCE_MS) return null;
+    this.debtMs = Math.min(this.debtMs - FRAME_MS, MAX_DEBT_MS);
+    const elapsedSeconds = Math.max(0, now - this.lastRun) / 1000;
+    this.lastRun = now;
+    return elapsedSeconds;
+  }
+}
+
+function failureKey(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ""}`;
+  return String(error);
+}
+
+export function startFrameLoop(frame: (elapsedSeconds: number) => void, options: FrameLoopOptions = {}): FrameLoop {
+  const requestFrame: RequestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
+  const report = options.report ?? ((error: unknown) => console.error("a frame failed; the game goes on", error));
+  const pacer = new FramePacer();
+  const failures = new Map<string, FrameFailure>();
+  const overflow: FrameFailure = { key: "later failures of other kinds", error: null, count: 0 };
+
+  const recordFailure = (error: unknown): void => {
+    const key = failureKey(error);
+    const known = failures.get(key);
+    if (known) {
+      known.count++;
+    } else if (failures.size < MAX_DISTINCT_FAILURES) {
+      failures.set(key, { key, error, count: 1 });
+      report(error);
+    } else {
+      overflow.count++;
+    }
+  };
+
   const tick = (now: number): void => {
-    requestAnimationFrame(tick);
-    if (last !== null && now - last < FRAME_MS - EARLY_TOLERANCE_MS) return;
-    const elapsedSeconds = last === null ? 1 / 60 : (now - last) / 1000;
-    last = now;
+    requestFrame(tick);
+    const elapsedSeconds = pacer.tick(now);
+    if (elapsedSeconds === null) return;
     try {
       frame(elapsedSeconds);
     } catch (error) {
-      if (!reported) {
-        reported = true;
-        console.error("a frame failed; the game goes on", error);
-      }
+      recordFailure(error);
     }
   };
-  requestAnimationFrame(tick);
+  requestFrame(tick);
+  return {
+    failures: () => (overflow.count > 0 ? [...failures.values(), overflow] : [...failures.values()]),
+  };
 }

@@ -66,20 +66,24 @@ export class LoadingScreen {
   }
 
   /**
-   * Shows the gate and resolves on the first key or touch. `onGesture` runs inside that event,
-   * where browsers allow sound to start.
+   * Shows the gate and resolves on the first key or touch, or once `passed` settles (the sound
+   * started without one). `onGesture` runs inside that event, where browsers allow sound to start.
    */
-  waitForGesture(onGesture: () => void): Promise<void> {
+  waitForGesture(onGesture: () => void, passed: Promise<void>): Promise<void> {
     this.status.textContent = "Tap or press a key";
     this.status.classList.add("loading-gate");
     return new Promise((resolve) => {
-      const handle = (event: Event): void => {
-        if (event instanceof KeyboardEvent && (event.repeat || event.key === "Tab")) return;
+      const done = (): void => {
         for (const type of GESTURES) window.removeEventListener(type, handle, true);
-        onGesture();
         resolve();
       };
+      const handle = (event: Event): void => {
+        if (event instanceof KeyboardEvent && (event.repeat || event.key === "Tab")) return;
+        onGesture();
+        done();
+      };
       for (const type of GESTURES) window.addEventListener(type, handle, true);
+      passed.then(done, done);
     });
   }
 

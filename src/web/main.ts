@@ -1,8 +1,10 @@
-// The browser game's entry: every file loaded behind the loading screen, a gesture awaited where
-// the browser will not start sound without one, then the Level started and run frame by frame.
+// The browser game's entry: the pictures and short sounds loaded behind the loading screen, a
+// gesture awaited where the browser will not start sound without one, then the Level started and
+// run frame by frame while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-import { RESOURCES, resourceByName } from "../content/resources.ts";
+import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
+import { SOUNDS } from "../content/sounds.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
 import { createCatalog, Game } from "../frame/game.ts";
 import { RecordingProfiler } from "../frame/profiler.ts";
@@ -29,10 +31,17 @@ function required<T extends HTMLElement>(id: string, kind: new () => T): T {
   return node;
 }
 
+/** The music is large and is not needed before its first bar: the game does not wait for it. */
+const isBackground = (resource: Resource): boolean => resource.name === SOUNDS.music.name;
+
 /** Loads until every file is in, or until the player chooses to play without the sounds that failed. */
-async function loadEverything(loader: AssetLoader, screen: LoadingScreen): Promise<void> {
+async function loadEverything(
+  loader: AssetLoader,
+  screen: LoadingScreen,
+  resources: readonly Resource[],
+): Promise<void> {
   for (;;) {
-    const failures = await loader.load(RESOURCES, ({ settled, total }) => screen.showProgress(settled, total));
+    const failures = await loader.load(resources, ({ settled, total }) => screen.showProgress(settled, total));
     if (failures.length === 0) return;
     const onlySounds = failures.every((failure) => failure.resource.kind === "audio");
     const choice = await screen.askAboutFailures(
@@ -57,29 +66,46 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
   keepFitted(stage, canvas, LOGICAL);
 
-  await loadEverything(loader, screen);
+  // Where the browser lets sound start unasked, it has started by the time the files are in.
+  const soundRuns = sounds.whenRunning();
+  await loadEverything(
+    loader,
+    screen,
+    RESOURCES.filter((resource) => !isBackground(resource)),
+  );
   sounds.buffers = loader.sounds;
+  const background = RESOURCES.filter(isBackground);
+  void loader
+    .load(background, () => undefined)
+    .then((failures) => {
+      // A track that does not arrive is skipped like one that does not decode: the game plays on.
+      for (const failure of failures) console.warn(`${failure.file} did not load; the game plays without it`);
+      for (const resource of background) sounds.arrived(resource.name);
+    });
   const sizes = new Map<string, ImageSize>(
     [...loader.images].map(([name, image]) => [name, { width: image.naturalWidth, height: image.naturalHeight }]),
   );
   const catalog = createCatalog(imageSizesFromMap(sizes));
-  if (!(await sounds.startWithoutGesture())) await screen.waitForGesture(() => sounds.resume());
+  // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
+  if (sounds.context && sounds.state !== "running") await screen.waitForGesture(() => sounds.resume(), soundRuns);
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);
   input.attach();
   const running = new Game({ catalog, seed: seedFrom(params), sound: sounds, profiler });
   debug?.attach(running);
-  startFrameLoop((elapsedSeconds) => {
+  const loop = startFrameLoop((elapsedSeconds) => {
     sounds.started = [];
     profiler.frameStarted();
-    running.step(elapsedSeconds, input.frameInput());
+    // On a restart frame the running Level is already the fresh one; the picture is the one that ran.
+    const ran = running.step(elapsedSeconds, input.frameInput());
     profiler.frameEnded();
     const drawStart = performance.now();
-    renderer.draw(running.level.scene);
+    renderer.draw(ran);
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
+  debug?.watchFailures(() => loop.failures());
 }
 
 const stage = required("stage", HTMLElement);

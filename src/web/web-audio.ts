@@ -7,8 +7,6 @@ import type { SoundRequest, SoundSink } from "../engine/sound.ts";
 
 /** Events in which browsers let a page start sound; iOS counts touchend but not always pointerdown. */
 const UNLOCK_EVENTS = ["keydown", "pointerdown", "pointerup", "touchend", "click"] as const;
-/** How long a resume may take before the browser is taken to want a gesture first. */
-const AUTOPLAY_WAIT_MS = 250;
 
 type AudioContextClass = new (options?: AudioContextOptions) => AudioContext;
 
@@ -23,6 +21,17 @@ function createContext(): AudioContext | null {
   }
 }
 
+function playbackRate(request: SoundRequest): number {
+  return request.pitch > 0 && Number.isFinite(request.pitch) ? request.pitch : 1;
+}
+
+/** Where in a looping sound playback stands after `seconds`: straight on to the loop's end, then round it. */
+export function loopOffset(seconds: number, loopStart: number, loopEnd: number): number {
+  if (!(seconds > 0) || !Number.isFinite(seconds)) return 0;
+  if (seconds < loopEnd || !(loopEnd > loopStart)) return Math.min(seconds, Math.max(0, loopEnd));
+  return loopStart + ((seconds - loopStart) % (loopEnd - loopStart));
+}
+
 export class WebAudioSounds implements SoundSink {
   readonly context: AudioContext | null = createContext();
   /** Decoded sounds by resource name; a name without a buffer plays nothing. */
@@ -30,16 +39,42 @@ export class WebAudioSounds implements SoundSink {
   /** What the simulation asked for since the host last cleared it: the debug snapshot's sounds. */
   started: SoundRequest[] = [];
   private readonly playing = new Set<AudioBufferSourceNode>();
+  /**
+   * Loops asked for before their sound arrived (the music loads behind the game), with the
+   * audio clock's time of the request: each starts where it would be had it started then.
+   */
+  private readonly pending = new Map<string, { request: SoundRequest; requestedAt: number }>();
   private suspendedWhileHidden = false;
 
   play(request: SoundRequest): void {
     this.started.push({ ...request });
     const context = this.context;
+    if (!context) return;
     const buffer = this.buffers.get(request.name);
-    if (!context || !buffer) return;
+    if (!buffer) {
+      // A late effect would sound wrong; a late loop only joins in where it would have been.
+      if (request.loop) this.pending.set(request.name, { request: { ...request }, requestedAt: context.currentTime });
+      return;
+    }
+    this.start(context, buffer, request, 0);
+  }
+
+  /** Starts the loops that waited for this sound, where they would be by now. */
+  arrived(name: string): void {
+    const context = this.context;
+    const waiting = this.pending.get(name);
+    const buffer = this.buffers.get(name);
+    if (!context || !waiting || !buffer) return;
+    this.pending.delete(name);
+    const rate = playbackRate(waiting.request);
+    this.start(context, buffer, waiting.request, (context.currentTime - waiting.requestedAt) * rate);
+  }
+
+  private start(context: AudioContext, buffer: AudioBuffer, request: SoundRequest, intoSeconds: number): void {
     const source = context.createBufferSource();
     source.buffer = buffer;
-    source.playbackRate.value = request.pitch > 0 && Number.isFinite(request.pitch) ? request.pitch : 1;
+    source.playbackRate.value = playbackRate(request);
+    let offset = 0;
     if (request.loop) {
       source.loop = true;
       if (request.name === SOUNDS.music.name) {
@@ -47,6 +82,7 @@ export class WebAudioSounds implements SoundSink {
         source.loopStart = MUSIC_LOOP.loopStartSeconds;
         source.loopEnd = MUSIC_LOOP.loopEndSeconds > 0 ? MUSIC_LOOP.loopEndSeconds : buffer.duration;
       }
+      offset = loopOffset(intoSeconds, source.loopStart, source.loopEnd > 0 ? source.loopEnd : buffer.duration);
     }
     const gain = context.createGain();
     gain.gain.value = Number.isFinite(request.volume) ? Math.min(100, Math.max(0, request.volume)) / 100 : 1;
@@ -56,10 +92,11 @@ export class WebAudioSounds implements SoundSink {
       gain.disconnect();
     };
     this.playing.add(source);
-    source.start();
+    source.start(0, offset);
   }
 
   stopAll(): void {
+    this.pending.clear();
     for (const source of this.playing) {
       source.onended = null;
       try {
@@ -76,14 +113,23 @@ export class WebAudioSounds implements SoundSink {
     return this.context?.state ?? "unavailable";
   }
 
-  /** Resumes the context; true when it runs soon enough that no gesture is needed to start. */
-  async startWithoutGesture(): Promise<boolean> {
+  /**
+   * Resolves once the context runs, at once where it already does or where there is no sound
+   * at all. Asked while the files load: where the browser lets sound start unasked, the answer
+   * comes without waiting for a gesture.
+   */
+  whenRunning(): Promise<void> {
     const context = this.context;
-    if (!context) return true;
-    if (context.state === "running") return true;
-    const waited = new Promise<void>((resolve) => setTimeout(resolve, AUTOPLAY_WAIT_MS));
-    await Promise.race([context.resume().catch(() => undefined), waited]);
-    return (context.state as string) === "running";
+    if (!context || context.state === "running") return Promise.resolve();
+    if (!document.hidden) void context.resume().catch(() => undefined);
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (context.state !== "running") return;
+        context.removeEventListener("statechange", check);
+        resolve();
+      };
+      context.addEventListener("statechange", check);
+    });
   }
 
   /** Inside a key or touch event: starts a context the browser holds, or one an interruption stopped. */

@@ -97,6 +97,8 @@ describe("the built game", () => {
   it("names a file that failed to load, and loads it on a retry", async () => {
     const page = await (await browser.newContext({ viewport: { width: 960, height: 540 } })).newPage();
     let failing = true;
+    // Without the picture pack each picture is its own request, as on the dev server.
+    await page.route("**/assets/pictures.pack", (route) => route.abort());
     await page.route("**/assets/enemy3.png", (route) => (failing ? route.abort() : route.continue()));
     await page.goto(`${served.url}?debug&seed=1`);
     await page.getByText("enemy3.png").waitFor({ timeout: 30_000 });

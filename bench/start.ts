@@ -1,0 +1,190 @@
+// Benchmark of the start in headless Chromium: navigation to the loading screen's gate and the
+// gesture to the first simulated frame, on loopback, on a throttled network (1.6 Mbps down,
+// 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
+// uncached visits. Usage: npm run bench:start (START_RUNS=N for more visits a row)
+import type { Browser } from "playwright-core";
+import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
+
+const RUNS = Number(process.env.START_RUNS ?? 5);
+
+interface Profile {
+  readonly name: string;
+  readonly throttle: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+  readonly cpuSlowdown?: number;
+  /** The pictures one by one, as without the pack: what the pack saves. */
+  readonly withoutPack?: boolean;
+  /** None for the rows measured to be seen, not held to a figure. */
+  readonly gateBudgetMs: number | null;
+}
+
+const PROFILES: readonly Profile[] = [
+  { name: "loopback", throttle: null, gateBudgetMs: 400 },
+  {
+    name: "1.6 Mbps, 150 ms",
+    throttle: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    gateBudgetMs: 1500,
+  },
+  {
+    name: "1.6 Mbps, 150 ms, no pack",
+    throttle: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    withoutPack: true,
+    gateBudgetMs: null,
+  },
+  { name: "loopback, CPU 4× slower", throttle: null, cpuSlowdown: 4, gateBudgetMs: null },
+];
+
+interface Visit {
+  /** From navigation start to the gate ("Tap or press a key") or, with no gate, the first frame. */
+  readonly toGateMs: number;
+  /** From the key press at the gate to the first simulated frame. */
+  readonly gateToFrameMs: number;
+  /** From navigation start to the last file the loading screen waits for. */
+  readonly lastFileMs: number;
+  /** Whether the music had arrived by the first frame. */
+  readonly musicByFirstFrame: boolean;
+}
+
+/**
+ * Marks in the page's own clock (milliseconds from navigation start), handed to Node through a
+ * binding: evaluating in the page would count as a user gesture and let the sound start unasked.
+ * Kept as source text, since tsx wraps named functions in a helper the page does not have.
+ */
+const RECORD_MARKS = `(() => {
+  const marks = {};
+  const watch = () => {
+    if (marks.gate === undefined && document.querySelector(".loading-gate")) {
+      marks.gate = performance.now();
+      window.reportStartMarks(JSON.stringify(marks));
+    }
+    if (marks.frame === undefined && (window.game?.snapshot()?.frame ?? 0) >= 1) {
+      marks.frame = performance.now();
+      const files = performance.getEntriesByType("resource");
+      const music = files.find((entry) => entry.name.includes("Quessa"));
+      marks.musicEnd = music ? music.responseEnd : -1;
+      marks.lastFile = Math.max(0, ...files
+        .filter((entry) => entry.name.includes("/assets/") && entry !== music)
+        .map((entry) => entry.responseEnd));
+      window.reportStartMarks(JSON.stringify(marks));
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  window.addEventListener("keydown", () => { marks.key ??= performance.now(); }, { capture: true });
+})();`;
+
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${what} within 60 s`)), 60_000);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function visit(browser: Browser, url: string, profile: Profile): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  try {
+    let marks: Record<string, number> = {};
+    let arrived: () => void = () => undefined;
+    const next = () =>
+      new Promise<void>((resolve) => {
+        arrived = resolve;
+      });
+    let first = next();
+    await context.exposeFunction("reportStartMarks", (json: string) => {
+      marks = JSON.parse(json) as Record<string, number>;
+      arrived();
+    });
+    await context.addInitScript({ content: RECORD_MARKS });
+    const page = await context.newPage();
+    if (profile.withoutPack) await page.route("**/pictures.pack", (route) => route.fulfill({ status: 404 }));
+    const session = await context.newCDPSession(page);
+    await session.send("Network.enable");
+    await session.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (profile.cpuSlowdown) await session.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
+    if (profile.throttle)
+      await session.send("Network.emulateNetworkConditions", { offline: false, ...profile.throttle });
+    await page.goto(url, { waitUntil: "commit" });
+    await within(first, "gate or first frame");
+    if (marks.frame === undefined) {
+      first = next();
+      await page.keyboard.press("a");
+      await within(first, "first frame after the key");
+    }
+    const frame = marks.frame ?? Number.NaN;
+    const gate = marks.gate ?? frame;
+    const key = marks.key ?? Number.NaN;
+    return {
+      toGateMs: gate,
+      gateToFrameMs: marks.gate === undefined ? 0 : frame - key,
+      lastFileMs: marks.lastFile ?? Number.NaN,
+      musicByFirstFrame: (marks.musicEnd ?? -1) >= 0 && (marks.musicEnd ?? 0) <= frame,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const outDir = await buildGame();
+const served = await serveBuild(outDir);
+// Without the autoplay flag, as most players' browsers are: the gate shows and waits for a key.
+const gated = await launchChromium({ autoplay: false });
+const open = await launchChromium({ autoplay: true });
+let allPass = true;
+try {
+  const rows: string[][] = [];
+  for (const profile of PROFILES) {
+    const url = `${served.url}?debug&seed=1`;
+    const withGate: Visit[] = [];
+    const withoutGate: Visit[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      withGate.push(await visit(gated, url, profile));
+      withoutGate.push(await visit(open, url, profile));
+    }
+    const toGate = median(withGate.map((v) => v.toGateMs));
+    const pass = profile.gateBudgetMs === null || toGate <= profile.gateBudgetMs;
+    allPass &&= pass;
+    rows.push([
+      profile.name,
+      `${toGate.toFixed(0)} ms`,
+      `${median(withGate.map((v) => v.gateToFrameMs)).toFixed(0)} ms`,
+      `${median(withoutGate.map((v) => v.toGateMs)).toFixed(0)} ms`,
+      `${median(withGate.map((v) => v.lastFileMs)).toFixed(0)} ms`,
+      `${withGate.filter((v) => v.musicByFirstFrame).length} / ${withGate.length}`,
+      profile.gateBudgetMs === null ? "-" : `${profile.gateBudgetMs} ms`,
+      profile.gateBudgetMs === null ? "" : pass ? "pass" : "FAIL",
+    ]);
+  }
+  const header = [
+    "network",
+    "nav → gate",
+    "key → first frame",
+    "nav → first frame (no gate)",
+    "nav → last file",
+    "music in by first frame",
+    "budget (gate)",
+    "",
+  ];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? "").length)),
+  );
+  const line = (cells: readonly string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  console.log(`start-up, median of ${RUNS} uncached visits per row`);
+  console.log(line(header));
+  console.log(line(widths.map((width) => "-".repeat(width))));
+  for (const row of rows) console.log(line(row));
+  process.exitCode = allPass ? 0 : 1;
+} finally {
+  await gated.close();
+  await open.close();
+  await served.close();
+  removeBuild(outDir);
+}

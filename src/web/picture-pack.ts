@@ -1,0 +1,85 @@
+// The picture pack: every stored picture file, byte for byte, in one file the build writes, so
+// the page fetches one file instead of a hundred (each request costs a round trip on a slow
+// network). The format: "ORVPACK1", the index's length (4 bytes, little-endian), the index as
+// JSON ([file, offset, length] triples, offsets from the end of the index), then the files.
+
+const MAGIC = "ORVPACK1";
+/** The pack's name beside the stored files. */
+export const PICTURE_PACK_FILE = "pictures.pack";
+
+export interface PackedFile {
+  readonly file: string;
+  readonly bytes: Uint8Array;
+}
+
+export function writePack(files: readonly PackedFile[]): Uint8Array {
+  const index: [string, number, number][] = [];
+  let offset = 0;
+  for (const { file, bytes } of files) {
+    index.push([file, offset, bytes.length]);
+    offset += bytes.length;
+  }
+  const header = new TextEncoder().encode(JSON.stringify(index));
+  const magic = new TextEncoder().encode(MAGIC);
+  const pack = new Uint8Array(magic.length + 4 + header.length + offset);
+  pack.set(magic, 0);
+  new DataView(pack.buffer).setUint32(magic.length, header.length, true);
+  pack.set(header, magic.length + 4);
+  let at = magic.length + 4 + header.length;
+  for (const { bytes } of files) {
+    pack.set(bytes, at);
+    at += bytes.length;
+  }
+  return pack;
+}
+
+function isIndexEntry(entry: unknown): entry is [string, number, number] {
+  return (
+    Array.isArray(entry) &&
+    entry.length === 3 &&
+    typeof entry[0] === "string" &&
+    Number.isSafeInteger(entry[1]) &&
+    Number.isSafeInteger(entry[2]) &&
+    entry[1] >= 0 &&
+    entry[2] >= 0
+  );
+}
+
+/** The files of a pack by name; throws on anything that is not a whole, well-formed pack. */
+export function readPack(buffer: ArrayBuffer): Map<string, Uint8Array<ArrayBuffer>> {
+  const bytes = new Uint8Array(buffer);
+  const magic = new TextEncoder().encode(MAGIC);
+  if (bytes.length < magic.length + 4 || magic.some((byte, i) => bytes[i] !== byte)) {
+    throw new Error("not a picture pack");
+  }
+  const headerLength = new DataView(buffer).getUint32(magic.length, true);
+  const dataStart = magic.length + 4 + headerLength;
+  if (dataStart > bytes.length) throw new Error("the picture pack is cut short in its index");
+  let index: unknown;
+  try {
+    index = JSON.parse(new TextDecoder().decode(bytes.subarray(magic.length + 4, dataStart)));
+  } catch {
+    throw new Error("the picture pack's index is not JSON");
+  }
+  if (!Array.isArray(index) || !index.every(isIndexEntry)) throw new Error("the picture pack's index is malformed");
+  const files = new Map<string, Uint8Array<ArrayBuffer>>();
+  for (const [file, offset, length] of index) {
+    if (dataStart + offset + length > bytes.length) throw new Error(`the picture pack is cut short in ${file}`);
+    files.set(file, bytes.subarray(dataStart + offset, dataStart + offset + length));
+  }
+  return files;
+}
+
+/** Waited for at most this long; then the pictures come one by one, as without a pack. */
+const PACK_TIMEOUT_MS = 8000;
+
+/** The pack's files, or none where the pack is missing, broken or late: the stored files serve then. */
+export async function fetchPictures(url: string): Promise<Map<string, Uint8Array<ArrayBuffer>>> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(PACK_TIMEOUT_MS) });
+    if (!response.ok) return new Map();
+    return readPack(await response.arrayBuffer());
+  } catch {
+    return new Map();
+  }
+}
