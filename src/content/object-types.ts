@@ -1,6 +1,7 @@
 // The 25 object types of the Level scene, in their order of declaration: kind, variables,
 // behaviours with their parameters, and for sprites their animations, origins, points, masks.
 import type { AnimationDef, FrameDef, ImagePoint, ObjectTypeDef, Polygon } from "../engine/object-type.ts";
+import { ARM_MASKS, BODY_MASK } from "./boss-masks.ts";
 
 const two = (n: number): string => String(n).padStart(2, "0");
 const numbered = (count: number, name: (n: number) => string, from = 0): string[] =>
@@ -53,10 +54,12 @@ const CHANGE_BUTTON_MASK: Polygon = [
 const armImages = (folder: "top" | "bottom", kind: "deploy" | "broken"): string[] =>
   numbered(6, (n) => `assets/Boss/arms/${folder}/${kind} (${n}).png`, 1);
 
-/** Both arms share their machine; only their pictures and the muzzle's height differ. */
+/** Both arms share their machine; only their pictures, masks and the muzzle's height differ. */
 function bossArm<N extends string>(name: N, folder: "top" | "bottom", muzzle: ImagePoint): ObjectTypeDef & { name: N } {
   const points = { Bullets: muzzle };
-  const deploy = armImages(folder, "deploy");
+  const masks = ARM_MASKS[folder];
+  const deploy: FrameDef[] = armImages(folder, "deploy").map((image, i) => ({ image, points, mask: masks.deploy[i] }));
+  const idle = deploy.slice(-1);
   return {
     name,
     kind: "sprite",
@@ -68,12 +71,16 @@ function bossArm<N extends string>(name: N, folder: "top" | "bottom", muzzle: Im
     ],
     animations: [
       // Deploy first, so the arms stand unfolded (its end already passed) when the boss is reached.
-      animation("Deploy", { loop: false, secondsPerFrame: 0.08, points }, deploy),
-      animation("Idle", { loop: true, secondsPerFrame: 0.08, points }, deploy.slice(-1)),
+      { name: "Deploy", loop: false, secondsPerFrame: 0.08, frames: deploy },
+      { name: "Idle", loop: true, secondsPerFrame: 0.08, frames: idle },
       // The deploy frames backwards: the arm folds along the path it unfolded on.
-      animation("Retract", { loop: false, secondsPerFrame: 0.08, points }, deploy.slice().reverse()),
+      { name: "Retract", loop: false, secondsPerFrame: 0.08, frames: deploy.slice().reverse() },
       // Loops: the wreck keeps sparking and smoking until the level restarts.
-      animation("Broken", { loop: true, secondsPerFrame: 0.1, points }, armImages(folder, "broken")),
+      animation(
+        "Broken",
+        { loop: true, secondsPerFrame: 0.1, points, mask: masks.broken },
+        armImages(folder, "broken"),
+      ),
     ],
   };
 }
@@ -328,15 +335,17 @@ export const OBJECT_TYPES = [
     ],
     animations: [
       // One picture at rest: the calm glow is drawn, the charge is what moves.
-      animation("Idle", { loop: true, secondsPerFrame: 0.08 }, ["assets/Boss/body/idle.png"]),
+      animation("Idle", { loop: true, secondsPerFrame: 0.08, mask: BODY_MASK }, ["assets/Boss/body/idle.png"]),
       // 0.1 s a frame: 0.6 s of gathering glow, a fair warning before the beam at 5.6 s of the cycle.
       animation(
         "Attack",
-        { loop: false, secondsPerFrame: 0.1 },
+        { loop: false, secondsPerFrame: 0.1, mask: BODY_MASK },
         numbered(6, (n) => `assets/Boss/body/attack preparation (${n}).png`, 1),
       ),
       // The dead core holds still; the defeat's explosions and shake bring the motion.
-      animation("Broken", { loop: false, secondsPerFrame: 0.08 }, ["assets/Boss/body/boss body broken.png"]),
+      animation("Broken", { loop: false, secondsPerFrame: 0.08, mask: BODY_MASK }, [
+        "assets/Boss/body/boss body broken.png",
+      ]),
     ],
   },
   // Muzzles at y 30 and 60 on screen leave a 22 px lane between the two streams and lanes at the edges.
