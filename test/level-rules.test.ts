@@ -26,9 +26,10 @@ describe("enemies", () => {
   it("fire only once engaged: Enemy3 shoots left every 0.9 s from its gun", () => {
     const s = stage([place("Enemy3", 150, 30)]);
     s.run(120);
-    const bullets = s.all("EnemyBullet");
-    expect(bullets).toHaveLength(2);
-    expect((bullets[0] as { x: number }).x).toBeLessThan((bullets[1] as { x: number }).x);
+    // The first at once, on engaging; then one each 0.9 s, 135 px apart at 150 px/s.
+    const xs = s.all("EnemyBullet").map((bullet) => bullet.x);
+    expect(xs).toHaveLength(3);
+    expect(xs.slice(1).map((x, i) => x - (xs[i] as number))).toEqual([expect.closeTo(135, 0), expect.closeTo(135, 0)]);
   });
 
   it("take 10 from two bullets in one frame, explode once at the older bullet, and lose both bullets", () => {
