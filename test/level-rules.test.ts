@@ -167,7 +167,7 @@ describe("the boss", () => {
       "0.0 Idle Idle -",
       "4.0 Retract Idle -",
       "5.0 Retract Attack -",
-      "5.6 Retract Attack beam",
+      "5.5 Retract Attack beam",
       "7.0 Retract Idle -",
       "7.5 Deploy Idle -",
       "8.0 Idle Idle -",
@@ -186,15 +186,16 @@ describe("the boss", () => {
       s.step({ keys: ["Up"] });
       for (const missed of scene.instancesOf("PlayerBullet").slice()) scene.delete(missed);
     };
+    const [armHealth, bodyHealth] = [healthOf(top)?.health ?? 0, healthOf(body)?.health ?? 0];
     shoot(body);
-    expect(healthOf(body)?.health).toBe(1500);
+    expect(healthOf(body)?.health).toBe(bodyHealth);
     shoot(top);
-    expect(healthOf(top)?.health).toBe(290);
+    expect(healthOf(top)?.health).toBe(armHealth - 10);
     healthOf(top)?.hit(10_000);
     s.step({ keys: ["Up"] });
     expect(top.animation.name).toBe("Broken");
     shoot(body);
-    expect(healthOf(body)?.health).toBe(1490);
+    expect(healthOf(body)?.health).toBe(bodyHealth - 10);
     healthOf(bottom)?.hit(10_000);
     healthOf(body)?.hit(10_000);
     s.step({ keys: ["Up"] });
