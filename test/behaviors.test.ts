@@ -114,6 +114,18 @@ describe("FireBullet", () => {
     expect(w.scene().instancesOf("Bullet")).toHaveLength(fired.length);
   });
 
+  it("shoots at the first call of an owner that never fired, then waits its whole cooldown", () => {
+    const fired: number[] = [];
+    const w = world([gunner(0.5), box("Bullet")], [at("Gunner", 0, 0)], (level, frame) => {
+      if (frame >= 3 && frame < 20) return;
+      const gun = fireBulletOf(level.scene.instancesOf("Gunner")[0] as Instance);
+      gun?.fire(level.scene, shot);
+      if (gun?.hasJustFired()) fired.push(frame);
+    });
+    w.run(40);
+    expect(fired).toEqual([0, 30]);
+  });
+
   it("creates the bullet on the base layer with a permanent force, unturned", () => {
     const w = world([gunner(0), box("Bullet")], [at("Gunner", 0, 0, { layer: "UI" })], (level, frame) => {
       if (frame === 0)

@@ -6,7 +6,7 @@ import { LAYOUT } from "../src/content/layout.ts";
 import { OBJECT_TYPES } from "../src/content/object-types.ts";
 import { RESOURCES, resourceByName } from "../src/content/resources.ts";
 import { SOUNDS } from "../src/content/sounds.ts";
-import { isConvex } from "../src/engine/geometry.ts";
+import { isConvex, polygonContains } from "../src/engine/geometry.ts";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { layoutOf, place, stage } from "./fixtures/game.ts";
@@ -108,6 +108,32 @@ describe("the catalogue's points and masks", () => {
     expect(s.one("BossTopArm").point("Bullets").y).toBeLessThan(45);
     expect(s.one("BossBottomArm").point("Bullets").y).toBeGreaterThan(45);
     expect(healthOf(body)?.health).toBeGreaterThan(0);
+  });
+
+  it("traces the boss parts' masks on their pictures: mostly on drawn pixels, and covering most of them", () => {
+    for (const type of TYPES.filter(
+      (t) => t.name.startsWith("Boss") && t.name !== "BossSuperLaser" && t.name !== "BossBackground",
+    ))
+      for (const animation of type.animations ?? [])
+        for (const frame of animation.frames) {
+          const png = PNG.sync.read(readFileSync(assetPath(resourceByName(frame.image)?.file ?? "")));
+          const polygons = (frame.mask ?? []).map((polygon) => Float64Array.from(polygon.flat()));
+          let masked = 0;
+          let drawn = 0;
+          let both = 0;
+          for (let y = 0; y < png.height; y++)
+            for (let x = 0; x < png.width; x++) {
+              const inMask = polygons.some((polygon) => polygonContains(polygon, x + 0.5, y + 0.5));
+              const opaque = (png.data[(y * png.width + x) * 4 + 3] ?? 0) > 0;
+              masked += inMask ? 1 : 0;
+              drawn += opaque ? 1 : 0;
+              both += inMask && opaque ? 1 : 0;
+            }
+          const where = `${type.name} ${animation.name} ${frame.image}`;
+          expect(both / masked, `${where}: share of the mask on drawn pixels`).toBeGreaterThan(0.85);
+          // The broken arms' smoke and sparks drift off the wreck and are left out.
+          expect(both / drawn, `${where}: share of the drawn pixels in the mask`).toBeGreaterThan(0.7);
+        }
   });
 
   it("has convex masks only, since the overlap test assumes them", () => {

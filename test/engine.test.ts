@@ -77,6 +77,7 @@ function scene(): Scene {
 function advance(s: Scene, seconds: number, frames: number): void {
   for (let i = 0; i < frames; i++) {
     s.elapsed = seconds;
+    s.applyForces();
     s.advance();
   }
 }
@@ -240,8 +241,13 @@ describe("instances, input and random numbers", () => {
     const random = new Random(3);
     const seen = new Set(Array.from({ length: 400 }, () => random.int(-1, 1)));
     expect([...seen].sort()).toEqual([-1, 0, 1]);
-    const draws = (seed: number) => Array.from({ length: 8 }, (_, i, r = new Random(seed)) => r.int(0, 1000) + i);
+    // One generator per sequence: eight draws in a row, not the first draw of eight generators.
+    const draws = (seed: number) => {
+      const generator = new Random(seed);
+      return Array.from({ length: 8 }, () => generator.int(0, 1000));
+    };
     expect(draws(5)).toEqual(draws(5));
     expect(draws(5)).not.toEqual(draws(6));
+    expect(new Set(draws(5)).size).toBeGreaterThan(4);
   });
 });

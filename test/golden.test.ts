@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { createHeadlessGame, type InputFrame, type KeyName } from "../src/headless.ts";
 
-/** 75 s of weaving, firing, transforming and touching: through a death, a restart and a second run. */
+/** 75 s of weaving, firing, transforming and touching: through two deaths and restarts, into a third run. */
 function pilot(frame: number): InputFrame {
   const keys: KeyName[] = ["Space", Math.floor(frame / 45) % 2 === 0 ? "Up" : "Down"];
   if (frame % 600 === 300) keys.push("Return");
@@ -15,9 +15,9 @@ describe("the golden run", () => {
     const game = createHeadlessGame({ seed: 7 });
     for (let frame = 0; frame < 75 * 60; frame++) game.step(1 / 60, pilot(frame));
     const snapshot = game.snapshot();
-    expect(snapshot.sceneStarts).toBe(2);
+    expect(snapshot.sceneStarts).toBe(3);
     // A change here means the simulation changed: check why, then record the new hash.
     const hash = createHash("sha256").update(JSON.stringify(snapshot)).digest("hex");
-    expect(hash).toBe("320d1504acc564e90b3ae84139a6418c23856160b4702a068a16a73605931d72");
+    expect(hash).toBe("dbd8fd31b0242f752d4e759726ed73cf128f83e80bbdcc553ad18493996e7025");
   });
 });

@@ -80,14 +80,37 @@ describe("boss edges", () => {
     return s;
   };
 
+  it("stops a bullet on an unfolded arm's drawn metal only: not above, below or between the arms", () => {
+    const s = arrive();
+    const scene = s.game.level.scene;
+    const [top, bottom] = [s.one("BossTopArm"), s.one("BossBottomArm")];
+    const struck = (y: number) => {
+      const before = [healthOf(top)?.health, healthOf(bottom)?.health];
+      const bullet = scene.create("PlayerBullet", top.x + 16, y);
+      s.step({ keys: ["Up"] });
+      const after = [healthOf(top)?.health, healthOf(bottom)?.health];
+      const deleted = bullet.deleted;
+      scene.delete(bullet);
+      return { deleted, hurt: after.map((health, i) => (before[i] ?? 0) - (health ?? 0)) };
+    };
+    const missed = { deleted: false, hurt: [0, 0] };
+    // 12 is the lane of a craft held against the top, 80 of one held against the bottom.
+    expect([12, 45, 80].map(struck)).toEqual([missed, missed, missed]);
+    expect([30, 60].map(struck)).toEqual([
+      { deleted: true, hurt: [10, 0] },
+      { deleted: true, hurt: [0, 10] },
+    ]);
+  });
+
   it("lets bullets pass through an arm that is not unfolded", () => {
     const s = arrive();
     while (s.one("BossTopArm").animation.name !== "Retract") s.step({ keys: ["Up"] });
     const scene = s.game.level.scene;
     const top = s.one("BossTopArm");
+    const untouched = healthOf(top)?.health;
     const bullet = scene.create("PlayerBullet", top.x + 8, top.y + 20);
     s.step({ keys: ["Up"] });
-    expect(healthOf(top)?.health).toBe(300);
+    expect(healthOf(top)?.health).toBe(untouched);
     expect(bullet.deleted).toBe(false);
   });
 

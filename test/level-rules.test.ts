@@ -26,9 +26,10 @@ describe("enemies", () => {
   it("fire only once engaged: Enemy3 shoots left every 0.9 s from its gun", () => {
     const s = stage([place("Enemy3", 150, 30)]);
     s.run(120);
-    const bullets = s.all("EnemyBullet");
-    expect(bullets).toHaveLength(2);
-    expect((bullets[0] as { x: number }).x).toBeLessThan((bullets[1] as { x: number }).x);
+    // The first at once, on engaging; then one each 0.9 s, 135 px apart at 150 px/s.
+    const xs = s.all("EnemyBullet").map((bullet) => bullet.x);
+    expect(xs).toHaveLength(3);
+    expect(xs.slice(1).map((x, i) => x - (xs[i] as number))).toEqual([expect.closeTo(135, 0), expect.closeTo(135, 0)]);
   });
 
   it("take 10 from two bullets in one frame, explode once at the older bullet, and lose both bullets", () => {
@@ -166,7 +167,7 @@ describe("the boss", () => {
       "0.0 Idle Idle -",
       "4.0 Retract Idle -",
       "5.0 Retract Attack -",
-      "5.6 Retract Attack beam",
+      "5.5 Retract Attack beam",
       "7.0 Retract Idle -",
       "7.5 Deploy Idle -",
       "8.0 Idle Idle -",
@@ -185,15 +186,16 @@ describe("the boss", () => {
       s.step({ keys: ["Up"] });
       for (const missed of scene.instancesOf("PlayerBullet").slice()) scene.delete(missed);
     };
+    const [armHealth, bodyHealth] = [healthOf(top)?.health ?? 0, healthOf(body)?.health ?? 0];
     shoot(body);
-    expect(healthOf(body)?.health).toBe(1500);
+    expect(healthOf(body)?.health).toBe(bodyHealth);
     shoot(top);
-    expect(healthOf(top)?.health).toBe(290);
+    expect(healthOf(top)?.health).toBe(armHealth - 10);
     healthOf(top)?.hit(10_000);
     s.step({ keys: ["Up"] });
     expect(top.animation.name).toBe("Broken");
     shoot(body);
-    expect(healthOf(body)?.health).toBe(1490);
+    expect(healthOf(body)?.health).toBe(bodyHealth - 10);
     healthOf(bottom)?.hit(10_000);
     healthOf(body)?.hit(10_000);
     s.step({ keys: ["Up"] });

@@ -28,6 +28,8 @@ describe("ship firing", () => {
       expect(s.one("AttackFlame").x).toBeCloseTo(gun.x - 20 * FRAME);
       expect(s.one("AttackFlame").y).toBe(gun.y);
     });
+    // The first press shoots at once: the gun's cooldown has never started.
+    expect(shotFrames[0]).toBe(0);
     expect(shotFrames.filter((f) => f >= 60)).toHaveLength(10);
     const gaps = shotFrames.slice(1).map((f, i) => f - (shotFrames[i] as number));
     expect(new Set(gaps)).toEqual(new Set([6]));
@@ -37,8 +39,8 @@ describe("ship firing", () => {
     const s = stage(SHIP_AND_UI());
     s.run(7, { keys: ["Space"] });
     const player = s.one("Player");
-    const bullet = s.one("PlayerBullet");
-    // Fired in the last frame, before the platform moved the craft and the bullet once.
+    const bullet = s.all("PlayerBullet").at(-1) as Instance;
+    // The newest, fired in the last frame, before the platform moved the craft and the bullet once.
     expect(bullet.x).toBeCloseTo(player.x - 20 * FRAME + 29 + 310 * FRAME);
     expect(bullet.y).toBeCloseTo(player.y + 9);
   });
@@ -176,6 +178,21 @@ describe("damage", () => {
     expect(s.game.level.scene.camera("").y).toBe(45);
     expect(s.one("Player").visible).toBe(true);
   });
+
+  it("hides the craft the frame after each hit, the first of the run as every later one, then blinks every 0.1 s", () => {
+    const s = stage(SHIP_AND_UI());
+    const blinksAfterHit = () => {
+      const craft = s.one("Player");
+      s.game.level.scene.create("EnemyBullet", craft.x + 10, craft.y + 9);
+      const shown: boolean[] = [];
+      s.run(20, {}, () => shown.push(craft.visible));
+      s.run(60);
+      return shown;
+    };
+    const first = blinksAfterHit();
+    expect(first.slice(0, 14)).toEqual([true, ...Array(6).fill(false), ...Array(6).fill(true), false]);
+    expect(blinksAfterHit()).toEqual(first);
+  });
 });
 
 describe("scrolling and death", () => {
@@ -187,6 +204,21 @@ describe("scrolling and death", () => {
     expect(s.one("Player").x).toBeCloseTo(34);
     expect(s.one("SpaceBackground").textureOffsetX).toBeCloseTo(10);
     expect(scene.camera("Background").x).toBe(80);
+  });
+
+  it("the craft ends every frame within its screen limits, the scroll's push included", () => {
+    const s = stage(SHIP_AND_UI());
+    const craft = s.one("Player");
+    // The screen position is a difference of two scene positions: allow it its rounding.
+    const EPSILON = 1e-9;
+    for (const keys of [["Right"], ["Right", "Down"], ["Left", "Up"], []] as const)
+      s.run(40, { keys: [...keys] }, () => {
+        expect(screenX(s, craft)).toBeGreaterThanOrEqual(-EPSILON);
+        expect(screenX(s, craft)).toBeLessThanOrEqual(70 + EPSILON);
+        expect(craft.y).toBeGreaterThanOrEqual(0);
+        expect(craft.y).toBeLessThanOrEqual(70);
+      });
+    expect(screenX(s, craft)).toBeCloseTo(0);
   });
 
   it("death sets GameOver, bursts explosions every 0.08 s; arrow keys still move the craft, a touch does not", () => {

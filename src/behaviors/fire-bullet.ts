@@ -30,10 +30,12 @@ export class FireBullet extends Behavior {
    * off with a permanent force and restarts the cooldown. Returns the bullet, if any.
    */
   fire(scene: Scene, shot: Shot): Instance | undefined {
-    if (!this.owner.timers.atLeast(COOLDOWN_TIMER, this.fireCooldownSeconds)) return undefined;
+    const timers = this.owner.timers;
+    // A cooldown that never started has nothing to wait for: the first press of fire shoots at once.
+    if (timers.has(COOLDOWN_TIMER) && !timers.atLeast(COOLDOWN_TIMER, this.fireCooldownSeconds)) return undefined;
     const bullet = scene.create(shot.bullet, finiteOr0(shot.x), finiteOr0(shot.y), "");
     bullet.addPolarForce(finiteOr0(shot.angleDegrees), finiteOr0(shot.speedPxPerSecond), true);
-    this.owner.timers.reset(COOLDOWN_TIMER);
+    timers.reset(COOLDOWN_TIMER);
     this.justFired = true;
     return bullet;
   }

@@ -1,6 +1,7 @@
 // The 25 object types of the Level scene, in their order of declaration: kind, variables,
 // behaviours with their parameters, and for sprites their animations, origins, points, masks.
 import type { AnimationDef, FrameDef, ImagePoint, ObjectTypeDef, Polygon } from "../engine/object-type.ts";
+import { ARM_MASKS, BODY_MASK } from "./boss-masks.ts";
 
 const two = (n: number): string => String(n).padStart(2, "0");
 const numbered = (count: number, name: (n: number) => string, from = 0): string[] =>
@@ -53,27 +54,35 @@ const CHANGE_BUTTON_MASK: Polygon = [
 const armImages = (folder: "top" | "bottom", kind: "deploy" | "broken"): string[] =>
   numbered(6, (n) => `assets/Boss/arms/${folder}/${kind} (${n}).png`, 1);
 
-/** Both arms share their machine; only their pictures and the muzzle's height differ. */
+/** Both arms share their machine; only their pictures, masks and the muzzle's height differ. */
 function bossArm<N extends string>(name: N, folder: "top" | "bottom", muzzle: ImagePoint): ObjectTypeDef & { name: N } {
   const points = { Bullets: muzzle };
-  const deploy = armImages(folder, "deploy");
+  const masks = ARM_MASKS[folder];
+  const deploy: FrameDef[] = armImages(folder, "deploy").map((image, i) => ({ image, points, mask: masks.deploy[i] }));
+  const idle = deploy.slice(-1);
   return {
     name,
     kind: "sprite",
     behaviors: [
-      // 300 health: thirty hits, about three seconds of steady aimed fire, most of one unfolded stretch.
-      { name: "Health", type: "Health", params: { Health: 300, MaxHealth: 300, DamageCooldown: 0 } },
-      // A shot every 0.3 s: five or six bullets per arm in each firing window, enough gaps to slip through.
-      { name: "FireBullet", type: "FireBullet", params: { FireCooldown: 0.3 } },
+      // 400 health: forty hits, four seconds of aimed fire. An arm is open 3.5 s a cycle and safe to
+      // face only after its volley, so it takes two cycles unless one dares the edge of its stream.
+      { name: "Health", type: "Health", params: { Health: 400, MaxHealth: 400, DamageCooldown: 0 } },
+      // A shot every 0.4 s: four per arm in each firing window, 60 px apart. A bullet covers the
+      // craft's length for 0.27 s of every 0.4, so a stream's lane is for crossing, never for sitting in.
+      { name: "FireBullet", type: "FireBullet", params: { FireCooldown: 0.4 } },
     ],
     animations: [
       // Deploy first, so the arms stand unfolded (its end already passed) when the boss is reached.
-      animation("Deploy", { loop: false, secondsPerFrame: 0.08, points }, deploy),
-      animation("Idle", { loop: true, secondsPerFrame: 0.08, points }, deploy.slice(-1)),
+      { name: "Deploy", loop: false, secondsPerFrame: 0.08, frames: deploy },
+      { name: "Idle", loop: true, secondsPerFrame: 0.08, frames: idle },
       // The deploy frames backwards: the arm folds along the path it unfolded on.
-      animation("Retract", { loop: false, secondsPerFrame: 0.08, points }, deploy.slice().reverse()),
+      { name: "Retract", loop: false, secondsPerFrame: 0.08, frames: deploy.slice().reverse() },
       // Loops: the wreck keeps sparking and smoking until the level restarts.
-      animation("Broken", { loop: true, secondsPerFrame: 0.1, points }, armImages(folder, "broken")),
+      animation(
+        "Broken",
+        { loop: true, secondsPerFrame: 0.1, points, mask: masks.broken },
+        armImages(folder, "broken"),
+      ),
     ],
   };
 }
@@ -323,23 +332,30 @@ export const OBJECT_TYPES = [
     name: "BossBody",
     kind: "sprite",
     behaviors: [
-      // 1500 health: the body is the long fight; flawless aim needs about three cycles, a player who knows it three to five.
+      // 1500 health: it takes hits while the arms fold in every cycle, so it falls about when they
+      // do, and the last part standing holds out alone for seconds, not a long wait at a target that cannot hurt.
       { name: "Health", type: "Health", params: { Health: 1500, MaxHealth: 1500, DamageCooldown: 0 } },
     ],
     animations: [
       // One picture at rest: the calm glow is drawn, the charge is what moves.
-      animation("Idle", { loop: true, secondsPerFrame: 0.08 }, ["assets/Boss/body/idle.png"]),
-      // 0.1 s a frame: 0.6 s of gathering glow, a fair warning before the beam at 5.6 s of the cycle.
+      animation("Idle", { loop: true, secondsPerFrame: 0.08, mask: BODY_MASK }, ["assets/Boss/body/idle.png"]),
+      // 0.08 s a frame: 0.48 s of gathering glow before the beam at 5.48 s of the cycle. A player
+      // who reacts in a quarter second has a quarter second to clear its lane; at 0.05 s a frame,
+      // too little, and the beam decides the fight.
       animation(
         "Attack",
-        { loop: false, secondsPerFrame: 0.1 },
+        { loop: false, secondsPerFrame: 0.08, mask: BODY_MASK },
         numbered(6, (n) => `assets/Boss/body/attack preparation (${n}).png`, 1),
       ),
       // The dead core holds still; the defeat's explosions and shake bring the motion.
-      animation("Broken", { loop: false, secondsPerFrame: 0.08 }, ["assets/Boss/body/boss body broken.png"]),
+      animation("Broken", { loop: false, secondsPerFrame: 0.08, mask: BODY_MASK }, [
+        "assets/Boss/body/boss body broken.png",
+      ]),
     ],
   },
-  // Muzzles at y 30 and 60 on screen leave a 22 px lane between the two streams and lanes at the edges.
+  // Muzzles on the drawn barrels' mouths, y 30 and 60 on screen. The craft is safe from the streams
+  // only in a 4 px gap between them or near the edges, and from those its shots graze an arm's rim
+  // at best: aimed fire means facing an arm's stream between volleys.
   bossArm("BossTopArm", "top", [2, 30]),
   bossArm("BossBottomArm", "bottom", [2, 15]),
   {

@@ -193,11 +193,16 @@ export class Scene {
     }
   }
 
-  /** The engine's own work after the rules: forces move, animations and timers advance. */
+  /** The engine's first work after the rules: the frame's forces move their instances. */
+  applyForces(): void {
+    const seconds = this.elapsed;
+    for (const instance of this.instances()) instance.applyForces(seconds);
+  }
+
+  /** The engine's last work of the frame: animations and timers advance. */
   advance(): void {
     const seconds = this.elapsed;
     for (const instance of this.instances()) {
-      instance.applyForces(seconds);
       if (instance.visible || instance.type.updateIfNotVisible) instance.animation.advance(seconds);
       instance.timers.advance(seconds);
     }

@@ -1,6 +1,6 @@
 // The Level scene: its start (sounds stopped, variables, layers, the layout's instances) and
-// its frame: pre-rule steps, the six rule groups in their fixed order, post-rule steps, then
-// the engine's own work. A restart request takes effect after the frame, in the host.
+// its frame: pre-rule steps, the six rule groups in their fixed order, the forces, post-rule
+// steps, then animations and timers. A restart request takes effect after the frame, in the host.
 import type { FrameInput } from "../engine/input.ts";
 import type { LayoutInstance } from "../engine/layout.ts";
 import { type Catalog, Scene } from "../engine/scene.ts";
@@ -93,6 +93,8 @@ export class Level implements LevelRules {
       group.run(this);
       profiler?.end(group.name);
     }
+    // Forces move things before the post-rule steps, so StayOnScreen has the last word on the craft.
+    scene.applyForces();
     scene.runPostSteps();
     scene.advance();
   }

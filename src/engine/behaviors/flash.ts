@@ -9,6 +9,8 @@ const DURATION_TIMER = "FlashDurationTimer";
 export class Flash extends Behavior {
   private flashing = false;
   private durationSeconds = 0;
+  /** A period that starts opens with a hide, so the first blink of a run is not held back by a clock that never ran. */
+  private hideDue = false;
 
   constructor(
     name: string,
@@ -22,6 +24,7 @@ export class Flash extends Behavior {
   flash(durationSeconds: number): void {
     if (!(durationSeconds > 0)) return;
     this.durationSeconds = durationSeconds;
+    if (!this.flashing) this.hideDue = true;
     this.flashing = true;
     this.owner.timers.reset(DURATION_TIMER);
   }
@@ -33,8 +36,9 @@ export class Flash extends Behavior {
   override preStep(): void {
     if (!this.flashing) return;
     const timers = this.owner.timers;
-    if (timers.atLeast(FLASH_TIMER, this.halfPeriodSeconds)) {
-      this.owner.visible = !this.owner.visible;
+    if (this.hideDue || timers.atLeast(FLASH_TIMER, this.halfPeriodSeconds)) {
+      this.owner.visible = this.hideDue ? false : !this.owner.visible;
+      this.hideDue = false;
       timers.reset(FLASH_TIMER);
     }
     if (timers.atLeast(DURATION_TIMER, this.durationSeconds)) {
