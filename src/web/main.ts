@@ -1,11 +1,14 @@
 // The browser game's entry: every file loaded behind the loading screen, a gesture awaited where
 // the browser will not start sound without one, then the Level started and run frame by frame.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
+// Every frame is recorded (R downloads the run); `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
-import { createCatalog, Game } from "../frame/game.ts";
+import type { FrameInput } from "../engine/input.ts";
+import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
 import { RecordingProfiler } from "../frame/profiler.ts";
+import { RecordingWriter } from "../replay/recording.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { DebugPanel } from "./debug.ts";
@@ -13,6 +16,7 @@ import { startFrameLoop } from "./frame-loop.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
 import { Renderer } from "./renderer.ts";
+import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
@@ -61,6 +65,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     if (game) renderer.draw(game.level.scene);
   });
 
+  const replayAddress = params.get("replay");
+  const replay = replayAddress !== null ? await loadReplay(replayAddress, window.location.href) : null;
   await loadEverything(loader, screen);
   sounds.buffers = loader.sounds;
   const sizes = new Map<string, ImageSize>(
@@ -71,15 +77,25 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);
-  input.attach();
-  const running = new Game({ catalog, seed: seedFrom(params), sound: sounds, profiler });
+  const source = replay ? new ReplaySource(replay, framesPerDisplayFrame(params)) : null;
+  if (!source) input.attach();
+  const seed = replay ? replay.seed : seedFrom(params);
+  const running = new Game({ catalog, seed, sound: sounds, profiler });
   game = running;
+  const recorder = new RecordingWriter(seed);
   debug?.attach(running);
-  startFrameLoop((elapsedSeconds) => {
+  debug?.attachRecording(recorder);
+  downloadOnR(() => recorder.toJSON());
+  const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
+    recorder.add(holdElapsed(elapsedSeconds), frameInput);
     sounds.started = [];
     profiler.frameStarted();
-    running.step(elapsedSeconds, input.frameInput());
+    running.step(elapsedSeconds, frameInput);
     profiler.frameEnded();
+  };
+  startFrameLoop((elapsedSeconds) => {
+    if (source) source.play(step);
+    else step(elapsedSeconds, input.frameInput());
     const drawStart = performance.now();
     renderer.draw(running.level.scene);
     const now = performance.now();
