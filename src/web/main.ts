@@ -40,7 +40,7 @@ async function loadEverything(loader: AssetLoader, screen: LoadingScreen): Promi
     if (failures.length === 0) return;
     const onlySounds = failures.every((failure) => failure.resource.kind === "audio");
     const choice = await screen.askAboutFailures(
-      failures.map((failure) => failure.file),
+      failures.map((failure) => `${failure.file} (${failure.reason})`),
       onlySounds,
     );
     if (choice === "play") return;
@@ -53,7 +53,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   sounds.keepRunning();
   const profiler = new RecordingProfiler(() => performance.now());
   const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
-  const loader = new AssetLoader(sounds.context);
+  // A short stall timeout lets the tests see a request that never answers without waiting long.
+  const stallMs = Number(params.get("stall-timeout-ms"));
+  const loader = new AssetLoader(sounds.context, debug && stallMs > 0 ? stallMs : undefined);
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,

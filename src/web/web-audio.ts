@@ -1,5 +1,6 @@
 // The sound sink of the browser: every play an independent Web Audio playback at its volume and
-// pitch, the music looping at its true length, all stopped at a scene's start. It also keeps the
+// pitch, the music looping at its true length, all stopped at a scene's start; an effect that
+// would start while the sound is not running is dropped. It also keeps the
 // AudioContext running: resumed on a key or touch, and after an interruption or a hidden page.
 import { MUSIC_LOOP } from "../content/music.ts";
 import { SOUNDS } from "../content/sounds.ts";
@@ -37,6 +38,10 @@ export class WebAudioSounds implements SoundSink {
     const context = this.context;
     const buffer = this.buffers.get(request.name);
     if (!context || !buffer) return;
+    // A suspended context would hold every effect and play them all at once on resuming; an
+    // effect belongs to its moment, so it is dropped. A loop still starts: it is heard from its
+    // start once the sound runs again, and a running one simply carries on where it paused.
+    if (!request.loop && context.state !== "running") return;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.playbackRate.value = request.pitch > 0 && Number.isFinite(request.pitch) ? request.pitch : 1;
