@@ -1,7 +1,7 @@
 // The sound sink of the browser: every play an independent Web Audio playback at its volume and
-// pitch, the music looping at its true length, all stopped at a scene's start; an effect that
-// would start while the sound is not running is dropped. It also keeps the
-// AudioContext running: resumed on a key or touch, and after an interruption or a hidden page.
+// pitch, the music looping at its true length, all stopped at a scene's start, effects dropped
+// while the sound is not running. It also keeps the AudioContext running: resumed on a key or
+// touch, and after an interruption or a hidden page.
 import { MUSIC_LOOP } from "../content/music.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import type { SoundRequest, SoundSink } from "../engine/sound.ts";
