@@ -44,19 +44,18 @@ function keyBits(keys: ReadonlySet<KeyName>): number {
   return bits;
 }
 
-function inputRun(input: FrameInput): InputRun {
-  const bits = keyBits(input.keys);
-  const p = input.pointer;
-  return p ? [1, bits, p.x, p.y, p.down ? 1 : 0] : [1, bits];
-}
+/** Fields per stored run: elapsed [frames, seconds]; input [frames, keys, x, y, down] with x NaN for no pointer. */
+const ELAPSED_WIDTH = 2;
+const INPUT_WIDTH = 5;
 
-function sameInput(a: InputRun, b: InputRun): boolean {
-  return a.length === b.length && a.every((value, i) => i === 0 || Object.is(value, b[i]));
-}
-
+/**
+ * Keeps the runs in flat lists of numbers rather than a small array per run: a browser's frame
+ * times differ from frame to frame, so a run is often one frame long and its cost is the cost
+ * of recording at all.
+ */
 export class RecordingWriter {
-  private readonly elapsed: ElapsedRun[] = [];
-  private readonly input: InputRun[] = [];
+  private readonly elapsed: number[] = [];
+  private readonly input: number[] = [];
   private frames = 0;
 
   constructor(private readonly seed: number) {}
@@ -70,23 +69,44 @@ export class RecordingWriter {
   add(elapsedSeconds: number, input: FrameInput): void {
     if (this.full) return;
     this.frames++;
-    const lastElapsed = this.elapsed.at(-1);
-    if (lastElapsed && Object.is(lastElapsed[1], elapsedSeconds)) lastElapsed[0]++;
-    else this.elapsed.push([1, elapsedSeconds]);
-    const run = inputRun(input);
-    const lastInput = this.input.at(-1);
-    if (lastInput && sameInput(lastInput, run)) lastInput[0]++;
-    else this.input.push(run);
+    const e = this.elapsed;
+    const lastElapsed = e.length - ELAPSED_WIDTH;
+    if (lastElapsed >= 0 && Object.is(e[lastElapsed + 1], elapsedSeconds)) e[lastElapsed] = (e[lastElapsed] ?? 0) + 1;
+    else e.push(1, elapsedSeconds);
+    const bits = keyBits(input.keys);
+    const p = input.pointer;
+    const x = p ? p.x : Number.NaN;
+    const y = p ? p.y : Number.NaN;
+    const down = p?.down ? 1 : 0;
+    const i = this.input;
+    const last = i.length - INPUT_WIDTH;
+    if (
+      last >= 0 &&
+      i[last + 1] === bits &&
+      Object.is(i[last + 2], x) &&
+      Object.is(i[last + 3], y) &&
+      i[last + 4] === down
+    )
+      i[last] = (i[last] ?? 0) + 1;
+    else i.push(1, bits, x, y, down);
   }
 
   toJSON(): RecordingFile {
+    const elapsed: ElapsedRun[] = [];
+    for (let k = 0; k < this.elapsed.length; k += ELAPSED_WIDTH)
+      elapsed.push([this.elapsed[k] ?? 0, this.elapsed[k + 1] ?? 0]);
+    const input: InputRun[] = [];
+    for (let k = 0; k < this.input.length; k += INPUT_WIDTH) {
+      const [count = 0, bits = 0, x = Number.NaN, y = Number.NaN, down = 0] = this.input.slice(k, k + INPUT_WIDTH);
+      input.push(Number.isNaN(x) ? [count, bits] : [count, bits, x, y, down]);
+    }
     return {
       format: RECORDING_FORMAT,
       version: RECORDING_VERSION,
       seed: this.seed,
       frames: this.frames,
-      elapsed: this.elapsed.map((run) => [...run]),
-      input: this.input.map((run) => [...run] as InputRun),
+      elapsed,
+      input,
     };
   }
 }

@@ -84,12 +84,15 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const seed = replay ? replay.seed : seedFrom(params);
   const running = new Game({ catalog, seed, sound: sounds, profiler });
   game = running;
-  const recorder = new RecordingWriter(seed);
   debug?.attach(running);
-  debug?.attachRecording(recorder);
-  downloadOnR(() => recorder.toJSON());
+  // Only a debug page goes without its recording: the soak weighs the heap with and without it.
+  const recorder = debug && params.has("norecord") ? null : new RecordingWriter(seed);
+  if (recorder) {
+    debug?.attachRecording(recorder);
+    downloadOnR(() => recorder.toJSON());
+  }
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
-    recorder.add(holdElapsed(elapsedSeconds), frameInput);
+    recorder?.add(holdElapsed(elapsedSeconds), frameInput);
     sounds.started = [];
     profiler.frameStarted();
     running.step(elapsedSeconds, frameInput);
