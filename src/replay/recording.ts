@@ -1,6 +1,7 @@
 // The recording of a run: the seed and every frame's input and elapsed time from the level's
 // start, as the simulation received them, in a small versioned JSON form with run-length runs.
 // Written by the browser, read by the browser and by Node; a file from outside is untrusted.
+import { PROJECT } from "../content/settings.ts";
 import { type FrameInput, KEY_NAMES, type KeyName } from "../engine/input.ts";
 
 export const RECORDING_FORMAT = "orvante-2-recording";
@@ -10,7 +11,7 @@ export const MAX_RECORDED_FRAMES = 2 * 60 * 60 * 60;
 /** Far above what two hours of play write; a larger file is refused before it is parsed. */
 export const MAX_RECORDING_BYTES = 32 * 1024 * 1024;
 /** The simulation never receives more than this (the frame's hold). */
-const MAX_ELAPSED_SECONDS = 0.05;
+const MAX_ELAPSED_SECONDS = PROJECT.maxElapsedSeconds;
 
 /** Runs of equal elapsed times: [frames, seconds]. */
 export type ElapsedRun = [number, number];

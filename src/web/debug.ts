@@ -1,6 +1,6 @@
 // The page opened with ?debug: `window.game` for tests and tools (the game's snapshot, its hash,
-// the recording so far and the AudioContext's state) and a small overlay with each rule group's time, the drawing's time,
-// the instance count and the frame rate.
+// the recording so far and the AudioContext's state) and a small overlay with each rule group's
+// time, the drawing's time, the instance count and the frame rate.
 import type { Game } from "../frame/game.ts";
 import type { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
