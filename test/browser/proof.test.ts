@@ -164,10 +164,21 @@ async function replayInPage(recording: RecordingFile | string, fast = 60): Promi
     route.fulfill({ status: 200, contentType: "application/json", body: text }),
   );
   await page.goto(`${served.url}?debug&replay=replays/run.json&fast=${fast}`);
+  await waitForGame(page, 1);
+  // The player's keys and touches during a replay must change nothing.
+  let replaying = true;
+  const meddling = (async () => {
+    for (let i = 0; replaying; i++) {
+      await page.keyboard.press(["ArrowUp", "ArrowDown", " ", "Enter"][i % 4] ?? " ");
+      await page.mouse.click(100 + ((i * 97) % 700), 100 + ((i * 53) % 300));
+    }
+  })();
   await page.waitForFunction((count) => window.game?.snapshot()?.frame === count, frames, {
     polling: "raf",
     timeout: 60_000,
   });
+  replaying = false;
+  await meddling;
   // Held at the end: a replay that has ended plays no further frames.
   await page.waitForTimeout(100);
   const hash = await page.evaluate(() => window.game?.hash() ?? "");
