@@ -100,7 +100,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   };
   startFrameLoop((elapsedSeconds) => {
     if (source) source.play(step);
-    else step(elapsedSeconds, input.frameInput());
+    // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
+    else step(Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6, input.frameInput());
     const drawStart = performance.now();
     renderer.draw(running.level.scene);
     const now = performance.now();
