@@ -4,7 +4,7 @@
 // and without the recording (which grows by design).
 // Usage: npm run test:soak (runs Node with --expose-gc). Exits 1 when any check fails.
 import type { Browser, CDPSession } from "playwright-core";
-import { createHeadlessGame } from "../src/headless.ts";
+import { createHeadlessGame, type InputFrame } from "../src/headless.ts";
 import type { RecordingFile } from "../src/replay/recording.ts";
 import { buildGame, launchChromium, removeBuild, serveBuild, snapshot, waitForGame } from "../test/browser/harness.ts";
 import { fuzzPage, watchForFaults } from "../test/browser/page-fuzz.ts";
@@ -65,9 +65,11 @@ function restartAThousandTimes(): void {
   let sceneStarts = 1;
   let baseline = 0;
   // Flying down into the level's rocks ends a run in about 30 s; the longest frames get there soonest.
-  const input = { keys: ["Down", "Right"] as const };
+  const input: InputFrame = { keys: ["Down", "Right"] };
+  let gameSeconds = 0;
   while (sceneStarts <= WARM_RESTARTS + RESTARTS) {
-    for (let i = 0; i < 20; i++) game.step(1 / 20, { keys: [...input.keys] });
+    for (let i = 0; i < 20; i++) game.step(1 / 20, input);
+    gameSeconds += 20 / 20;
     const starts = game.snapshot().sceneStarts;
     if (starts === sceneStarts) continue;
     sceneStarts = starts;
@@ -76,7 +78,7 @@ function restartAThousandTimes(): void {
   const growth = heapAfterGc() - baseline;
   const perRestart = growth / RESTARTS;
   console.log(
-    `restarts: ${RESTARTS} in one process, heap growth ${kb(growth)} in all, ${perRestart.toFixed(1)} bytes per restart ` +
+    `restarts: ${RESTARTS} in one process (${(gameSeconds / 3600).toFixed(1)} h of game time), heap growth ${kb(growth)} in all, ${perRestart.toFixed(1)} bytes per restart ` +
       `(${((performance.now() - started) / 1000).toFixed(1)} s)`,
   );
   check(perRestart < HEAP_BUDGET_BYTES_PER_RESTART, `the heap grew ${perRestart.toFixed(0)} bytes per restart`);
