@@ -1,10 +1,12 @@
 // Runs the headless game and prints one line per game second; `--json` prints the final
 // snapshot. Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--json]
+// With --replay FILE it plays a recording made in the browser and prints its final hash.
 // A script is a JSON list of input spans played in order at 60 frames a second, e.g.
 // [{ "seconds": 2, "keys": ["Space", "Up"] }, { "seconds": 1, "pointer": { "x": 40, "y": 30, "down": true } }].
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { createHeadlessGame, type GameSnapshot, type InputFrame } from "../src/headless.ts";
+import { readRecordingFile, replayHeadless } from "./replay-file.ts";
 
 interface Span extends InputFrame {
   seconds: number;
@@ -45,8 +47,22 @@ function main(): void {
       seconds: { type: "string", default: "60" },
       script: { type: "string" },
       json: { type: "boolean", default: false },
+      replay: { type: "string" },
     },
   });
+  if (values.replay !== undefined) {
+    const recording = readRecordingFile(values.replay);
+    const result = replayHeadless(recording);
+    if (values.json) console.log(JSON.stringify(result.snapshot, null, 2));
+    else {
+      console.log(
+        `replayed ${recording.frames} frames, ${result.gameSeconds.toFixed(2)} s of game time, ` +
+          `${result.snapshot.sceneStarts} scene starts`,
+      );
+      console.log(`hash ${result.hash}`);
+    }
+    return;
+  }
   const seed = Number(values.seed);
   const seconds = Number(values.seconds);
   if (!Number.isFinite(seed)) throw new Error("--seed takes a number");

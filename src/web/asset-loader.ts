@@ -1,33 +1,113 @@
 // Loads every picture and sound of the resource list, reporting progress, keeping what arrived
-// so a retry fetches only the files that failed. Sounds are decoded here, before play starts.
+// so a retry fetches only the files that failed. Pictures and sounds are decoded here, before
+// play starts; a picture that does not decode, or a load that stalls, counts as failed.
 import type { Resource } from "../content/resources.ts";
 import { assetUrl, mp3TwinOf } from "./asset-files.ts";
 import { fetchPictures, PICTURE_PACK_FILE } from "./picture-pack.ts";
+
+/**
+ * How long the loading may go without a single byte arriving before every file still pending
+ * counts as failed. It watches the whole load rather than each file, so a slow phone network
+ * that keeps delivering, however slowly, is never cut off, while a request that never answers is.
+ */
+export const STALL_TIMEOUT_MS = 20_000;
 
 export interface LoadProgress {
   readonly settled: number;
   readonly total: number;
 }
 
-/** Why a resource did not load: its file could not be fetched, so a retry may help. */
+/** Why a resource did not load; a retry may help with each. */
+export type FailureReason = "not loaded" | "no answer" | "does not decode";
+
 export interface LoadFailure {
   readonly resource: Resource;
   readonly file: string;
+  readonly reason: FailureReason;
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`could not load ${url}`));
-    image.src = url;
+class LoadError extends Error {
+  constructor(readonly reason: FailureReason) {
+    super(reason);
+  }
+}
+
+/** The load's last sign of life, shared by every request of one `load`. */
+class StallWatch {
+  private lastProgress = performance.now();
+
+  constructor(private readonly timeoutMs: number) {}
+
+  progressed(): void {
+    this.lastProgress = performance.now();
+  }
+
+  /** The file's bytes; a LoadError when it fails, answers badly, or the whole load stalls. */
+  async fetchBytes(url: string): Promise<Uint8Array> {
+    const controller = new AbortController();
+    const check = setInterval(
+      () => {
+        if (performance.now() - this.lastProgress > this.timeoutMs) controller.abort();
+      },
+      Math.min(1000, this.timeoutMs / 4),
+    );
+    try {
+      const response = await fetch(url, { signal: controller.signal });
+      this.progressed();
+      if (!response.ok || !response.body) throw new LoadError("not loaded");
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        this.progressed();
+        chunks.push(value);
+        size += value.byteLength;
+      }
+      const bytes = new Uint8Array(size);
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      return bytes;
+    } catch (error) {
+      if (error instanceof LoadError) throw error;
+      throw new LoadError(controller.signal.aborted ? "no answer" : "not loaded");
+    } finally {
+      clearInterval(check);
+    }
+  }
+}
+
+/**
+ * A picture from its bytes, checked to decode whole first: an image element accepts a truncated
+ * PNG whose header is intact and shows it partly or not at all, while createImageBitmap refuses it.
+ */
+async function decodePicture(bytes: Uint8Array): Promise<HTMLImageElement> {
+  if (typeof createImageBitmap === "function") {
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" })).catch(() => null);
+    if (!bitmap) throw new LoadError("does not decode");
+    bitmap.close();
+  }
+  const image = new Image();
+  await new Promise<void>((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new LoadError("does not decode"));
+    image.src = dataUrlOf(bytes);
   });
+  // Decoding now keeps the first frames that show each picture from stalling.
+  await image.decode().catch(() => undefined);
+  if (!(image.naturalWidth > 0 && image.naturalHeight > 0)) throw new LoadError("does not decode");
+  return image;
 }
 
-async function fetchBytes(url: string): Promise<ArrayBuffer> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return response.arrayBuffer();
+/** A data URL, not a blob URL: Chromium loads a hundred of them in half the time. */
+function dataUrlOf(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(text)}`;
 }
 
 function canPlayVorbis(): boolean {
@@ -47,27 +127,34 @@ export class AssetLoader {
   /** The picture pack's files, fetched once; empty where there is no pack or it failed. */
   private pack: Promise<Map<string, Uint8Array<ArrayBuffer>>> | null = null;
 
-  /** `audio` decodes the sounds; without it the sounds are skipped and the game plays silent. */
-  constructor(private readonly audio: BaseAudioContext | null) {}
+  /**
+   * `audio` decodes the sounds; without it the sounds are skipped and the game plays silent.
+   * `stallTimeoutMs` is shorter only in tests.
+   */
+  constructor(
+    private readonly audio: BaseAudioContext | null,
+    private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
+  ) {}
 
   private isDone(resource: Resource): boolean {
     if (resource.kind === "image") return this.images.has(resource.name);
     return this.audio === null || this.sounds.has(resource.name) || this.undecodable.has(resource.name);
   }
 
-  /** Loads what is not loaded yet, in parallel; resolves with the files that could not be fetched. */
+  /** Loads what is not loaded yet, in parallel; resolves with the files that failed. */
   async load(resources: readonly Resource[], onProgress: (progress: LoadProgress) => void): Promise<LoadFailure[]> {
     const total = resources.length;
     let settled = resources.filter((resource) => this.isDone(resource)).length;
     onProgress({ settled, total });
     const failures: LoadFailure[] = [];
+    const watch = new StallWatch(this.stallTimeoutMs);
     await Promise.all(
       resources
         .filter((resource) => !this.isDone(resource))
         .map(async (resource) => {
-          const failedFile =
-            resource.kind === "image" ? await this.loadPicture(resource) : await this.loadSound(resource);
-          if (failedFile !== null) failures.push({ resource, file: failedFile });
+          const failure =
+            resource.kind === "image" ? await this.loadPicture(resource, watch) : await this.loadSound(resource, watch);
+          if (failure !== null) failures.push(failure);
           else onProgress({ settled: ++settled, total });
         }),
     );
@@ -75,33 +162,25 @@ export class AssetLoader {
     return failures.sort((a, b) => (order.get(a.resource) ?? 0) - (order.get(b.resource) ?? 0));
   }
 
-  /** Resolves with the file that failed, or null. */
-  private async loadPicture(resource: Resource): Promise<string | null> {
-    const url = await this.pictureUrl(resource.file);
+  /** Resolves with why the picture failed, or null. */
+  private async loadPicture(resource: Resource, watch: StallWatch): Promise<LoadFailure | null> {
     try {
-      const image = await loadImage(url);
-      // Decoding now keeps the first frames that show each picture from stalling.
-      await image.decode().catch(() => undefined);
-      this.images.set(resource.name, image);
+      const packed = await this.fromPack(resource.file);
+      this.images.set(resource.name, await decodePicture(packed ?? (await watch.fetchBytes(assetUrl(resource.file)))));
       return null;
-    } catch {
-      return resource.file;
+    } catch (error) {
+      return { resource, file: resource.file, reason: error instanceof LoadError ? error.reason : "does not decode" };
     }
   }
 
-  /**
-   * The picture from the pack where it holds it, once: a retry goes to the stored file itself.
-   * A data URL, since Chromium loads a hundred of them in half the time of blob URLs.
-   */
-  private async pictureUrl(file: string): Promise<string> {
+  /** The picture's bytes from the pack where it holds them, once: a retry goes to the stored file itself. */
+  private async fromPack(file: string): Promise<Uint8Array | null> {
     this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE));
     const packed = await this.pack;
     const bytes = packed.get(file);
-    if (!bytes) return assetUrl(file);
+    if (!bytes) return null;
     packed.delete(file);
-    let text = "";
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return `data:image/png;base64,${btoa(text)}`;
+    return bytes;
   }
 
   /** The files worth trying for a sound, best first: the twin first where Vorbis cannot play. */
@@ -112,29 +191,31 @@ export class AssetLoader {
   }
 
   /**
-   * Resolves with the file that failed to arrive, or null. A sound whose files arrive but do
+   * Resolves with why the sound failed to arrive, or null. A sound whose files arrive but do
    * not decode is skipped, never fatal: the game plays on without it.
    */
-  private async loadSound(resource: Resource): Promise<string | null> {
+  private async loadSound(resource: Resource, watch: StallWatch): Promise<LoadFailure | null> {
     const audio = this.audio;
     if (!audio) return null;
     let arrived = false;
+    let reason: FailureReason = "not loaded";
     for (const file of this.candidates(resource.file)) {
-      let bytes: ArrayBuffer;
+      let bytes: Uint8Array;
       try {
-        bytes = await fetchBytes(assetUrl(file));
-      } catch {
+        bytes = await watch.fetchBytes(assetUrl(file));
+      } catch (error) {
+        if (error instanceof LoadError && error.reason === "no answer") reason = "no answer";
         continue;
       }
       arrived = true;
       try {
-        this.sounds.set(resource.name, await audio.decodeAudioData(bytes));
+        this.sounds.set(resource.name, await audio.decodeAudioData(bytes.buffer as ArrayBuffer));
         return null;
       } catch {
         console.warn(`${file} could not be decoded`);
       }
     }
-    if (!arrived) return resource.file;
+    if (!arrived) return { resource, file: resource.file, reason };
     this.undecodable.add(resource.name);
     return null;
   }

@@ -1,9 +1,11 @@
-// The page opened with ?debug: `window.game` for tests and tools (the game's snapshot and the
-// AudioContext's state) and a small overlay with each rule group's time, the drawing's time,
-// the instance count and the frame rate.
+// The page opened with ?debug: `window.game` for tests and tools (the game's snapshot, its hash,
+// the recording so far and the AudioContext's state) and a small overlay with each rule group's
+// time, the drawing's time, the instance count and the frame rate.
 import type { Game } from "../frame/game.ts";
 import type { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
+import type { RecordingFile, RecordingWriter } from "../replay/recording.ts";
+import { hashSnapshot } from "../replay/snapshot-hash.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
 import type { FrameFailure } from "./frame-loop.ts";
 import type { WebAudioSounds } from "./web-audio.ts";
@@ -13,6 +15,10 @@ export interface DebugWindow {
   snapshot(): GameSnapshot | null;
   /** "suspended", "running", "interrupted" or "closed"; "unavailable" without Web Audio. */
   audioState(): string;
+  /** The hash of `snapshot()`, the same function as Node's; null while the loading screen shows. */
+  hash(): string | null;
+  /** Every frame's input and elapsed time since the level's start; null while the loading screen shows. */
+  recording(): RecordingFile | null;
   /** How long drawing took in each of the last frames, in milliseconds, oldest first. */
   drawTimes(): number[];
   /** Benchmarks' shortcuts: see debug-stage.ts. */
@@ -34,6 +40,7 @@ const DRAW_TIMES_KEPT = 600;
 
 export class DebugPanel {
   private game: Game | null = null;
+  private recorder: RecordingWriter | null = null;
   private readonly overlay: HTMLElement;
   private frames = 0;
   private framesSince = performance.now();
@@ -50,8 +57,15 @@ export class DebugPanel {
     this.overlay = document.createElement("pre");
     this.overlay.className = "debug-overlay";
     parent.append(this.overlay);
+    const snapshot = (): GameSnapshot | null =>
+      this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null;
     window.game = {
-      snapshot: () => (this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null),
+      snapshot,
+      hash: () => {
+        const state = snapshot();
+        return state ? hashSnapshot(state) : null;
+      },
+      recording: () => this.recorder?.toJSON() ?? null,
       audioState: () => this.sounds.state,
       drawTimes: () => this.drawTimes.slice(),
       skipToBoss: () => (this.game ? skipToBoss(this.game) : false),
@@ -66,6 +80,10 @@ export class DebugPanel {
 
   attach(game: Game): void {
     this.game = game;
+  }
+
+  attachRecording(recorder: RecordingWriter): void {
+    this.recorder = recorder;
   }
 
   /** After each simulated and drawn frame. */

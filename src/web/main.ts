@@ -2,12 +2,15 @@
 // gesture awaited where the browser will not start sound without one, then the Level started and
 // run frame by frame while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
+// Every frame is recorded (R downloads the run); `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
-import { createCatalog, Game } from "../frame/game.ts";
+import type { FrameInput } from "../engine/input.ts";
+import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
 import { RecordingProfiler } from "../frame/profiler.ts";
+import { RecordingWriter } from "../replay/recording.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { DebugPanel } from "./debug.ts";
@@ -15,6 +18,7 @@ import { startFrameLoop } from "./frame-loop.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
 import { Renderer } from "./renderer.ts";
+import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
@@ -45,7 +49,7 @@ async function loadEverything(
     if (failures.length === 0) return;
     const onlySounds = failures.every((failure) => failure.resource.kind === "audio");
     const choice = await screen.askAboutFailures(
-      failures.map((failure) => failure.file),
+      failures.map((failure) => `${failure.file} (${failure.reason})`),
       onlySounds,
     );
     if (choice === "play") return;
@@ -58,7 +62,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   sounds.keepRunning();
   const profiler = new RecordingProfiler(() => performance.now());
   const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
-  const loader = new AssetLoader(sounds.context);
+  // A short stall timeout lets the tests see a request that never answers without waiting long.
+  const stallMs = Number(params.get("stall-timeout-ms"));
+  const loader = new AssetLoader(sounds.context, debug && stallMs > 0 ? stallMs : undefined);
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
@@ -68,6 +74,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
 
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
+  const replayAddress = params.get("replay");
+  const replay = replayAddress !== null ? await loadReplay(replayAddress, window.location.href) : null;
   await loadEverything(
     loader,
     screen,
@@ -91,17 +99,32 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);
-  input.attach();
-  const running = new Game({ catalog, seed: seedFrom(params), sound: sounds, profiler });
+  const source = replay ? new ReplaySource(replay, framesPerDisplayFrame(params)) : null;
+  if (!source) input.attach();
+  const seed = replay ? replay.seed : seedFrom(params);
+  const running = new Game({ catalog, seed, sound: sounds, profiler });
   debug?.attach(running);
-  const loop = startFrameLoop((elapsedSeconds) => {
+  // Only a debug page goes without its recording: the soak weighs the heap with and without it.
+  const recorder = debug && params.has("norecord") ? null : new RecordingWriter(seed);
+  if (recorder) {
+    debug?.attachRecording(recorder);
+    downloadOnR(() => recorder.toJSON());
+  }
+  // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
+  let shown = running.level.scene;
+  const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
+    recorder?.add(holdElapsed(elapsedSeconds), frameInput);
     sounds.started = [];
     profiler.frameStarted();
-    // On a restart frame the running Level is already the fresh one; the picture is the one that ran.
-    const ran = running.step(elapsedSeconds, input.frameInput());
+    shown = running.step(elapsedSeconds, frameInput);
     profiler.frameEnded();
+  };
+  const loop = startFrameLoop((elapsedSeconds) => {
+    if (source) source.play(step);
+    // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
+    else step(Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6, input.frameInput());
     const drawStart = performance.now();
-    renderer.draw(ran);
+    renderer.draw(shown);
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });

@@ -1,6 +1,7 @@
 // The sound sink of the browser: every play an independent Web Audio playback at its volume and
-// pitch, the music looping at its true length, all stopped at a scene's start. It also keeps the
-// AudioContext running: resumed on a key or touch, and after an interruption or a hidden page.
+// pitch, the music looping at its true length, all stopped at a scene's start, effects dropped
+// while the sound is not running. It also keeps the AudioContext running: resumed on a key or
+// touch, and after an interruption or a hidden page.
 import { MUSIC_LOOP } from "../content/music.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import type { SoundRequest, SoundSink } from "../engine/sound.ts";
@@ -56,6 +57,10 @@ export class WebAudioSounds implements SoundSink {
       if (request.loop) this.pending.set(request.name, { request: { ...request }, requestedAt: context.currentTime });
       return;
     }
+    // A suspended context would hold every effect and play them all at once on resuming; an
+    // effect belongs to its moment, so it is dropped. A loop still starts: it is heard from its
+    // start once the sound runs again, and a running one simply carries on where it paused.
+    if (!request.loop && context.state !== "running") return;
     this.start(context, buffer, request, 0);
   }
 

@@ -346,6 +346,9 @@ describe("where the browser wants a gesture for sound", () => {
 
   it("waits on the loading screen and starts the level and its music on the first key press", async () => {
     const page = await openGame({}, strict);
+    // Polling for the gate from the first moments of the load, in this browser, never sees it
+    // come; starting once the files are in does.
+    await page.waitForLoadState("networkidle");
     await page.getByText("Tap or press a key").waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
     expect(await page.evaluate(() => window.game?.audioState())).toBe("suspended");

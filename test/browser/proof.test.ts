@@ -1,0 +1,271 @@
+// The built game in real Chromium under faults and odd play: pictures that arrive broken or not
+// at all, sound that is interrupted, random keys and touches; and one run everywhere: a recording
+// plays to the same final state in the page as in Node, both ways round.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseRecording, type RecordingFile } from "../../src/replay/recording.ts";
+import { hashSnapshot } from "../../src/replay/snapshot-hash.ts";
+import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
+import { autopilotRecording } from "../fixtures/recorded-run.ts";
+import {
+  buildGame,
+  launchChromium,
+  ROOT,
+  removeBuild,
+  type ServedGame,
+  serveBuild,
+  snapshot,
+  waitForGame,
+  waitForSnapshot,
+} from "./harness.ts";
+import { fuzzPage, watchForFaults } from "./page-fuzz.ts";
+
+let outDir = "";
+let served: ServedGame;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = await buildGame();
+  served = await serveBuild(outDir);
+  browser = await launchChromium({ autoplay: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+  if (outDir) removeBuild(outDir);
+});
+
+async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 }, ...options });
+  return context.newPage();
+}
+
+describe("loading under faults", () => {
+  const enemy3 = readFileSync(join(ROOT, "assets/enemy3.png"));
+
+  it.each<[string, string, (failing: () => boolean) => Parameters<Page["route"]>[1]]>([
+    [
+      "a picture that arrives but does not decode",
+      "",
+      (failing) => (route) =>
+        failing()
+          ? route.fulfill({ status: 200, contentType: "image/png", body: enemy3.subarray(0, enemy3.length >> 1) })
+          : route.continue(),
+    ],
+    [
+      "a request that never answers",
+      "&stall-timeout-ms=1500",
+      // Left unanswered: the route is neither fulfilled nor passed on while failing.
+      (failing) => (route) => (failing() ? new Promise<void>(() => undefined) : route.continue()),
+    ],
+  ])("names %s on the loading screen, and loads it on a retry", async (_, query, handler) => {
+    const page = await newPage();
+    let failing = true;
+    // Without the pack the pictures come one by one, so the faulty file is asked for itself.
+    await page.route("**/assets/pictures.pack", (route) => route.abort());
+    await page.route(
+      "**/assets/enemy3.png",
+      handler(() => failing),
+    );
+    await page.goto(`${served.url}?debug&seed=1${query}`, { waitUntil: "domcontentloaded" });
+    await page.getByText("enemy3.png").waitFor({ timeout: 30_000 });
+    expect(await page.getByRole("button", { name: "Play without them" }).count()).toBe(0);
+    expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
+    failing = false;
+    await page.getByRole("button", { name: "Retry" }).click();
+    const state = await waitForGame(page);
+    expect(state.instances.find((i) => i.type === "Enemy3")?.width).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+interface AudioWindow {
+  audioContext?: AudioContext;
+  audioStarts?: { loop: boolean; state: string }[];
+  audioStops?: { loop: boolean }[];
+}
+
+describe("sound while the audio is interrupted and the page stays visible", () => {
+  it("drops the effects of the interruption, and the music carries on", async () => {
+    const page = await newPage();
+    await page.addInitScript(() => {
+      const scope = window as Window & AudioWindow;
+      scope.audioStarts = [];
+      scope.audioStops = [];
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        scope.audioStarts?.push({ loop: this.loop, state: this.context.state });
+        return start.apply(this, args);
+      };
+      const stop = AudioBufferSourceNode.prototype.stop;
+      AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
+        scope.audioStops?.push({ loop: this.loop });
+        return stop.apply(this, args);
+      };
+      const Native = window.AudioContext;
+      window.AudioContext = class extends Native {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          scope.audioContext = this;
+        }
+      };
+    });
+    await page.goto(`${served.url}?debug&seed=1`);
+    await waitForGame(page);
+    await page.keyboard.down(" ");
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as Window & AudioWindow).audioContext?.suspend());
+    // The craft fires on through the interruption, asking for its shot sound again and again.
+    for (let shots = 0; shots < 3; shots++) {
+      await waitForSnapshot(page, (state) => state.sounds.some((sound) => sound.name.endsWith("sfx_laser1.ogg")));
+      await page.waitForTimeout(500);
+    }
+    const whileSuspended = await page.evaluate(() =>
+      (window as Window & AudioWindow).audioStarts?.filter((start) => start.state !== "running"),
+    );
+    expect(whileSuspended).toEqual([]);
+    await page.evaluate(() => (window as Window & AudioWindow).audioContext?.resume());
+    await page.waitForTimeout(800);
+    await page.keyboard.up(" ");
+    const log = await page.evaluate(() => {
+      const scope = window as Window & AudioWindow;
+      return { starts: scope.audioStarts ?? [], stops: scope.audioStops ?? [], state: scope.audioContext?.state };
+    });
+    expect(log.state).toBe("running");
+    expect(log.starts.filter((start) => !start.loop).length).toBeGreaterThan(2);
+    // The music started once, at launch, and was never stopped: it resumes where it paused.
+    expect(log.starts.filter((start) => start.loop)).toHaveLength(1);
+    expect(log.stops.filter((stop) => stop.loop)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("random keys and touches", () => {
+  it("play for a while with no console error and no policy violation", async () => {
+    const page = await newPage({ hasTouch: true });
+    const faults = await watchForFaults(page);
+    await page.goto(`${served.url}?debug&seed=3`);
+    const before = await waitForGame(page);
+    await fuzzPage(page, 12, 3);
+    const after = await snapshot(page);
+    expect(after.frame).toBeGreaterThan(before.frame + 300);
+    expect(await faults()).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** Opens the page on a recording served from its own origin and waits until every frame has played. */
+async function replayInPage(recording: RecordingFile | string, fast = 60): Promise<{ hash: string; page: Page }> {
+  const text = typeof recording === "string" ? recording : JSON.stringify(recording);
+  const frames = parseRecording(JSON.parse(text)).frames;
+  const page = await newPage();
+  await page.route("**/replays/run.json", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: text }),
+  );
+  await page.goto(`${served.url}?debug&replay=replays/run.json&fast=${fast}`);
+  await waitForGame(page, 1);
+  // The player's keys and touches during a replay must change nothing.
+  let replaying = true;
+  const meddling = (async () => {
+    for (let i = 0; replaying; i++) {
+      await page.keyboard.press(["ArrowUp", "ArrowDown", " ", "Enter"][i % 4] ?? " ");
+      await page.mouse.click(100 + ((i * 97) % 700), 100 + ((i * 53) % 300));
+    }
+  })();
+  await page.waitForFunction((count) => window.game?.snapshot()?.frame === count, frames, {
+    polling: "raf",
+    timeout: 60_000,
+  });
+  replaying = false;
+  await meddling;
+  // Held at the end: a replay that has ended plays no further frames.
+  await page.waitForTimeout(100);
+  const hash = await page.evaluate(() => window.game?.hash() ?? "");
+  expect(await page.evaluate(() => window.game?.snapshot()?.frame)).toBe(frames);
+  return { hash, page };
+}
+
+describe("one run everywhere", () => {
+  it("plays minutes recorded in Node, the boss beaten and the level restarted, to Node's final hash", async () => {
+    const recording = autopilotRecording();
+    const node = replayHeadless(recording);
+    expect(node.snapshot.sceneStarts).toBe(3);
+    const { hash, page } = await replayInPage(recording, 100);
+    expect((await snapshot(page)).sceneStarts).toBe(3);
+    expect(hash).toBe(node.hash);
+    await page.context().close();
+  });
+
+  it("records play in the page, replays it in Node to the page's hash, and the downloaded file back in the page", async () => {
+    const page = await newPage();
+    await page.goto(`${served.url}?debug&seed=9`);
+    await waitForGame(page);
+    await page.keyboard.down(" ");
+    await page.keyboard.down("ArrowUp");
+    await page.waitForTimeout(700);
+    await page.keyboard.up("ArrowUp");
+    await page.keyboard.press("Enter");
+    await page.mouse.move(300, 300);
+    await page.mouse.down();
+    await page.mouse.move(600, 100, { steps: 10 });
+    await page.mouse.up();
+    await page.keyboard.down("ArrowDown");
+    await page.waitForTimeout(500);
+    await page.keyboard.up("ArrowDown");
+    await page.keyboard.up(" ");
+
+    const live = await page.evaluate(() => ({ recording: window.game?.recording(), hash: window.game?.hash() }));
+    const recorded = parseRecording(live.recording);
+    expect(recorded.seed).toBe(9);
+    expect(replayHeadless(recorded).hash).toBe(live.hash);
+
+    const downloading = page.waitForEvent("download");
+    await page.keyboard.press("r");
+    const file = join(outDir, "downloaded-replay.json");
+    await (await downloading).saveAs(file);
+    await page.context().close();
+    const downloaded = readRecordingFile(file);
+    expect(downloaded.frames).toBeGreaterThan(recorded.frames);
+    const inNode = replayHeadless(downloaded);
+    const inPage = await replayInPage(readFileSync(file, "utf8"));
+    expect(inPage.hash).toBe(inNode.hash);
+    expect(hashSnapshot(await snapshot(inPage.page))).toBe(inNode.hash);
+    await inPage.page.context().close();
+  });
+
+  it.each<[string, string, string | null]>([
+    ["another game's file", JSON.stringify({ format: "some-other-game", version: 1 }), "not a recording of this game"],
+    [
+      "a later version",
+      JSON.stringify({ format: "orvante-2-recording", version: 9 }),
+      "recording version 9 is not supported",
+    ],
+    ["a file that is not JSON", "<html>", "the file is not JSON"],
+    ["a missing file", "", "HTTP 404"],
+  ])("refuses %s with the fault named, before a single frame", async (_, body, message) => {
+    const page = await newPage();
+    await page.route("**/replays/bad.json", (route) =>
+      body === "" ? route.fulfill({ status: 404, body: "" }) : route.fulfill({ status: 200, body }),
+    );
+    await page.goto(`${served.url}?debug&replay=replays/bad.json`);
+    await page.getByText(`the replay "replays/bad.json" cannot be played: ${message}`).waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
+    await page.context().close();
+  });
+
+  it("asks no other site for a replay", async () => {
+    const page = await newPage();
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (!request.url().startsWith(served.origin)) asked.push(request.url());
+    });
+    await page.goto(`${served.url}?debug&replay=${encodeURIComponent("http://example.com/replay.json")}`);
+    await page.getByText("replays are played from this site only, not from http://example.com").waitFor();
+    expect(asked).toEqual([]);
+    expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
+    await page.context().close();
+  });
+});
