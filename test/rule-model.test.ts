@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Instance } from "../src/engine/instance.ts";
-import type { LevelRules } from "../src/frame/level.ts";
-import { type Rule, rule } from "../src/frame/rules.ts";
+import { OnceKey } from "../src/rule-model/once-memory.ts";
+import { type Rule, rule } from "../src/rule-model/rule.ts";
+import type { LevelRules } from "../src/rule-model/rule-group.ts";
 import { at, box, fixtureGame } from "./fixtures/world.ts";
+
+const SUB_ONCE = new OnceKey("sub");
+const GATED_ONCE = new OnceKey("gated");
 
 const TYPES = [box("A"), box("B"), box("C"), box("Spark")];
 const ids = (list: readonly Instance[]) => list.map((i) => i.id);
@@ -143,7 +147,7 @@ describe("trigger once", () => {
       rules: (level) =>
         rule(level, (parent) => {
           const reached = reachOn[frame] === true;
-          if (reached) parent.sub((r) => r.once("test.sub") && fired.push(frame));
+          if (reached) parent.sub((r) => r.once(SUB_ONCE) && fired.push(frame));
         }),
     });
     for (frame = 0; frame < reachOn.length; frame++) world.step();
@@ -158,7 +162,7 @@ describe("trigger once", () => {
       layout: [at("A", 0, 0)],
       rules: (level) =>
         rule(level, (r) => {
-          if (r.where("A", () => frame % 2 === 0) && r.once("test.gated")) fired.push(frame);
+          if (r.where("A", () => frame % 2 === 0) && r.once(GATED_ONCE)) fired.push(frame);
         }),
     });
     for (frame = 0; frame < 5; frame++) world.step();

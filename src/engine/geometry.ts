@@ -17,7 +17,15 @@ export interface Box {
 export type ScenePolygon = Float64Array;
 
 export function boxOf(polygons: readonly ScenePolygon[]): Box {
-  const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  return boxInto(polygons, { minX: 0, minY: 0, maxX: 0, maxY: 0 });
+}
+
+/** The bounding box of the polygons, written into `box`. */
+export function boxInto(polygons: readonly ScenePolygon[], box: Box): Box {
+  box.minX = Infinity;
+  box.minY = Infinity;
+  box.maxX = -Infinity;
+  box.maxY = -Infinity;
   for (const polygon of polygons) {
     for (let i = 0; i < polygon.length; i += 2) {
       const x = polygon[i] as number;

@@ -2,8 +2,8 @@
 // order, size, visibility, opacity, mirroring, variables, timers, forces, animation, behaviours.
 import { AnimationPlayer } from "./animation-player.ts";
 import type { Behavior } from "./behavior.ts";
-import { type Box, boxesTouch, boxOf, type ScenePolygon } from "./geometry.ts";
-import type { Frame, ObjectType } from "./object-type.ts";
+import { type Box, boxInto, type ScenePolygon } from "./geometry.ts";
+import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
 
@@ -29,6 +29,9 @@ export class Instance {
   textureOffsetY = 0;
   deleted = false;
   private readonly sprite: boolean;
+  /** Scratch marks for the rule model's set operations. */
+  pickMark = 0;
+  touchMark = 0;
 
   readonly variables: Variables;
   readonly timers = new Timers();
@@ -154,6 +157,12 @@ export class Instance {
 
   /** Where a point given in image pixels of the current frame lies in the scene. */
   imageToScene(px: number, py: number): { x: number; y: number } {
+    this.toScene(px, py);
+    return { x: this.sceneX, y: this.sceneY };
+  }
+
+  /** The scene position of an image point, left in `sceneX` and `sceneY` so nothing is built. */
+  private toScene(px: number, py: number): void {
     const sx = this.unitScaleX;
     const sy = this.unitScaleY;
     const cx = this.imageCenterX;
@@ -171,8 +180,12 @@ export class Instance {
       x = pivotX + dx * cos - dy * sin;
       y = pivotY + dx * sin + dy * cos;
     }
-    return { x, y };
+    this.sceneX = x;
+    this.sceneY = y;
   }
+
+  private sceneX = 0;
+  private sceneY = 0;
 
   /** The left edge of the drawn image in the scene, before rotation; mirroring flips it about the centre. */
   get drawX(): number {
@@ -199,70 +212,153 @@ export class Instance {
    * centre; an unknown name gives the origin.
    */
   point(name: string): { x: number; y: number } {
-    if (name === "" || name === "Origin") return { x: this.x, y: this.y };
-    if (name === "Center" || name === "Centre") return { x: this.centerX, y: this.centerY };
-    const custom = this.frame?.points.get(name);
-    if (!custom) return { x: this.x, y: this.y };
-    return this.imageToScene(custom[0], custom[1]);
+    this.pointToScene(name);
+    return { x: this.sceneX, y: this.sceneY };
   }
 
-  /** The collision mask in scene coordinates: the custom polygons, else the image rectangle. */
-  hitPolygons(): ScenePolygon[] {
-    const frame = this.frame;
-    const w = frame ? frame.width : this.boxWidth;
-    const h = frame ? frame.height : this.boxHeight;
-    const polygons = frame?.mask ?? [
-      [
-        [0, 0],
-        [w, 0],
-        [w, h],
-        [0, h],
-      ],
-    ];
-    return polygons.map((polygon) => {
-      const flat = new Float64Array(polygon.length * 2);
-      polygon.forEach(([px, py], i) => {
-        const p = this.imageToScene(px, py);
-        flat[i * 2] = p.x;
-        flat[i * 2 + 1] = p.y;
-      });
-      return flat;
-    });
+  pointX(name: string): number {
+    this.pointToScene(name);
+    return this.sceneX;
   }
 
-  /** The axis-aligned box around the collision mask. */
-  hitBox(): Box {
-    const frame = this.frame;
-    if (this.angleDegrees !== 0 || frame?.mask) return boxOf(this.hitPolygons());
-    // The common case, an unturned image rectangle, without building polygons: this runs for
-    // every bullet in every collision test.
-    const sprite = frame !== undefined;
-    const sx = sprite ? this.drawnScaleX : 1;
-    const sy = sprite ? this.drawnScaleY : 1;
-    const w = sprite ? frame.width : this.boxWidth;
-    const h = sprite ? frame.height : this.boxHeight;
-    const originX = sprite ? frame.originX : 0;
-    const originY = sprite ? frame.originY : 0;
-    const left = this.mirrored ? 2 * (sprite ? frame.centerX : w / 2) - w - originX : -originX;
-    const minX = this.x + left * sx;
-    const minY = this.y - originY * sy;
-    return { minX, minY, maxX: minX + w * sx, maxY: minY + h * sy };
+  pointY(name: string): number {
+    this.pointToScene(name);
+    return this.sceneY;
   }
 
-  /** Whether the hit box's bounding box meets the given box, without building either. */
-  hitBoxMeets(box: Box): boolean {
+  private pointToScene(name: string): void {
+    if (name === "Center" || name === "Centre") {
+      this.toScene(this.imageCenterX, this.imageCenterY);
+      return;
+    }
+    const custom = name === "" || name === "Origin" ? undefined : this.frame?.points.get(name);
+    if (custom) {
+      this.toScene(custom[0], custom[1]);
+      return;
+    }
+    this.sceneX = this.x;
+    this.sceneY = this.y;
+  }
+
+  // ---- The hit box, kept until what shapes it changes --------------------------------------
+
+  private keyX = Number.NaN;
+  private keyY = Number.NaN;
+  private keyAngle = Number.NaN;
+  private keyScaleX = Number.NaN;
+  private keyScaleY = Number.NaN;
+  private keyWidth = Number.NaN;
+  private keyHeight = Number.NaN;
+  private keyFrame: Frame | undefined;
+  private keyMirrored = false;
+  private boxReady = false;
+  private polygonsReady = false;
+  private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private polygons: ScenePolygon[] = [];
+  /** Scene polygons kept per mask (the image rectangle has none), so a frame's change builds nothing. */
+  private polygonsByMask: Map<readonly Polygon[] | null, ScenePolygon[]> | undefined;
+
+  /** Forgets the kept hit box and polygons when the position, angle, size, frame or mirroring changed. */
+  private checkShape(): void {
     const frame = this.frame;
-    if (this.angleDegrees !== 0 || frame?.mask || frame === undefined) return boxesTouch(this.hitBox(), box);
-    const sx = this.drawnScaleX;
-    const left = this.mirrored ? 2 * frame.centerX - frame.width - frame.originX : -frame.originX;
-    const minX = this.x + left * sx;
-    const minY = this.y - frame.originY * this.drawnScaleY;
-    return (
-      minX <= box.maxX &&
-      box.minX <= minX + frame.width * sx &&
-      minY <= box.maxY &&
-      box.minY <= minY + frame.height * this.drawnScaleY
-    );
+    if (
+      this.keyX === this.x &&
+      this.keyY === this.y &&
+      this.keyAngle === this.angleDegrees &&
+      this.keyScaleX === this.scaleX &&
+      this.keyScaleY === this.scaleY &&
+      this.keyWidth === this.boxWidth &&
+      this.keyHeight === this.boxHeight &&
+      this.keyFrame === frame &&
+      this.keyMirrored === this.mirrored
+    ) {
+      return;
+    }
+    this.keyX = this.x;
+    this.keyY = this.y;
+    this.keyAngle = this.angleDegrees;
+    this.keyScaleX = this.scaleX;
+    this.keyScaleY = this.scaleY;
+    this.keyWidth = this.boxWidth;
+    this.keyHeight = this.boxHeight;
+    this.keyFrame = frame;
+    this.keyMirrored = this.mirrored;
+    this.boxReady = false;
+    this.polygonsReady = false;
+  }
+
+  /** The collision mask in scene coordinates: the custom polygons, else the image rectangle. Read only. */
+  hitPolygons(): readonly ScenePolygon[] {
+    this.checkShape();
+    if (this.polygonsReady) return this.polygons;
+    const frame = this.frame;
+    const mask = frame ? frame.mask : null;
+    this.polygonsByMask ??= new Map();
+    let polygons = this.polygonsByMask.get(mask);
+    if (!polygons) {
+      polygons = mask ? mask.map((polygon) => new Float64Array(polygon.length * 2)) : [new Float64Array(8)];
+      this.polygonsByMask.set(mask, polygons);
+    }
+    if (mask) {
+      for (let k = 0; k < mask.length; k++) {
+        const polygon = mask[k] as Polygon;
+        const flat = polygons[k] as ScenePolygon;
+        for (let i = 0; i < polygon.length; i++) {
+          const corner = polygon[i] as ImagePoint;
+          this.toScene(corner[0], corner[1]);
+          flat[i * 2] = this.sceneX;
+          flat[i * 2 + 1] = this.sceneY;
+        }
+      }
+    } else {
+      const w = frame ? frame.width : this.boxWidth;
+      const h = frame ? frame.height : this.boxHeight;
+      const flat = polygons[0] as ScenePolygon;
+      this.toScene(0, 0);
+      flat[0] = this.sceneX;
+      flat[1] = this.sceneY;
+      this.toScene(w, 0);
+      flat[2] = this.sceneX;
+      flat[3] = this.sceneY;
+      this.toScene(w, h);
+      flat[4] = this.sceneX;
+      flat[5] = this.sceneY;
+      this.toScene(0, h);
+      flat[6] = this.sceneX;
+      flat[7] = this.sceneY;
+    }
+    this.polygons = polygons;
+    this.polygonsReady = true;
+    return polygons;
+  }
+
+  /** The axis-aligned box around the collision mask. Read only: it changes with the instance. */
+  hitBox(): Readonly<Box> {
+    this.checkShape();
+    if (this.boxReady) return this.box;
+    const box = this.box;
+    const frame = this.frame;
+    if (this.angleDegrees !== 0 || frame?.mask) {
+      boxInto(this.hitPolygons(), box);
+    } else {
+      // The common case, an unturned image rectangle, without building polygons.
+      const sprite = frame !== undefined;
+      const sx = sprite ? this.drawnScaleX : 1;
+      const sy = sprite ? this.drawnScaleY : 1;
+      const w = sprite ? frame.width : this.boxWidth;
+      const h = sprite ? frame.height : this.boxHeight;
+      const originX = sprite ? frame.originX : 0;
+      const originY = sprite ? frame.originY : 0;
+      const left = this.mirrored ? 2 * (sprite ? frame.centerX : w / 2) - w - originX : -originX;
+      const minX = this.x + left * sx;
+      const minY = this.y - originY * sy;
+      box.minX = minX;
+      box.minY = minY;
+      box.maxX = minX + w * sx;
+      box.maxY = minY + h * sy;
+    }
+    this.boxReady = true;
+    return box;
   }
 
   /** The axis-aligned box around the drawn image (not its mask). */

@@ -66,6 +66,9 @@ export class Scene {
   /** Frames run since the scene started; 0 during the first. */
   frameIndex = 0;
 
+  /** Instances deleted since the scene started: lists that hold instances check it to drop the deleted. */
+  deletions = 0;
+
   private nextId = 1;
   private readonly all: Instance[] = [];
   private readonly byType = new Map<string, Instance[]>();
@@ -114,6 +117,7 @@ export class Scene {
     if (instance.deleted) return;
     instance.deleted = true;
     this.hasDeleted = true;
+    this.deletions++;
     const list = this.byType.get(instance.typeName);
     const index = list ? list.indexOf(instance) : -1;
     if (list && index >= 0) list.splice(index, 1);

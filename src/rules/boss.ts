@@ -5,9 +5,10 @@ import { vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
 import { fireFromPoint } from "../behaviors/fire-bullet.ts";
 import { healthOf } from "../behaviors/health.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { type Rule, rule } from "../frame/rules.ts";
-import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { type Rule, rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
+import { burstOverWreck, explodeAtFirst, xOf } from "./explosions.ts";
 
 /** The arms, in the order the fight goes through them one at a time. */
 const ARMS = ["BossTopArm", "BossBottomArm"] as const;
@@ -20,6 +21,14 @@ const HIT_DAMAGE = 10;
 const ARM_BULLET_SPEED_PX_PER_SECOND = 150;
 const ARM_BULLET_Z = 20;
 const CYCLE = { firingEnds: 2, armsFold: 4, bodyCharges: 5, laserOff: 7, restart: 7.5 } as const;
+
+const CYCLE_STARTS = new OnceKey("Boss: the attack cycle starts");
+const ARM_STRUCK_BY_MECH = new OnceKey("Boss: the mech's strike lands on an arm");
+const ARMS_FOLD = new OnceKey("Boss: the arms fold");
+const BODY_CHARGES = new OnceKey("Boss: the body charges");
+const LASER_ON = new OnceKey("Boss: the super laser fires");
+const LASER_OFF = new OnceKey("Boss: the super laser stops");
+const DEFEATED = new OnceKey("Boss: defeated");
 
 const shows = (animation: string) => (part: Instance) => part.animation.name === animation;
 const isDead = (part: Instance) => healthOf(part)?.isDead() === true;
@@ -45,12 +54,12 @@ function damageRules(fight: Rule): void {
   fight.sub((r) => {
     if (!r.collides(ARMS, "PlayerAttackArea")) return;
     if (!r.where(ARMS, shows("Idle"))) return;
-    if (!r.once("Boss.arm-struck-by-mech")) return;
+    if (!r.once(ARM_STRUCK_BY_MECH)) return;
     r.each(ARMS, (arm) => healthOf(arm)?.hit(HIT_DAMAGE));
     r.forEach(ARMS, (pass) =>
       pass.repeat(3, (burst) => {
-        const muzzle = burst.first(ARMS_READ_ORDER)?.point("Bullets") ?? { x: 0, y: 0 };
-        burst.create("Explosion", muzzle.x + offset(), muzzle.y + offset(), "");
+        const x = burst.pointX(ARMS_READ_ORDER, "Bullets") + offset();
+        burst.create("Explosion", x, burst.pointY(ARMS_READ_ORDER, "Bullets") + offset(), "");
       }),
     );
   });
@@ -96,27 +105,26 @@ function attackRules(fight: Rule): void {
   fight.sub((r) => {
     if (!r.where("BossBody", cycleAtLeast(CYCLE.armsFold))) return;
     if (!r.where(ARMS, (arm) => !isDead(arm))) return;
-    if (r.once("Boss.arms-fold")) setAnimation(r, ARMS, "Retract");
+    if (r.once(ARMS_FOLD)) setAnimation(r, ARMS, "Retract");
   });
 
   fight.sub((r) => {
     if (!r.where("BossBody", cycleAtLeast(CYCLE.bodyCharges))) return;
     if (!r.where("BossBody", (body) => !isDead(body))) return;
-    if (r.once("Boss.body-charges")) setAnimation(r, "BossBody", "Attack");
+    if (r.once(BODY_CHARGES)) setAnimation(r, "BossBody", "Attack");
   });
 
   fight.sub((r) => {
     if (!r.where("BossBody", shows("Attack"))) return;
     if (!r.where("BossBody", (body) => body.animation.ended)) return;
-    if (!r.once("Boss.laser-on")) return;
-    const core = r.first("BossBody")?.point("Center") ?? { x: 0, y: 0 };
-    r.create("BossSuperLaser", core.x, core.y, "");
+    if (!r.once(LASER_ON)) return;
+    r.create("BossSuperLaser", r.pointX("BossBody", "Center"), r.pointY("BossBody", "Center"), "");
   });
 
   fight.sub((r) => {
     if (!r.where("BossBody", cycleAtLeast(CYCLE.laserOff))) return;
     if (!r.where("BossBody", (body) => !isDead(body))) return;
-    if (!r.once("Boss.laser-off")) return;
+    if (!r.once(LASER_OFF)) return;
     setAnimation(r, "BossBody", "Idle");
     r.delete("BossSuperLaser");
   });
@@ -143,7 +151,7 @@ function defeatRules(fight: Rule): void {
     if (!defeat.where("BossBottomArm", isDead)) return;
     if (!defeat.where("BossTopArm", isDead)) return;
     defeat.sub((r) => {
-      if (!r.once("Boss.defeated")) return;
+      if (!r.once(DEFEATED)) return;
       r.each("BossBody", (body) => body.timers.reset("DeathExplosions"));
       scene.variables.set("LevelComplete", 1);
     });
@@ -168,9 +176,9 @@ export function bossRules(level: LevelRules): void {
     const camera = scene.camera("");
     if (!arrival.where("BossBody", (body) => body.x <= camera.x + HOLD_OFFSET_PX)) return;
     scene.variables.set("Scrolling", 0);
-    camera.x = (arrival.first("BossBody")?.x ?? 0) - HOLD_OFFSET_PX;
+    camera.x = arrival.read("BossBody", xOf) - HOLD_OFFSET_PX;
     arrival.sub((r) => {
-      if (r.once("Boss.cycle-start")) r.each("BossBody", (body) => body.timers.reset("LaserAttack"));
+      if (r.once(CYCLE_STARTS)) r.each("BossBody", (body) => body.timers.reset("LaserAttack"));
     });
     damageRules(arrival);
     attackRules(arrival);

@@ -1,6 +1,7 @@
 // The "Effects" rule group: explosions go once played out, and are drawn in front of the playfield.
-import type { LevelRules } from "../frame/level.ts";
-import { rule } from "../frame/rules.ts";
+
+import { rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 
 const EXPLOSION_Z = 50;
 

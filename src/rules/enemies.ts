@@ -3,9 +3,10 @@
 import { fireFromPoint } from "../behaviors/fire-bullet.ts";
 import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { rule } from "../frame/rules.ts";
-import { explodeAtFirst } from "./explosions.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
+import { explodeAtFirst, xOf, yOf } from "./explosions.ts";
 
 /** The enemy types, in the order the group goes through them one instance at a time. */
 export const ENEMY_TYPES = ["Enemy2", "Asteroid", "Enemy3", "Enemy1"] as const;
@@ -17,6 +18,7 @@ const RAM_DAMAGE_TO_PLAYER = 20;
 const BULLET_DAMAGE = 10;
 const MECH_ATTACK_DAMAGE = 50;
 const ENEMY_BULLET_SPEED_PX_PER_SECOND = 150;
+const MECH_STRIKE = new OnceKey("Enemies: the mech's strike lands");
 
 export function enemiesRules(level: LevelRules): void {
   const scene = level.scene;
@@ -62,20 +64,22 @@ export function enemiesRules(level: LevelRules): void {
 
     engaged.sub((r) => {
       if (!r.collides(ENEMY_TYPES, "PlayerAttackArea")) return;
-      if (!r.once("Enemies.mech-attack")) return;
+      if (!r.once(MECH_STRIKE)) return;
       r.each(ENEMY_TYPES, (enemy) => healthOf(enemy)?.hit(MECH_ATTACK_DAMAGE));
       r.forEach(ENEMY_TYPES, (pass) =>
         pass.repeat(3, (burst) => {
-          const enemy = burst.first(ENEMY_READ_ORDER);
-          burst.create("Explosion", (enemy?.x ?? 0) + offset(), (enemy?.y ?? 0) + offset(), "");
+          const x = burst.read(ENEMY_READ_ORDER, xOf) + offset();
+          burst.create("Explosion", x, burst.read(ENEMY_READ_ORDER, yOf) + offset(), "");
         }),
       );
     });
 
     engaged.sub((r) => {
       if (!r.where(ENEMY_TYPES, (enemy) => healthOf(enemy)?.isDead() === true)) return;
-      const dead = r.first(ENEMY_READ_ORDER);
-      for (let i = 0; i < 2; i++) r.create("Explosion", (dead?.x ?? 0) + offset(), (dead?.y ?? 0) + offset(), "");
+      for (let i = 0; i < 2; i++) {
+        const x = r.read(ENEMY_READ_ORDER, xOf) + offset();
+        r.create("Explosion", x, r.read(ENEMY_READ_ORDER, yOf) + offset(), "");
+      }
       r.delete(ENEMY_TYPES);
       scene.sound.play(SOUNDS.enemyDestroyed);
     });

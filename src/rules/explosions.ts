@@ -1,13 +1,17 @@
 // Explosions that several rule groups make in the same ways: one where the first hitting bullet
 // is, and a burst every 0.08 s over a wreck.
-import type { Rule } from "../frame/rules.ts";
+import type { Instance } from "../engine/instance.ts";
+import type { Rule } from "../rule-model/rule.ts";
 
 const BURST_SECONDS = 0.08;
 
+export const xOf = (instance: Instance) => instance.x;
+export const yOf = (instance: Instance) => instance.y;
+const heightOf = (instance: Instance) => instance.height;
+
 /** One explosion 5 px right of the first picked bullet of the type (the oldest of them). */
 export function explodeAtFirst(rule: Rule, bulletType: string): void {
-  const bullet = rule.first(bulletType);
-  rule.create("Explosion", (bullet?.x ?? 0) + 5, bullet?.y ?? 0, "");
+  rule.create("Explosion", rule.read(bulletType, xOf) + 5, rule.read(bulletType, yOf), "");
 }
 
 /**
@@ -17,9 +21,8 @@ export function explodeAtFirst(rule: Rule, bulletType: string): void {
 export function burstOverWreck(rule: Rule, wreckType: string, spreadXPx: number): void {
   if (!rule.where(wreckType, (wreck) => wreck.timers.atLeast("DeathExplosions", BURST_SECONDS))) return;
   const random = rule.scene.random;
-  const wreck = rule.first(wreckType);
-  const x = (wreck?.x ?? 0) + random.int(0, spreadXPx);
-  const y = (wreck?.y ?? 0) + random.int(0, wreck?.height ?? 0);
+  const x = rule.read(wreckType, xOf) + random.int(0, spreadXPx);
+  const y = rule.read(wreckType, yOf) + random.int(0, rule.read(wreckType, heightOf));
   rule.create("Explosion", x, y, "");
   rule.each(wreckType, (w) => w.timers.reset("DeathExplosions"));
 }

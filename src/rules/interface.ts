@@ -1,21 +1,25 @@
 // The "Interface and transitions" rule group: the life bar, and the two endings of a run, game
 // over and level complete, each a fade to black and a fresh start of the level.
 import { healthOf } from "../behaviors/health.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { rule } from "../frame/rules.ts";
+import type { Instance } from "../engine/instance.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 
 const FULL_HEALTH = 100;
+const healthPoints = (player: Instance) => healthOf(player)?.health ?? 0;
 const FADE_OPACITY_PER_SECOND = 128;
 const GAME_OVER_RESTART_SECONDS = 3;
 const LEVEL_COMPLETE_RESTART_SECONDS = 4;
+const GAME_OVER_STARTS = new OnceKey("Interface: the game-over fade starts");
+const LEVEL_COMPLETE_STARTS = new OnceKey("Interface: the level-complete fade starts");
 
 export function interfaceRules(level: LevelRules): void {
   const scene = level.scene;
   const fadeIn = () => FADE_OPACITY_PER_SECOND * scene.elapsed;
 
   rule(level, (r) => {
-    const player = r.first("Player");
-    const health = player ? (healthOf(player)?.health ?? 0) : 0;
+    const health = r.read("Player", healthPoints);
     r.each("Lifebar", (bar) => bar.setScaleX(health / FULL_HEALTH));
   });
 
@@ -38,7 +42,7 @@ export function interfaceRules(level: LevelRules): void {
     r.each("Fade", (fade) => (fade.visible = true));
     r.each("GameOver", (picture) => (picture.visible = true));
     r.sub((s) => {
-      if (s.once("Interface.game-over-start")) scene.timers.reset("GameOver");
+      if (s.once(GAME_OVER_STARTS)) scene.timers.reset("GameOver");
     });
     r.sub(() => {
       if (scene.timers.atLeast("GameOver", GAME_OVER_RESTART_SECONDS)) level.requestRestart();
@@ -50,7 +54,7 @@ export function interfaceRules(level: LevelRules): void {
     r.each("Fade", (fade) => (fade.opacity += fadeIn()));
     r.each("Fade", (fade) => (fade.visible = true));
     r.sub((s) => {
-      if (s.once("Interface.level-complete-start")) scene.timers.reset("LevelComplete");
+      if (s.once(LEVEL_COMPLETE_STARTS)) scene.timers.reset("LevelComplete");
     });
     r.sub(() => {
       if (scene.timers.atLeast("LevelComplete", LEVEL_COMPLETE_RESTART_SECONDS)) level.requestRestart();

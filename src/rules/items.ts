@@ -2,8 +2,8 @@
 // sine path; touching one heals the craft.
 import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { rule } from "../frame/rules.ts";
+import { rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 
 const HEAL_AMOUNT = 50;
 

@@ -7,8 +7,9 @@ import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import { Flash } from "../engine/behaviors/flash.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { type Rule, rule } from "../frame/rules.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { type Rule, rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
@@ -18,6 +19,7 @@ const BULLET_SPEED_PX_PER_SECOND = 310;
 const LASER_DAMAGE = 40;
 const BULLET_DAMAGE = 10;
 const BLINK_SECONDS = 0.8;
+const DEATH_EXPLOSIONS_START = new OnceKey("Player: the wreck starts bursting");
 
 const isState = (state: string) => (player: Instance) => player.variables.text("State") === state;
 const shows = (animation: string) => (instance: Instance) => instance.animation.name === animation;
@@ -50,8 +52,9 @@ function spaceshipRules(ship: Rule): void {
       scene.sound.play(SOUNDS.laser);
     });
     flying.sub((r) => {
-      const gun = r.first("Player")?.point("Bullets") ?? { x: 0, y: 0 };
-      r.each("AttackFlame", (flame) => flame.setPosition(gun.x, gun.y));
+      const gunX = r.pointX("Player", "Bullets");
+      const gunY = r.pointY("Player", "Bullets");
+      r.each("AttackFlame", (flame) => flame.setPosition(gunX, gunY));
     });
     flying.sub((r) => {
       if (goingUp(r, "Player")) setAnimation(r, "SpaceshipUp");
@@ -178,7 +181,7 @@ function deathRules(level: LevelRules): void {
     if (!dead.where("Player", (player) => healthOf(player)?.isDead() === true)) return;
     scene.variables.set("GameOver", 1);
     dead.sub((r) => {
-      if (r.once("Player.death-explosions-start")) r.each("Player", (player) => player.timers.reset("DeathExplosions"));
+      if (r.once(DEATH_EXPLOSIONS_START)) r.each("Player", (player) => player.timers.reset("DeathExplosions"));
     });
     dead.sub((r) => burstOverWreck(r, "Player", 20));
   });

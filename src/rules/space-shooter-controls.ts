@@ -2,7 +2,7 @@
 // finger: a touch steers the craft toward the finger and fires; a touch on the button transforms.
 import { TopDownMovement } from "../engine/behaviors/top-down-movement.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { Rule } from "../frame/rules.ts";
+import type { Rule } from "../rule-model/rule.ts";
 
 /** A finger within this many pixels of the craft on an axis presses nothing on that axis. */
 const DEAD_ZONE_PX = 10;

@@ -1,0 +1,52 @@
+// The rules of a scene, kept for reuse: a rule and its sub-rules live only while their parent
+// runs, so they form a stack, and a frame takes the same objects again instead of new ones.
+import type { Instance } from "../engine/instance.ts";
+import { Rule } from "./rule.ts";
+import type { RuleScene } from "./rule-group.ts";
+
+export class RulePool {
+  private readonly rules: Rule[] = [];
+  private depth = 0;
+  private readonly lists: Instance[][] = [];
+  private listDepth = 0;
+  /** Marks instances for one set operation at a time: a fresh number never matches an old mark. */
+  private stamp = 0;
+
+  constructor(private readonly context: RuleScene) {}
+
+  /** A rule with no type named yet; give it back with `release` once its body has run. */
+  acquire(): Rule {
+    let rule = this.rules[this.depth];
+    if (!rule) {
+      rule = new Rule(this.context);
+      this.rules.push(rule);
+    }
+    this.depth++;
+    return rule;
+  }
+
+  release(rule: Rule): void {
+    rule.clear();
+    this.depth--;
+  }
+
+  /** A scratch list, empty; give it back with `releaseList`. */
+  acquireList(): Instance[] {
+    let list = this.lists[this.listDepth];
+    if (!list) {
+      list = [];
+      this.lists.push(list);
+    }
+    this.listDepth++;
+    return list;
+  }
+
+  releaseList(list: Instance[]): void {
+    list.length = 0;
+    this.listDepth--;
+  }
+
+  nextStamp(): number {
+    return ++this.stamp;
+  }
+}

@@ -1,0 +1,415 @@
+// The rule model in which every rule of the game is written. A rule keeps, per object type, a
+// picked set: a type no condition or action has named yet stands for all its instances; once
+// named, the rule works with the picked set, even an empty one. Conditions filter and answer,
+// actions act on the picked (or all) instances, sub-rules start from copies of the sets.
+import type { Instance } from "../engine/instance.ts";
+import type { Scene } from "../engine/scene.ts";
+import { collideSides } from "./collide-sides.ts";
+import type { OnceKey } from "./once-memory.ts";
+import type { RuleScene } from "./rule-group.ts";
+
+export type TypeNames = string | readonly string[];
+export type Condition = (rule: Rule) => boolean;
+
+/** One type's picked set in one rule. */
+class PickedSet {
+  named = false;
+  readonly list: Instance[] = [];
+  /** The scene's deletion count when the list was last cleared of deleted instances. */
+  deletionsSeen = 0;
+  /** This rule's actions create the type: the set holds only what they made. */
+  creating = false;
+  /** An action of this rule has acted on the type. */
+  actedOn = false;
+  /** The any-of that last gave this set its union. */
+  unitedAt = 0;
+
+  constructor(readonly type: string) {}
+}
+
+/**
+ * A rule lives only while its body runs: the scene's pool hands the same object to a later
+ * rule, so a body must not keep it.
+ */
+export class Rule {
+  private readonly sets = new Map<string, PickedSet>();
+  /** The sets named in this use of the rule, to clear it quickly. */
+  private readonly named: PickedSet[] = [];
+  /** Whether this rule, as a branch of an any-of, held. */
+  private held = false;
+  /** The branches of this rule's running any-of. */
+  private readonly branches: Rule[] = [];
+
+  constructor(readonly context: RuleScene) {}
+
+  get scene(): Scene {
+    return this.context.scene;
+  }
+
+  // ---- Picked sets -------------------------------------------------------------------------
+
+  private setOf(type: string): PickedSet {
+    let set = this.sets.get(type);
+    if (!set) {
+      set = new PickedSet(type);
+      this.sets.set(type, set);
+    }
+    return set;
+  }
+
+  /** Back to a rule with no type named. */
+  clear(): void {
+    for (const set of this.named) {
+      set.named = false;
+      set.list.length = 0;
+      set.creating = false;
+      set.actedOn = false;
+    }
+    this.named.length = 0;
+  }
+
+  /** Takes copies of another rule's picked sets as they stand now. */
+  copyFrom(parent: Rule): void {
+    for (const source of parent.named) {
+      const set = this.nameEmpty(source.type);
+      const list = parent.liveList(source);
+      for (let i = 0; i < list.length; i++) set.list.push(list[i] as Instance);
+      set.deletionsSeen = source.deletionsSeen;
+    }
+  }
+
+  /** Names the type with an empty set. */
+  private nameEmpty(type: string): PickedSet {
+    const set = this.setOf(type);
+    if (!set.named) {
+      set.named = true;
+      this.named.push(set);
+    }
+    set.list.length = 0;
+    set.deletionsSeen = this.scene.deletions;
+    return set;
+  }
+
+  /** The set's list without the instances deleted since it was last looked at. */
+  private liveList(set: PickedSet): Instance[] {
+    const deletions = this.scene.deletions;
+    if (set.deletionsSeen !== deletions) {
+      const list = set.list;
+      let kept = 0;
+      for (let i = 0; i < list.length; i++) {
+        const instance = list[i] as Instance;
+        if (!instance.deleted) list[kept++] = instance;
+      }
+      list.length = kept;
+      set.deletionsSeen = deletions;
+    }
+    return set.list;
+  }
+
+  /** Whether a condition or action of this rule or its parents has named the type. */
+  isNamed(type: string): boolean {
+    return this.sets.get(type)?.named === true;
+  }
+
+  /** The instances the rule works with for a type, oldest first, without naming it. Read only. */
+  picks(type: string): readonly Instance[] {
+    const set = this.sets.get(type);
+    if (!set?.named) return this.scene.instancesOf(type);
+    return this.liveList(set);
+  }
+
+  /** Names the type: from now on it stands for its picked set (all instances if not yet picked). */
+  private name(type: string): PickedSet {
+    const set = this.setOf(type);
+    if (set.named) {
+      this.liveList(set);
+      return set;
+    }
+    const all = this.scene.instancesOf(type);
+    this.nameEmpty(type);
+    for (let i = 0; i < all.length; i++) set.list.push(all[i] as Instance);
+    return set;
+  }
+
+  /** Names the types with all their instances as they are now, so later creations stay out of the set. */
+  pickAll(types: TypeNames): void {
+    if (typeof types === "string") this.name(types);
+    else for (const type of types) this.name(type);
+  }
+
+  /** Makes the type's picked set hold exactly the instances of `source` that carry the mark. */
+  keepMarked(type: string, source: readonly Instance[], mark: "pickMark" | "touchMark", stamp: number): boolean {
+    const set = this.setOf(type);
+    const list = set.list;
+    if (set.named && source === list) {
+      let kept = 0;
+      for (let i = 0; i < list.length; i++) {
+        const instance = list[i] as Instance;
+        if (instance[mark] === stamp) list[kept++] = instance;
+      }
+      list.length = kept;
+      return kept > 0;
+    }
+    this.nameEmpty(type);
+    for (let i = 0; i < source.length; i++) {
+      const instance = source[i] as Instance;
+      if (instance[mark] === stamp && !instance.deleted) list.push(instance);
+    }
+    return list.length > 0;
+  }
+
+  // ---- Conditions --------------------------------------------------------------------------
+
+  /**
+   * Keeps, for each named type, the picked instances that pass the test; true if any type
+   * kept at least one.
+   */
+  where(types: TypeNames, test: (instance: Instance) => boolean): boolean {
+    if (typeof types === "string") return this.filter(types, test);
+    let kept = false;
+    for (const type of types) if (this.filter(type, test)) kept = true;
+    return kept;
+  }
+
+  private filter(type: string, test: (instance: Instance) => boolean): boolean {
+    const list = this.name(type).list;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const instance = list[i] as Instance;
+      if (test(instance)) list[kept++] = instance;
+    }
+    list.length = kept;
+    return kept > 0;
+  }
+
+  /** Keeps on each side the instances whose hit boxes touch at least one of the other side. */
+  collides(sideA: TypeNames, sideB: TypeNames): boolean {
+    return collideSides(this, sideA, sideB);
+  }
+
+  /**
+   * True if at least one sub-condition holds. Each starts from the sets the rule had before;
+   * each type's set becomes the union of what the holding sub-conditions kept.
+   *
+   * A holding sub-condition that does not name a type leaves that type's set as it stood
+   * before the any-of, so it keeps all of it: the union is then that whole set. Only when every
+   * holding sub-condition filtered a type does its set narrow to what they kept.
+   */
+  anyOf(...conditions: readonly Condition[]): boolean {
+    const pool = this.context.pool;
+    const branches = this.branches;
+    let held = false;
+    try {
+      for (const condition of conditions) {
+        const branch = pool.acquire();
+        branches.push(branch);
+        branch.copyFrom(this);
+        branch.held = condition(branch);
+        if (branch.held) held = true;
+      }
+      if (held) this.unite(branches);
+    } finally {
+      for (let i = branches.length - 1; i >= 0; i--) pool.release(branches[i] as Rule);
+      branches.length = 0;
+    }
+    return held;
+  }
+
+  /** Each type a holding branch names gets the union of what the holding branches kept, in creation order. */
+  private unite(branches: readonly Rule[]): void {
+    const pool = this.context.pool;
+    const done = pool.nextStamp();
+    for (const branch of branches) {
+      if (!branch.held) continue;
+      for (const named of branch.named) {
+        const target = this.setOf(named.type);
+        if (target.unitedAt === done) continue;
+        target.unitedAt = done;
+        const kept = pool.nextStamp();
+        for (const other of branches) {
+          if (!other.held) continue;
+          const list = other.picks(named.type);
+          for (let i = 0; i < list.length; i++) (list[i] as Instance).pickMark = kept;
+        }
+        // Every branch kept a part of what the rule had before, so that keeps the order.
+        this.keepMarked(named.type, this.picks(named.type), "pickMark", kept);
+      }
+    }
+  }
+
+  /** Trigger once: holds when the rule reaches it in this frame and did not in the previous one. */
+  once(key: OnceKey): boolean {
+    return this.context.once.reach(key);
+  }
+
+  sceneJustBegan(): boolean {
+    return this.context.justBegan;
+  }
+
+  // ---- Actions -----------------------------------------------------------------------------
+
+  /** Runs an action on every picked instance of the types (all of them if not yet picked). */
+  each(types: TypeNames, action: (instance: Instance) => void): void {
+    if (typeof types === "string") this.eachOf(types, action);
+    else for (const type of types) this.eachOf(type, action);
+  }
+
+  private eachOf(type: string, action: (instance: Instance) => void): void {
+    const set = this.name(type);
+    set.actedOn = true;
+    const pool = this.context.pool;
+    // The action may create or delete instances: it goes over the set as it stood.
+    const list = pool.acquireList();
+    for (let i = 0; i < set.list.length; i++) list.push(set.list[i] as Instance);
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const instance = list[i] as Instance;
+        if (!instance.deleted) action(instance);
+      }
+    } finally {
+      pool.releaseList(list);
+    }
+  }
+
+  delete(types: TypeNames): void {
+    if (typeof types === "string") this.deleteAll(types);
+    else for (const type of types) this.deleteAll(type);
+  }
+
+  private deleteAll(type: string): void {
+    const set = this.name(type);
+    set.actedOn = true;
+    const scene = this.scene;
+    for (let i = 0; i < set.list.length; i++) scene.delete(set.list[i] as Instance);
+  }
+
+  /**
+   * Declares, where the rule's actions start, the types they will create: their picked sets
+   * are emptied now, so actions before the creation act on no old instance.
+   */
+  creates(types: TypeNames): void {
+    if (typeof types === "string") this.startCreating(types);
+    else for (const type of types) this.startCreating(type);
+  }
+
+  private startCreating(type: string): void {
+    const set = this.setOf(type);
+    if (set.creating) return;
+    if (set.actedOn) {
+      throw new Error(
+        `an action of this rule acted on ${type} before the rule created one: declare the creation with creates("${type}") where the actions start`,
+      );
+    }
+    this.nameEmpty(type).creating = true;
+  }
+
+  /**
+   * Creates an instance; every instance the rule creates joins its type's picked set, which
+   * held none of the old ones, so later actions act on the new ones only.
+   */
+  create(type: string, x: number, y: number, layer = ""): Instance {
+    this.startCreating(type);
+    const instance = this.scene.create(type, x, y, layer);
+    this.setOf(type).list.push(instance);
+    return instance;
+  }
+
+  // ---- Expressions -------------------------------------------------------------------------
+
+  /** The first picked instance of the first type (in the order given) that has one. */
+  first(types: TypeNames): Instance | undefined {
+    if (typeof types === "string") return this.picks(types)[0];
+    for (const type of types) {
+      const instance = this.picks(type)[0];
+      if (instance) return instance;
+    }
+    return undefined;
+  }
+
+  /** A property of the first picked instance (see `first`), or 0 when there is none. */
+  read(types: TypeNames, property: (instance: Instance) => number): number {
+    const instance = this.first(types);
+    return instance ? property(instance) : 0;
+  }
+
+  /** A named point's X of the first picked instance, or 0 when there is none. */
+  pointX(types: TypeNames, point: string): number {
+    const instance = this.first(types);
+    return instance ? instance.pointX(point) : 0;
+  }
+
+  /** A named point's Y of the first picked instance, or 0 when there is none. */
+  pointY(types: TypeNames, point: string): number {
+    const instance = this.first(types);
+    return instance ? instance.pointY(point) : 0;
+  }
+
+  /** Whether at least one picked instance passes, without narrowing the picked sets. */
+  some(types: TypeNames, test: (instance: Instance) => boolean): boolean {
+    if (typeof types === "string") return this.picks(types).some(test);
+    for (const type of types) if (this.picks(type).some(test)) return true;
+    return false;
+  }
+
+  // ---- Structure ---------------------------------------------------------------------------
+
+  /** A sub-rule, starting from copies of this rule's picked sets as they stand now. */
+  sub(body: (rule: Rule) => void): void {
+    const pool = this.context.pool;
+    const child = pool.acquire();
+    try {
+      child.copyFrom(this);
+      body(child);
+    } finally {
+      pool.release(child);
+    }
+  }
+
+  /**
+   * Runs the body once per picked instance of the listed types, all of the first type, then all
+   * of the second, and so on; in each pass that instance alone is picked for its type and the
+   * other listed types are empty.
+   */
+  forEach(types: readonly string[], body: (rule: Rule, instance: Instance) => void): void {
+    const pool = this.context.pool;
+    const passes = pool.acquireList();
+    for (const type of types) {
+      const list = this.picks(type);
+      for (let i = 0; i < list.length; i++) passes.push(list[i] as Instance);
+    }
+    try {
+      for (let i = 0; i < passes.length; i++) {
+        const instance = passes[i] as Instance;
+        if (instance.deleted) continue;
+        const pass = pool.acquire();
+        try {
+          pass.copyFrom(this);
+          for (const other of types) pass.nameEmpty(other);
+          pass.setOf(instance.typeName).list.push(instance);
+          body(pass, instance);
+        } finally {
+          pool.release(pass);
+        }
+      }
+    } finally {
+      pool.releaseList(passes);
+    }
+  }
+
+  /** Runs the body `times` times, each pass from copies of this rule's picked sets. */
+  repeat(times: number, body: (rule: Rule) => void): void {
+    const count = Number.isFinite(times) ? Math.floor(times) : 0;
+    for (let i = 0; i < count; i++) this.sub(body);
+  }
+}
+
+/** Runs a top-level rule of a group: its picked sets start empty, that is, unnamed. */
+export function rule(context: RuleScene, body: (rule: Rule) => void): void {
+  const pool = context.pool;
+  const top = pool.acquire();
+  try {
+    body(top);
+  } finally {
+    pool.release(top);
+  }
+}
