@@ -1,6 +1,6 @@
 // The hit-box test between two instances: custom polygons that move, turn, scale and mirror
 // with the instance, else the frame's rectangle. Touching edges count.
-import { type Box, boxesTouch, polygonsTouch } from "./geometry.ts";
+import { type Box, polygonsTouch } from "./geometry.ts";
 import type { Instance } from "./instance.ts";
 
 export function instancesTouch(a: Instance, b: Instance): boolean {
@@ -9,7 +9,7 @@ export function instancesTouch(a: Instance, b: Instance): boolean {
 
 /** The same test with the first hit box already at hand, for tests of one instance against many. */
 export function instancesTouchWithin(a: Instance, boxA: Box, b: Instance): boolean {
-  if (!boxesTouch(boxA, b.hitBox())) return false;
+  if (!b.hitBoxMeets(boxA)) return false;
   if (a.hitBoxIsBox && b.hitBoxIsBox) return true;
   const polygonsA = a.hitPolygons();
   const polygonsB = b.hitPolygons();

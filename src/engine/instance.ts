@@ -2,7 +2,8 @@
 // order, size, visibility, opacity, mirroring, variables, timers, forces, animation, behaviours.
 import { AnimationPlayer } from "./animation-player.ts";
 import type { Behavior } from "./behavior.ts";
-import { type Box, boxInto, type ScenePolygon } from "./geometry.ts";
+import { type Box, boxesTouch, boxInto, type ScenePolygon } from "./geometry.ts";
+import { HitShape } from "./hit-shape.ts";
 import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
@@ -158,7 +159,7 @@ export class Instance {
   /** Where a point given in image pixels of the current frame lies in the scene. */
   imageToScene(px: number, py: number): { x: number; y: number } {
     this.toScene(px, py);
-    return { x: this.sceneX, y: this.sceneY };
+    return { x: this.shape.sceneX, y: this.shape.sceneY };
   }
 
   /** The scene position of an image point, left in `sceneX` and `sceneY` so nothing is built. */
@@ -180,12 +181,10 @@ export class Instance {
       x = pivotX + dx * cos - dy * sin;
       y = pivotY + dx * sin + dy * cos;
     }
-    this.sceneX = x;
-    this.sceneY = y;
+    const shape = this.shape;
+    shape.sceneX = x;
+    shape.sceneY = y;
   }
-
-  private sceneX = 0;
-  private sceneY = 0;
 
   /** The left edge of the drawn image in the scene, before rotation; mirroring flips it about the centre. */
   get drawX(): number {
@@ -213,17 +212,17 @@ export class Instance {
    */
   point(name: string): { x: number; y: number } {
     this.pointToScene(name);
-    return { x: this.sceneX, y: this.sceneY };
+    return { x: this.shape.sceneX, y: this.shape.sceneY };
   }
 
   pointX(name: string): number {
     this.pointToScene(name);
-    return this.sceneX;
+    return this.shape.sceneX;
   }
 
   pointY(name: string): number {
     this.pointToScene(name);
-    return this.sceneY;
+    return this.shape.sceneY;
   }
 
   private pointToScene(name: string): void {
@@ -236,69 +235,43 @@ export class Instance {
       this.toScene(custom[0], custom[1]);
       return;
     }
-    this.sceneX = this.x;
-    this.sceneY = this.y;
+    this.shape.sceneX = this.x;
+    this.shape.sceneY = this.y;
   }
 
-  // ---- The hit box, kept until what shapes it changes --------------------------------------
+  // ---- The hit shape -----------------------------------------------------------------------
 
-  private keyX = Number.NaN;
-  private keyY = Number.NaN;
-  private keyAngle = Number.NaN;
-  private keyScaleX = Number.NaN;
-  private keyScaleY = Number.NaN;
-  private keyWidth = Number.NaN;
-  private keyHeight = Number.NaN;
-  private keyFrame: Frame | undefined;
-  private keyMirrored = false;
-  private boxReady = false;
-  private polygonsReady = false;
-  private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-  private polygons: ScenePolygon[] = [];
-  /** Scene polygons kept per mask (the image rectangle has none), so a frame's change builds nothing. */
-  private polygonsByMask: Map<readonly Polygon[] | null, ScenePolygon[]> | undefined;
+  private kept: HitShape | undefined;
 
-  /** Forgets the kept hit box and polygons when the position, angle, size, frame or mirroring changed. */
-  private checkShape(): void {
-    const frame = this.frame;
-    if (
-      this.keyX === this.x &&
-      this.keyY === this.y &&
-      this.keyAngle === this.angleDegrees &&
-      this.keyScaleX === this.scaleX &&
-      this.keyScaleY === this.scaleY &&
-      this.keyWidth === this.boxWidth &&
-      this.keyHeight === this.boxHeight &&
-      this.keyFrame === frame &&
-      this.keyMirrored === this.mirrored
-    ) {
-      return;
-    }
-    this.keyX = this.x;
-    this.keyY = this.y;
-    this.keyAngle = this.angleDegrees;
-    this.keyScaleX = this.scaleX;
-    this.keyScaleY = this.scaleY;
-    this.keyWidth = this.boxWidth;
-    this.keyHeight = this.boxHeight;
-    this.keyFrame = frame;
-    this.keyMirrored = this.mirrored;
-    this.boxReady = false;
-    this.polygonsReady = false;
+  private get shape(): HitShape {
+    this.kept ??= new HitShape();
+    return this.kept;
+  }
+
+  /** The kept shape, forgotten if the instance changed since it was made. */
+  private checkedShape(): HitShape {
+    const shape = this.shape;
+    shape.check(
+      this.x,
+      this.y,
+      this.angleDegrees,
+      this.scaleX,
+      this.scaleY,
+      this.boxWidth,
+      this.boxHeight,
+      this.frame,
+      this.mirrored,
+    );
+    return shape;
   }
 
   /** The collision mask in scene coordinates: the custom polygons, else the image rectangle. Read only. */
   hitPolygons(): readonly ScenePolygon[] {
-    this.checkShape();
-    if (this.polygonsReady) return this.polygons;
+    const shape = this.checkedShape();
+    if (shape.polygonsReady) return shape.polygons;
     const frame = this.frame;
     const mask = frame ? frame.mask : null;
-    this.polygonsByMask ??= new Map();
-    let polygons = this.polygonsByMask.get(mask);
-    if (!polygons) {
-      polygons = mask ? mask.map((polygon) => new Float64Array(polygon.length * 2)) : [new Float64Array(8)];
-      this.polygonsByMask.set(mask, polygons);
-    }
+    const polygons = shape.buffersFor(mask);
     if (mask) {
       for (let k = 0; k < mask.length; k++) {
         const polygon = mask[k] as Polygon;
@@ -306,59 +279,80 @@ export class Instance {
         for (let i = 0; i < polygon.length; i++) {
           const corner = polygon[i] as ImagePoint;
           this.toScene(corner[0], corner[1]);
-          flat[i * 2] = this.sceneX;
-          flat[i * 2 + 1] = this.sceneY;
+          flat[i * 2] = shape.sceneX;
+          flat[i * 2 + 1] = shape.sceneY;
         }
       }
     } else {
       const w = frame ? frame.width : this.boxWidth;
       const h = frame ? frame.height : this.boxHeight;
       const flat = polygons[0] as ScenePolygon;
-      this.toScene(0, 0);
-      flat[0] = this.sceneX;
-      flat[1] = this.sceneY;
-      this.toScene(w, 0);
-      flat[2] = this.sceneX;
-      flat[3] = this.sceneY;
-      this.toScene(w, h);
-      flat[4] = this.sceneX;
-      flat[5] = this.sceneY;
-      this.toScene(0, h);
-      flat[6] = this.sceneX;
-      flat[7] = this.sceneY;
+      const corners = [0, 0, w, 0, w, h, 0, h] as const;
+      for (let i = 0; i < 8; i += 2) {
+        this.toScene(corners[i] as number, corners[i + 1] as number);
+        flat[i] = shape.sceneX;
+        flat[i + 1] = shape.sceneY;
+      }
     }
-    this.polygons = polygons;
-    this.polygonsReady = true;
+    shape.polygons = polygons;
+    shape.polygonsReady = true;
     return polygons;
   }
 
-  /** The axis-aligned box around the collision mask. Read only: it changes with the instance. */
-  hitBox(): Readonly<Box> {
-    this.checkShape();
-    if (this.boxReady) return this.box;
-    const box = this.box;
+  /** The axis-aligned box around the collision mask. */
+  hitBox(): Box {
+    return this.hitBoxInto({ minX: 0, minY: 0, maxX: 0, maxY: 0 });
+  }
+
+  /** The same, written into `out`, so a test of many instances builds nothing. */
+  hitBoxInto(out: Box): Box {
     const frame = this.frame;
     if (this.angleDegrees !== 0 || frame?.mask) {
-      boxInto(this.hitPolygons(), box);
-    } else {
-      // The common case, an unturned image rectangle, without building polygons.
-      const sprite = frame !== undefined;
-      const sx = sprite ? this.drawnScaleX : 1;
-      const sy = sprite ? this.drawnScaleY : 1;
-      const w = sprite ? frame.width : this.boxWidth;
-      const h = sprite ? frame.height : this.boxHeight;
-      const originX = sprite ? frame.originX : 0;
-      const originY = sprite ? frame.originY : 0;
-      const left = this.mirrored ? 2 * (sprite ? frame.centerX : w / 2) - w - originX : -originX;
-      const minX = this.x + left * sx;
-      const minY = this.y - originY * sy;
-      box.minX = minX;
-      box.minY = minY;
-      box.maxX = minX + w * sx;
-      box.maxY = minY + h * sy;
+      const shape = this.checkedShape();
+      if (!shape.boxReady) {
+        boxInto(this.hitPolygons(), shape.box);
+        shape.boxReady = true;
+      }
+      out.minX = shape.box.minX;
+      out.minY = shape.box.minY;
+      out.maxX = shape.box.maxX;
+      out.maxY = shape.box.maxY;
+      return out;
     }
-    this.boxReady = true;
-    return box;
+    // The common case, an unturned image rectangle: cheaper to work out than to check a kept one.
+    const sprite = frame !== undefined;
+    const sx = sprite ? this.drawnScaleX : 1;
+    const sy = sprite ? this.drawnScaleY : 1;
+    const w = sprite ? frame.width : this.boxWidth;
+    const h = sprite ? frame.height : this.boxHeight;
+    const originX = sprite ? frame.originX : 0;
+    const originY = sprite ? frame.originY : 0;
+    const left = this.mirrored ? 2 * (sprite ? frame.centerX : w / 2) - w - originX : -originX;
+    const minX = this.x + left * sx;
+    const minY = this.y - originY * sy;
+    out.minX = minX;
+    out.minY = minY;
+    out.maxX = minX + w * sx;
+    out.maxY = minY + h * sy;
+    return out;
+  }
+
+  /** Whether the hit box meets the given box, without building it: this runs for every bullet in every collision test. */
+  hitBoxMeets(box: Box): boolean {
+    const frame = this.frame;
+    if (this.angleDegrees !== 0 || frame?.mask || frame === undefined) {
+      return boxesTouch(this.hitBoxInto(this.shape.scratch), box);
+    }
+    const sx = this.drawnScaleX;
+    const left = this.mirrored ? 2 * frame.centerX - frame.width - frame.originX : -frame.originX;
+    const minX = this.x + left * sx;
+    const minY = this.y - frame.originY * this.drawnScaleY;
+    return (
+      minX <= box.maxX &&
+      box.minX <= minX + frame.width * sx &&
+      minY <= box.maxY &&
+      box.minY <= minY + frame.height * this.drawnScaleY
+    );
   }
 
   /** The axis-aligned box around the drawn image (not its mask). */

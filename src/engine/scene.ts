@@ -40,6 +40,15 @@ export class Catalog {
   }
 }
 
+function dropDeleted(list: Instance[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const instance = list[i] as Instance;
+    if (!instance.deleted) list[kept++] = instance;
+  }
+  list.length = kept;
+}
+
 export interface SceneOptions {
   readonly catalog: Catalog;
   readonly layerNames: readonly string[];
@@ -71,6 +80,8 @@ export class Scene {
 
   private nextId = 1;
   private readonly all: Instance[] = [];
+  /** The instances with behaviours, in creation order: the only ones the steps need to visit. */
+  private readonly stepped: Instance[] = [];
   private readonly byType = new Map<string, Instance[]>();
   private hasDeleted = false;
 
@@ -103,6 +114,7 @@ export class Scene {
       instance.attach(behaviorType.create(def.name, instance, { ...behaviorType.defaults, ...def.params }));
     }
     this.all.push(instance);
+    if (instance.behaviors.length > 0) this.stepped.push(instance);
     let list = this.byType.get(typeName);
     if (!list) {
       list = [];
@@ -141,9 +153,8 @@ export class Scene {
 
   private compact(): void {
     if (!this.hasDeleted) return;
-    let kept = 0;
-    for (const instance of this.all) if (!instance.deleted) this.all[kept++] = instance;
-    this.all.length = kept;
+    dropDeleted(this.all);
+    dropDeleted(this.stepped);
     this.hasDeleted = false;
   }
 
@@ -185,7 +196,8 @@ export class Scene {
 
   private runSteps(step: "preStep" | "postStep"): void {
     // Instances created by a step wait for the next frame; deleted ones are skipped.
-    const all = this.instances();
+    this.compact();
+    const all = this.stepped;
     const count = all.length;
     for (let i = 0; i < count; i++) {
       const instance = all[i] as Instance;

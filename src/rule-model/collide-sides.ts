@@ -1,45 +1,94 @@
 // The collision condition: keeps on each side the instances whose hit boxes touch at least one
 // instance of the other side. Marks on the instances record who touched, so nothing is built.
 import { instancesTouchWithin } from "../engine/collision.ts";
+import type { Box } from "../engine/geometry.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { Rule, TypeNames } from "./rule.ts";
+
+interface Marks {
+  readonly touchedA: number;
+  readonly touchedB: number;
+  /** Scratch boxes, so a test builds none. */
+  readonly extent: Box;
+  readonly box: Box;
+}
 
 const hasType = (side: TypeNames, type: string) => (typeof side === "string" ? side === type : side.includes(type));
 
 export function collideSides(rule: Rule, sideA: TypeNames, sideB: TypeNames): boolean {
   const pool = rule.context.pool;
-  const touchedA = pool.nextStamp();
-  const touchedB = pool.nextStamp();
-  const typesA = typeof sideA === "string" ? [sideA] : sideA;
-  const typesB = typeof sideB === "string" ? [sideB] : sideB;
+  const marks = pool.collisionMarks;
+  marks.touchedA = pool.nextStamp();
+  marks.touchedB = pool.nextStamp();
+  const typesA = typeof sideA === "string" ? pool.one(sideA) : sideA;
+  let touching = 0;
   for (const typeA of typesA) {
     const listA = rule.picks(typeA);
-    for (const typeB of typesB) markTouching(listA, rule.picks(typeB), touchedA, touchedB);
+    if (typeof sideB === "string") touching += markTouching(listA, rule.picks(sideB), marks);
+    else for (const typeB of sideB) touching += markTouching(listA, rule.picks(typeB), marks);
   }
-  for (const typeB of typesB) {
-    // A type on both sides keeps what touched the other side, as side A.
-    if (!hasType(sideA, typeB)) rule.keepMarked(typeB, rule.picks(typeB), "touchMark", touchedB);
-  }
+  if (typeof sideB === "string") keepSideB(rule, sideA, sideB, touching, marks.touchedB);
+  else for (const typeB of sideB) keepSideB(rule, sideA, typeB, touching, marks.touchedB);
+  // Side A last: a type on both sides keeps what touched the other side.
+  if (typeof sideA === "string") return keep(rule, sideA, touching, "pickMark", marks.touchedA);
   let any = false;
-  for (const typeA of typesA) if (rule.keepMarked(typeA, rule.picks(typeA), "pickMark", touchedA)) any = true;
+  for (const typeA of sideA) if (keep(rule, typeA, touching, "pickMark", marks.touchedA)) any = true;
   return any;
 }
 
-function markTouching(
-  listA: readonly Instance[],
-  listB: readonly Instance[],
-  touchedA: number,
-  touchedB: number,
-): void {
-  for (let i = 0; i < listA.length; i++) {
-    const a = listA[i] as Instance;
-    const boxA = a.hitBox();
-    for (let j = 0; j < listB.length; j++) {
-      const b = listB[j] as Instance;
-      if (a !== b && instancesTouchWithin(a, boxA, b)) {
-        a.pickMark = touchedA;
-        b.touchMark = touchedB;
+function keepSideB(rule: Rule, sideA: TypeNames, typeB: string, touching: number, stamp: number): void {
+  if (!hasType(sideA, typeB)) keep(rule, typeB, touching, "touchMark", stamp);
+}
+
+function keep(rule: Rule, type: string, touching: number, mark: "pickMark" | "touchMark", stamp: number): boolean {
+  if (touching === 0) {
+    rule.keepNone(type);
+    return false;
+  }
+  return rule.keepMarked(type, rule.picks(type), mark, stamp);
+}
+
+/**
+ * Marks the instances of touching pairs; returns how many pairs touched. The broad phase: the
+ * larger side is first held against the box around the whole smaller side, so its instances
+ * that are nowhere near cost one box test each, and only the few left are paired up.
+ */
+function markTouching(listA: readonly Instance[], listB: readonly Instance[], marks: Marks): number {
+  if (listA.length === 0 || listB.length === 0) return 0;
+  const aIsSmaller = listA.length <= listB.length;
+  const small = aIsSmaller ? listA : listB;
+  const large = aIsSmaller ? listB : listA;
+  const extent = extentOf(small, marks.extent, marks.box);
+  let touching = 0;
+  for (let i = 0; i < large.length; i++) {
+    const one = large[i] as Instance;
+    if (!one.hitBoxMeets(extent)) continue;
+    for (let j = 0; j < small.length; j++) {
+      const other = small[j] as Instance;
+      const a = aIsSmaller ? other : one;
+      const b = aIsSmaller ? one : other;
+      if (a !== b && instancesTouchWithin(a, a.hitBoxInto(marks.box), b)) {
+        a.pickMark = marks.touchedA;
+        b.touchMark = marks.touchedB;
+        touching++;
       }
     }
   }
+  return touching;
+}
+
+/** The box around the hit boxes of all the instances, written into `extent`. */
+function extentOf(list: readonly Instance[], extent: Box, scratch: Box): Box {
+  extent.minX = Infinity;
+  extent.minY = Infinity;
+  extent.maxX = -Infinity;
+  extent.maxY = -Infinity;
+  for (let i = 0; i < list.length; i++) {
+    const box = (list[i] as Instance).hitBoxInto(scratch);
+    if (box.minX < extent.minX) extent.minX = box.minX;
+    if (box.minY < extent.minY) extent.minY = box.minY;
+    if (box.maxX > extent.maxX) extent.maxX = box.maxX;
+    if (box.maxY > extent.maxY) extent.maxY = box.maxY;
+  }
+  return extent;
 }

@@ -11,6 +11,14 @@ export class RulePool {
   private listDepth = 0;
   /** Marks instances for one set operation at a time: a fresh number never matches an old mark. */
   private stamp = 0;
+  /** The collision test's marks and scratch boxes. */
+  readonly collisionMarks = {
+    touchedA: 0,
+    touchedB: 0,
+    extent: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
+    box: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
+  };
+  private readonly single: string[] = [""];
 
   constructor(private readonly context: RuleScene) {}
 
@@ -44,6 +52,12 @@ export class RulePool {
   releaseList(list: Instance[]): void {
     list.length = 0;
     this.listDepth--;
+  }
+
+  /** A one-type list, for code that goes over type lists; valid until the next call. */
+  one(type: string): readonly string[] {
+    this.single[0] = type;
+    return this.single;
   }
 
   nextStamp(): number {

@@ -137,6 +137,11 @@ export class Rule {
     else for (const type of types) this.name(type);
   }
 
+  /** Names the type with an empty picked set. */
+  keepNone(type: string): void {
+    this.nameEmpty(type);
+  }
+
   /** Makes the type's picked set hold exactly the instances of `source` that carry the mark. */
   keepMarked(type: string, source: readonly Instance[], mark: "pickMark" | "touchMark", stamp: number): boolean {
     const set = this.setOf(type);
