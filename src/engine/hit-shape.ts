@@ -27,7 +27,6 @@ export class HitShape {
   private mirrored = false;
 
   /** Forgets the kept polygons and box unless the instance is shaped as when they were made. */
-  // biome-ignore lint/nursery/useMaxParams: the nine values that shape an instance, compared in one place
   check(
     x: number,
     y: number,

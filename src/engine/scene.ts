@@ -40,6 +40,8 @@ export class Catalog {
   }
 }
 
+const NONE: readonly Instance[] = Object.freeze([]);
+
 function dropDeleted(list: Instance[]): void {
   let kept = 0;
   for (let i = 0; i < list.length; i++) {
@@ -137,7 +139,7 @@ export class Scene {
 
   /** The live instances of a type, oldest first. The array is the scene's: copy it to keep it. */
   instancesOf(typeName: string): readonly Instance[] {
-    return this.byType.get(typeName) ?? [];
+    return this.byType.get(typeName) ?? NONE;
   }
 
   /** Every live instance, oldest first. */

@@ -3,7 +3,7 @@
 import { instancesTouchWithin } from "../engine/collision.ts";
 import type { Box } from "../engine/geometry.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { Rule, TypeNames } from "./rule.ts";
+import type { Rule, Span, TypeNames } from "./rule.ts";
 
 interface Marks {
   readonly touchedA: number;
@@ -23,9 +23,9 @@ export function collideSides(rule: Rule, sideA: TypeNames, sideB: TypeNames): bo
   const typesA = typeof sideA === "string" ? pool.one(sideA) : sideA;
   let touching = 0;
   for (const typeA of typesA) {
-    const listA = rule.picks(typeA);
-    if (typeof sideB === "string") touching += markTouching(listA, rule.picks(sideB), marks);
-    else for (const typeB of sideB) touching += markTouching(listA, rule.picks(typeB), marks);
+    const listA = rule.span(typeA);
+    if (typeof sideB === "string") touching += markTouching(listA, rule.span(sideB), marks);
+    else for (const typeB of sideB) touching += markTouching(listA, rule.span(typeB), marks);
   }
   if (typeof sideB === "string") keepSideB(rule, sideA, sideB, touching, marks.touchedB);
   else for (const typeB of sideB) keepSideB(rule, sideA, typeB, touching, marks.touchedB);
@@ -45,7 +45,7 @@ function keep(rule: Rule, type: string, touching: number, mark: "pickMark" | "to
     rule.keepNone(type);
     return false;
   }
-  return rule.keepMarked(type, rule.picks(type), mark, stamp);
+  return rule.keepMarked(type, rule.span(type), mark, stamp);
 }
 
 /**
@@ -53,18 +53,18 @@ function keep(rule: Rule, type: string, touching: number, mark: "pickMark" | "to
  * larger side is first held against the box around the whole smaller side, so its instances
  * that are nowhere near cost one box test each, and only the few left are paired up.
  */
-function markTouching(listA: readonly Instance[], listB: readonly Instance[], marks: Marks): number {
-  if (listA.length === 0 || listB.length === 0) return 0;
-  const aIsSmaller = listA.length <= listB.length;
+function markTouching(listA: Span, listB: Span, marks: Marks): number {
+  if (listA.count === 0 || listB.count === 0) return 0;
+  const aIsSmaller = listA.count <= listB.count;
   const small = aIsSmaller ? listA : listB;
   const large = aIsSmaller ? listB : listA;
   const extent = extentOf(small, marks.extent, marks.box);
   let touching = 0;
-  for (let i = 0; i < large.length; i++) {
-    const one = large[i] as Instance;
+  for (let i = 0; i < large.count; i++) {
+    const one = large.items[i] as Instance;
     if (!one.hitBoxMeets(extent)) continue;
-    for (let j = 0; j < small.length; j++) {
-      const other = small[j] as Instance;
+    for (let j = 0; j < small.count; j++) {
+      const other = small.items[j] as Instance;
       const a = aIsSmaller ? other : one;
       const b = aIsSmaller ? one : other;
       if (a !== b && instancesTouchWithin(a, a.hitBoxInto(marks.box), b)) {
@@ -78,13 +78,13 @@ function markTouching(listA: readonly Instance[], listB: readonly Instance[], ma
 }
 
 /** The box around the hit boxes of all the instances, written into `extent`. */
-function extentOf(list: readonly Instance[], extent: Box, scratch: Box): Box {
+function extentOf(list: Span, extent: Box, scratch: Box): Box {
   extent.minX = Infinity;
   extent.minY = Infinity;
   extent.maxX = -Infinity;
   extent.maxY = -Infinity;
-  for (let i = 0; i < list.length; i++) {
-    const box = (list[i] as Instance).hitBoxInto(scratch);
+  for (let i = 0; i < list.count; i++) {
+    const box = (list.items[i] as Instance).hitBoxInto(scratch);
     if (box.minX < extent.minX) extent.minX = box.minX;
     if (box.minY < extent.minY) extent.minY = box.minY;
     if (box.maxX > extent.maxX) extent.maxX = box.maxX;

@@ -1,13 +1,14 @@
 // The rules of a scene, kept for reuse: a rule and its sub-rules live only while their parent
 // runs, so they form a stack, and a frame takes the same objects again instead of new ones.
 import type { Instance } from "../engine/instance.ts";
+import { ReusableList } from "./reusable-list.ts";
 import { Rule } from "./rule.ts";
 import type { RuleScene } from "./rule-group.ts";
 
 export class RulePool {
   private readonly rules: Rule[] = [];
   private depth = 0;
-  private readonly lists: Instance[][] = [];
+  private readonly lists: ReusableList<Instance>[] = [];
   private listDepth = 0;
   /** Marks instances for one set operation at a time: a fresh number never matches an old mark. */
   private stamp = 0;
@@ -39,18 +40,19 @@ export class RulePool {
   }
 
   /** A scratch list, empty; give it back with `releaseList`. */
-  acquireList(): Instance[] {
+  acquireList(): ReusableList<Instance> {
     let list = this.lists[this.listDepth];
     if (!list) {
-      list = [];
+      list = new ReusableList();
       this.lists.push(list);
     }
+    list.clear();
     this.listDepth++;
     return list;
   }
 
-  releaseList(list: Instance[]): void {
-    list.length = 0;
+  releaseList(list: ReusableList<Instance>): void {
+    list.clear();
     this.listDepth--;
   }
 

@@ -6,16 +6,24 @@ import type { Instance } from "../engine/instance.ts";
 import type { Scene } from "../engine/scene.ts";
 import { collideSides } from "./collide-sides.ts";
 import type { OnceKey } from "./once-memory.ts";
+import { ReusableList } from "./reusable-list.ts";
 import type { RuleScene } from "./rule-group.ts";
 
 export type TypeNames = string | readonly string[];
 export type Condition = (rule: Rule) => boolean;
+export type InstanceTest = (instance: Instance) => boolean;
+export type InstanceAction = (instance: Instance) => void;
+
+/** The instances a rule works with for one type: the first `count` of `items`, oldest first. */
+export interface Span {
+  readonly items: readonly Instance[];
+  readonly count: number;
+}
 
 /** One type's picked set in one rule. */
-class PickedSet {
+class PickedSet extends ReusableList<Instance> {
   named = false;
-  readonly list: Instance[] = [];
-  /** The scene's deletion count when the list was last cleared of deleted instances. */
+  /** The scene's deletion count when the set was last cleared of deleted instances. */
   deletionsSeen = 0;
   /** This rule's actions create the type: the set holds only what they made. */
   creating = false;
@@ -23,8 +31,12 @@ class PickedSet {
   actedOn = false;
   /** The any-of that last gave this set its union. */
   unitedAt = 0;
+  /** The type's instances, for a type not yet named. */
+  readonly all: { items: readonly Instance[]; count: number } = { items: [], count: 0 };
 
-  constructor(readonly type: string) {}
+  constructor(readonly type: string) {
+    super();
+  }
 }
 
 /**
@@ -34,11 +46,11 @@ class PickedSet {
 export class Rule {
   private readonly sets = new Map<string, PickedSet>();
   /** The sets named in this use of the rule, to clear it quickly. */
-  private readonly named: PickedSet[] = [];
+  private readonly named = new ReusableList<PickedSet>();
   /** Whether this rule, as a branch of an any-of, held. */
   private held = false;
   /** The branches of this rule's running any-of. */
-  private readonly branches: Rule[] = [];
+  private readonly branches = new ReusableList<Rule>();
 
   constructor(readonly context: RuleScene) {}
 
@@ -59,22 +71,23 @@ export class Rule {
 
   /** Back to a rule with no type named. */
   clear(): void {
-    for (const set of this.named) {
+    for (let i = 0; i < this.named.count; i++) {
+      const set = this.named.at(i);
       set.named = false;
-      set.list.length = 0;
+      set.count = 0;
       set.creating = false;
       set.actedOn = false;
     }
-    this.named.length = 0;
+    this.named.clear();
   }
 
   /** Takes copies of another rule's picked sets as they stand now. */
   copyFrom(parent: Rule): void {
-    for (const source of parent.named) {
+    for (let i = 0; i < parent.named.count; i++) {
+      const source = parent.named.at(i);
+      parent.dropDeleted(source);
       const set = this.nameEmpty(source.type);
-      const list = parent.liveList(source);
-      for (let i = 0; i < list.length; i++) set.list.push(list[i] as Instance);
-      set.deletionsSeen = source.deletionsSeen;
+      for (let j = 0; j < source.count; j++) set.push(source.at(j));
     }
   }
 
@@ -85,25 +98,36 @@ export class Rule {
       set.named = true;
       this.named.push(set);
     }
-    set.list.length = 0;
+    set.count = 0;
     set.deletionsSeen = this.scene.deletions;
     return set;
   }
 
-  /** The set's list without the instances deleted since it was last looked at. */
-  private liveList(set: PickedSet): Instance[] {
+  /** Clears the set of the instances deleted since it was last looked at. */
+  private dropDeleted(set: PickedSet): void {
     const deletions = this.scene.deletions;
-    if (set.deletionsSeen !== deletions) {
-      const list = set.list;
-      let kept = 0;
-      for (let i = 0; i < list.length; i++) {
-        const instance = list[i] as Instance;
-        if (!instance.deleted) list[kept++] = instance;
-      }
-      list.length = kept;
-      set.deletionsSeen = deletions;
+    if (set.deletionsSeen === deletions) return;
+    const items = set.items;
+    let kept = 0;
+    for (let i = 0; i < set.count; i++) {
+      const instance = items[i] as Instance;
+      if (!instance.deleted) items[kept++] = instance;
     }
-    return set.list;
+    set.count = kept;
+    set.deletionsSeen = deletions;
+  }
+
+  /** The instances the rule works with for a type, without naming it. Valid until the rule changes. */
+  span(type: string): Span {
+    const set = this.setOf(type);
+    if (set.named) {
+      this.dropDeleted(set);
+      return set;
+    }
+    const all = this.scene.instancesOf(type);
+    set.all.items = all;
+    set.all.count = all.length;
+    return set.all;
   }
 
   /** Whether a condition or action of this rule or its parents has named the type. */
@@ -111,23 +135,22 @@ export class Rule {
     return this.sets.get(type)?.named === true;
   }
 
-  /** The instances the rule works with for a type, oldest first, without naming it. Read only. */
-  picks(type: string): readonly Instance[] {
-    const set = this.sets.get(type);
-    if (!set?.named) return this.scene.instancesOf(type);
-    return this.liveList(set);
+  /** A copy of the instances the rule works with for a type, oldest first, without naming it. */
+  picks(type: string): Instance[] {
+    const span = this.span(type);
+    return span.items.slice(0, span.count);
   }
 
   /** Names the type: from now on it stands for its picked set (all instances if not yet picked). */
   private name(type: string): PickedSet {
     const set = this.setOf(type);
     if (set.named) {
-      this.liveList(set);
+      this.dropDeleted(set);
       return set;
     }
     const all = this.scene.instancesOf(type);
     this.nameEmpty(type);
-    for (let i = 0; i < all.length; i++) set.list.push(all[i] as Instance);
+    for (let i = 0; i < all.length; i++) set.push(all[i] as Instance);
     return set;
   }
 
@@ -142,25 +165,25 @@ export class Rule {
     this.nameEmpty(type);
   }
 
-  /** Makes the type's picked set hold exactly the instances of `source` that carry the mark. */
-  keepMarked(type: string, source: readonly Instance[], mark: "pickMark" | "touchMark", stamp: number): boolean {
+  /** Makes the type's picked set hold exactly the instances of the span that carry the mark. */
+  keepMarked(type: string, source: Span, mark: "pickMark" | "touchMark", stamp: number): boolean {
     const set = this.setOf(type);
-    const list = set.list;
-    if (set.named && source === list) {
+    if (set.named && source === set) {
+      const items = set.items;
       let kept = 0;
-      for (let i = 0; i < list.length; i++) {
-        const instance = list[i] as Instance;
-        if (instance[mark] === stamp) list[kept++] = instance;
+      for (let i = 0; i < set.count; i++) {
+        const instance = items[i] as Instance;
+        if (instance[mark] === stamp) items[kept++] = instance;
       }
-      list.length = kept;
+      set.count = kept;
       return kept > 0;
     }
     this.nameEmpty(type);
-    for (let i = 0; i < source.length; i++) {
-      const instance = source[i] as Instance;
-      if (instance[mark] === stamp && !instance.deleted) list.push(instance);
+    for (let i = 0; i < source.count; i++) {
+      const instance = source.items[i] as Instance;
+      if (instance[mark] === stamp && !instance.deleted) set.push(instance);
     }
-    return list.length > 0;
+    return set.count > 0;
   }
 
   // ---- Conditions --------------------------------------------------------------------------
@@ -169,21 +192,22 @@ export class Rule {
    * Keeps, for each named type, the picked instances that pass the test; true if any type
    * kept at least one.
    */
-  where(types: TypeNames, test: (instance: Instance) => boolean): boolean {
+  where(types: TypeNames, test: InstanceTest): boolean {
     if (typeof types === "string") return this.filter(types, test);
     let kept = false;
     for (const type of types) if (this.filter(type, test)) kept = true;
     return kept;
   }
 
-  private filter(type: string, test: (instance: Instance) => boolean): boolean {
-    const list = this.name(type).list;
+  private filter(type: string, test: InstanceTest): boolean {
+    const set = this.name(type);
+    const items = set.items;
     let kept = 0;
-    for (let i = 0; i < list.length; i++) {
-      const instance = list[i] as Instance;
-      if (test(instance)) list[kept++] = instance;
+    for (let i = 0; i < set.count; i++) {
+      const instance = items[i] as Instance;
+      if (test(instance)) items[kept++] = instance;
     }
-    list.length = kept;
+    set.count = kept;
     return kept > 0;
   }
 
@@ -212,32 +236,36 @@ export class Rule {
         branch.held = condition(branch);
         if (branch.held) held = true;
       }
-      if (held) this.unite(branches);
+      if (held) this.unite();
     } finally {
-      for (let i = branches.length - 1; i >= 0; i--) pool.release(branches[i] as Rule);
-      branches.length = 0;
+      for (let i = branches.count - 1; i >= 0; i--) pool.release(branches.at(i));
+      branches.clear();
     }
     return held;
   }
 
   /** Each type a holding branch names gets the union of what the holding branches kept, in creation order. */
-  private unite(branches: readonly Rule[]): void {
+  private unite(): void {
+    const branches = this.branches;
     const pool = this.context.pool;
     const done = pool.nextStamp();
-    for (const branch of branches) {
+    for (let b = 0; b < branches.count; b++) {
+      const branch = branches.at(b);
       if (!branch.held) continue;
-      for (const named of branch.named) {
-        const target = this.setOf(named.type);
+      for (let n = 0; n < branch.named.count; n++) {
+        const type = branch.named.at(n).type;
+        const target = this.setOf(type);
         if (target.unitedAt === done) continue;
         target.unitedAt = done;
         const kept = pool.nextStamp();
-        for (const other of branches) {
+        for (let o = 0; o < branches.count; o++) {
+          const other = branches.at(o);
           if (!other.held) continue;
-          const list = other.picks(named.type);
-          for (let i = 0; i < list.length; i++) (list[i] as Instance).pickMark = kept;
+          const span = other.span(type);
+          for (let i = 0; i < span.count; i++) (span.items[i] as Instance).pickMark = kept;
         }
         // Every branch kept a part of what the rule had before, so that keeps the order.
-        this.keepMarked(named.type, this.picks(named.type), "pickMark", kept);
+        this.keepMarked(type, this.span(type), "pickMark", kept);
       }
     }
   }
@@ -254,21 +282,21 @@ export class Rule {
   // ---- Actions -----------------------------------------------------------------------------
 
   /** Runs an action on every picked instance of the types (all of them if not yet picked). */
-  each(types: TypeNames, action: (instance: Instance) => void): void {
+  each(types: TypeNames, action: InstanceAction): void {
     if (typeof types === "string") this.eachOf(types, action);
     else for (const type of types) this.eachOf(type, action);
   }
 
-  private eachOf(type: string, action: (instance: Instance) => void): void {
+  private eachOf(type: string, action: InstanceAction): void {
     const set = this.name(type);
     set.actedOn = true;
     const pool = this.context.pool;
     // The action may create or delete instances: it goes over the set as it stood.
     const list = pool.acquireList();
-    for (let i = 0; i < set.list.length; i++) list.push(set.list[i] as Instance);
+    for (let i = 0; i < set.count; i++) list.push(set.at(i));
     try {
-      for (let i = 0; i < list.length; i++) {
-        const instance = list[i] as Instance;
+      for (let i = 0; i < list.count; i++) {
+        const instance = list.at(i);
         if (!instance.deleted) action(instance);
       }
     } finally {
@@ -285,7 +313,7 @@ export class Rule {
     const set = this.name(type);
     set.actedOn = true;
     const scene = this.scene;
-    for (let i = 0; i < set.list.length; i++) scene.delete(set.list[i] as Instance);
+    for (let i = 0; i < set.count; i++) scene.delete(set.at(i));
   }
 
   /**
@@ -315,7 +343,7 @@ export class Rule {
   create(type: string, x: number, y: number, layer = ""): Instance {
     this.startCreating(type);
     const instance = this.scene.create(type, x, y, layer);
-    this.setOf(type).list.push(instance);
+    this.setOf(type).push(instance);
     return instance;
   }
 
@@ -323,12 +351,17 @@ export class Rule {
 
   /** The first picked instance of the first type (in the order given) that has one. */
   first(types: TypeNames): Instance | undefined {
-    if (typeof types === "string") return this.picks(types)[0];
+    if (typeof types === "string") return this.firstOf(types);
     for (const type of types) {
-      const instance = this.picks(type)[0];
+      const instance = this.firstOf(type);
       if (instance) return instance;
     }
     return undefined;
+  }
+
+  private firstOf(type: string): Instance | undefined {
+    const span = this.span(type);
+    return span.count > 0 ? span.items[0] : undefined;
   }
 
   /** A property of the first picked instance (see `first`), or 0 when there is none. */
@@ -350,9 +383,15 @@ export class Rule {
   }
 
   /** Whether at least one picked instance passes, without narrowing the picked sets. */
-  some(types: TypeNames, test: (instance: Instance) => boolean): boolean {
-    if (typeof types === "string") return this.picks(types).some(test);
-    for (const type of types) if (this.picks(type).some(test)) return true;
+  some(types: TypeNames, test: InstanceTest): boolean {
+    if (typeof types === "string") return this.someOf(types, test);
+    for (const type of types) if (this.someOf(type, test)) return true;
+    return false;
+  }
+
+  private someOf(type: string, test: InstanceTest): boolean {
+    const span = this.span(type);
+    for (let i = 0; i < span.count; i++) if (test(span.items[i] as Instance)) return true;
     return false;
   }
 
@@ -379,18 +418,18 @@ export class Rule {
     const pool = this.context.pool;
     const passes = pool.acquireList();
     for (const type of types) {
-      const list = this.picks(type);
-      for (let i = 0; i < list.length; i++) passes.push(list[i] as Instance);
+      const span = this.span(type);
+      for (let i = 0; i < span.count; i++) passes.push(span.items[i] as Instance);
     }
     try {
-      for (let i = 0; i < passes.length; i++) {
-        const instance = passes[i] as Instance;
+      for (let i = 0; i < passes.count; i++) {
+        const instance = passes.at(i);
         if (instance.deleted) continue;
         const pass = pool.acquire();
         try {
           pass.copyFrom(this);
           for (const other of types) pass.nameEmpty(other);
-          pass.setOf(instance.typeName).list.push(instance);
+          pass.setOf(instance.typeName).push(instance);
           body(pass, instance);
         } finally {
           pool.release(pass);
