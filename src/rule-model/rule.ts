@@ -11,8 +11,13 @@ import type { RuleScene } from "./rule-group.ts";
 
 export type TypeNames = string | readonly string[];
 export type Condition = (rule: Rule) => boolean;
-export type InstanceTest = (instance: Instance) => boolean;
-export type InstanceAction = (instance: Instance) => void;
+/**
+ * Tests, actions and bodies take one optional value from the caller, so a rule can hand them
+ * what they need (the camera, the level) without a new function in every frame.
+ */
+export type InstanceTest<A = undefined> = (instance: Instance, arg: A) => boolean;
+export type InstanceAction<A = undefined> = (instance: Instance, arg: A) => void;
+export type RuleBody<A = undefined> = (rule: Rule, arg: A) => void;
 
 /** The instances a rule works with for one type: the first `count` of `items`, oldest first. */
 export interface Span {
@@ -192,20 +197,20 @@ export class Rule {
    * Keeps, for each named type, the picked instances that pass the test; true if any type
    * kept at least one.
    */
-  where(types: TypeNames, test: InstanceTest): boolean {
-    if (typeof types === "string") return this.filter(types, test);
+  where<A>(types: TypeNames, test: InstanceTest<A>, arg?: A): boolean {
+    if (typeof types === "string") return this.filter(types, test, arg as A);
     let kept = false;
-    for (const type of types) if (this.filter(type, test)) kept = true;
+    for (const type of types) if (this.filter(type, test, arg as A)) kept = true;
     return kept;
   }
 
-  private filter(type: string, test: InstanceTest): boolean {
+  private filter<A>(type: string, test: InstanceTest<A>, arg: A): boolean {
     const set = this.name(type);
     const items = set.items;
     let kept = 0;
     for (let i = 0; i < set.count; i++) {
       const instance = items[i] as Instance;
-      if (test(instance)) items[kept++] = instance;
+      if (test(instance, arg)) items[kept++] = instance;
     }
     set.count = kept;
     return kept > 0;
@@ -282,12 +287,12 @@ export class Rule {
   // ---- Actions -----------------------------------------------------------------------------
 
   /** Runs an action on every picked instance of the types (all of them if not yet picked). */
-  each(types: TypeNames, action: InstanceAction): void {
-    if (typeof types === "string") this.eachOf(types, action);
-    else for (const type of types) this.eachOf(type, action);
+  each<A>(types: TypeNames, action: InstanceAction<A>, arg?: A): void {
+    if (typeof types === "string") this.eachOf(types, action, arg as A);
+    else for (const type of types) this.eachOf(type, action, arg as A);
   }
 
-  private eachOf(type: string, action: InstanceAction): void {
+  private eachOf<A>(type: string, action: InstanceAction<A>, arg: A): void {
     const set = this.name(type);
     set.actedOn = true;
     const pool = this.context.pool;
@@ -297,7 +302,7 @@ export class Rule {
     try {
       for (let i = 0; i < list.count; i++) {
         const instance = list.at(i);
-        if (!instance.deleted) action(instance);
+        if (!instance.deleted) action(instance, arg);
       }
     } finally {
       pool.releaseList(list);
@@ -383,27 +388,27 @@ export class Rule {
   }
 
   /** Whether at least one picked instance passes, without narrowing the picked sets. */
-  some(types: TypeNames, test: InstanceTest): boolean {
-    if (typeof types === "string") return this.someOf(types, test);
-    for (const type of types) if (this.someOf(type, test)) return true;
+  some<A>(types: TypeNames, test: InstanceTest<A>, arg?: A): boolean {
+    if (typeof types === "string") return this.someOf(types, test, arg as A);
+    for (const type of types) if (this.someOf(type, test, arg as A)) return true;
     return false;
   }
 
-  private someOf(type: string, test: InstanceTest): boolean {
+  private someOf<A>(type: string, test: InstanceTest<A>, arg: A): boolean {
     const span = this.span(type);
-    for (let i = 0; i < span.count; i++) if (test(span.items[i] as Instance)) return true;
+    for (let i = 0; i < span.count; i++) if (test(span.items[i] as Instance, arg)) return true;
     return false;
   }
 
   // ---- Structure ---------------------------------------------------------------------------
 
   /** A sub-rule, starting from copies of this rule's picked sets as they stand now. */
-  sub(body: (rule: Rule) => void): void {
+  sub<A>(body: RuleBody<A>, arg?: A): void {
     const pool = this.context.pool;
     const child = pool.acquire();
     try {
       child.copyFrom(this);
-      body(child);
+      body(child, arg as A);
     } finally {
       pool.release(child);
     }
@@ -414,7 +419,7 @@ export class Rule {
    * of the second, and so on; in each pass that instance alone is picked for its type and the
    * other listed types are empty.
    */
-  forEach(types: readonly string[], body: (rule: Rule, instance: Instance) => void): void {
+  forEach<A>(types: readonly string[], body: (rule: Rule, instance: Instance, arg: A) => void, arg?: A): void {
     const pool = this.context.pool;
     const passes = pool.acquireList();
     for (const type of types) {
@@ -430,7 +435,7 @@ export class Rule {
           pass.copyFrom(this);
           for (const other of types) pass.nameEmpty(other);
           pass.setOf(instance.typeName).push(instance);
-          body(pass, instance);
+          body(pass, instance, arg as A);
         } finally {
           pool.release(pass);
         }
@@ -441,18 +446,18 @@ export class Rule {
   }
 
   /** Runs the body `times` times, each pass from copies of this rule's picked sets. */
-  repeat(times: number, body: (rule: Rule) => void): void {
+  repeat<A>(times: number, body: RuleBody<A>, arg?: A): void {
     const count = Number.isFinite(times) ? Math.floor(times) : 0;
-    for (let i = 0; i < count; i++) this.sub(body);
+    for (let i = 0; i < count; i++) this.sub(body, arg);
   }
 }
 
 /** Runs a top-level rule of a group: its picked sets start empty, that is, unnamed. */
-export function rule(context: RuleScene, body: (rule: Rule) => void): void {
+export function rule<A>(context: RuleScene, body: RuleBody<A>, arg?: A): void {
   const pool = context.pool;
   const top = pool.acquire();
   try {
-    body(top);
+    body(top, arg as A);
   } finally {
     pool.release(top);
   }

@@ -2,12 +2,11 @@
 // is, and a burst every 0.08 s over a wreck.
 import type { Instance } from "../engine/instance.ts";
 import type { Rule } from "../rule-model/rule.ts";
+import { heightOf, resetTimer, xOf, yOf } from "./shared-actions.ts";
 
 const BURST_SECONDS = 0.08;
 
-export const xOf = (instance: Instance) => instance.x;
-export const yOf = (instance: Instance) => instance.y;
-const heightOf = (instance: Instance) => instance.height;
+const burstDue = (wreck: Instance) => wreck.timers.atLeast("DeathExplosions", BURST_SECONDS);
 
 /** One explosion 5 px right of the first picked bullet of the type (the oldest of them). */
 export function explodeAtFirst(rule: Rule, bulletType: string): void {
@@ -19,10 +18,10 @@ export function explodeAtFirst(rule: Rule, bulletType: string): void {
  * `spreadXPx` right of the first wreck's position and up to its height below, then the timer restarts.
  */
 export function burstOverWreck(rule: Rule, wreckType: string, spreadXPx: number): void {
-  if (!rule.where(wreckType, (wreck) => wreck.timers.atLeast("DeathExplosions", BURST_SECONDS))) return;
+  if (!rule.where(wreckType, burstDue)) return;
   const random = rule.scene.random;
   const x = rule.read(wreckType, xOf) + random.int(0, spreadXPx);
   const y = rule.read(wreckType, yOf) + random.int(0, rule.read(wreckType, heightOf));
   rule.create("Explosion", x, y, "");
-  rule.each(wreckType, (w) => w.timers.reset("DeathExplosions"));
+  rule.each(wreckType, resetTimer, "DeathExplosions");
 }
