@@ -20,6 +20,8 @@ export class RulePool {
     box: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
   };
   private readonly single: string[] = [""];
+  /** The point a rule last read with `pointOf`. */
+  readonly point = { x: 0, y: 0 };
 
   constructor(private readonly context: RuleScene) {}
 

@@ -387,6 +387,18 @@ export class Rule {
     return instance ? instance.pointY(point) : 0;
   }
 
+  /**
+   * A named point of the first picked instance, or (0, 0) when there is none. The pool's one
+   * point object: valid until the next `pointOf`.
+   */
+  pointOf(types: TypeNames, point: string): Readonly<{ x: number; y: number }> {
+    const out = this.context.pool.point;
+    const instance = this.first(types);
+    out.x = instance ? instance.pointX(point) : 0;
+    out.y = instance ? instance.pointY(point) : 0;
+    return out;
+  }
+
   /** Whether at least one picked instance passes, without narrowing the picked sets. */
   some<A>(types: TypeNames, test: InstanceTest<A>, arg?: A): boolean {
     if (typeof types === "string") return this.someOf(types, test, arg as A);
