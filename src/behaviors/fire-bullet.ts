@@ -65,6 +65,13 @@ export function fireFromPoint(
   owner: Instance,
   shot: { point: string; bullet: string; angleDegrees: number; speedPxPerSecond: number },
 ): Instance | undefined {
-  const { x, y } = owner.point(shot.point);
-  return fireBulletOf(owner)?.fire(scene, { x, y, ...shot });
+  const fireBullet = fireBulletOf(owner);
+  if (!fireBullet) return undefined;
+  return fireBullet.fire(scene, {
+    x: owner.pointX(shot.point),
+    y: owner.pointY(shot.point),
+    bullet: shot.bullet,
+    angleDegrees: shot.angleDegrees,
+    speedPxPerSecond: shot.speedPxPerSecond,
+  });
 }
