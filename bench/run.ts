@@ -74,8 +74,9 @@ function replay(inputs: readonly FrameInput[]): { times: number[]; completed: bo
 }
 
 /**
- * Bytes the heap grew by over steady frames of the run, measured around each such frame; a
- * frame during which a collection ran shrinks the heap and is left out.
+ * Bytes the heap grew by over the steady frames of a whole run (those that create and delete
+ * nothing), measured around each such frame; a frame during which a collection ran shrinks the
+ * heap and is left out.
  */
 function steadyAllocation(
   inputs: readonly FrameInput[],
@@ -92,7 +93,7 @@ function steadyAllocation(
   let frames = 0;
   let bytes = 0;
   for (let i = 0; i < inputs.length; i++) {
-    const measured = steady[i] === true && i > 60 && frames < STEADY_SAMPLE_FRAMES;
+    const measured = steady[i] === true;
     const before = measured ? heap() : 0;
     game.step(FRAME, inputs[i] as FrameInput);
     if (!measured) continue;
@@ -130,6 +131,9 @@ function child(file: string): void {
   const recording = JSON.parse(readFileSync(file, "utf8")) as Recording;
   const inputs = recording.keys.map((keys) => sanitizeInput({ keys }));
   const first = replay(inputs);
+  // What the first run compiled and learnt is not what a steady frame allocates: warm up first.
+  replay(inputs);
+  replay(inputs);
   const allocation = steadyAllocation(inputs, recording.steady);
   console.log(JSON.stringify({ firstMedian: median(first.times), completed: first.completed, allocation }));
 }
