@@ -8,36 +8,42 @@ import type { Rule, Span, TypeNames } from "./rule.ts";
 interface Marks {
   readonly touchedA: number;
   readonly touchedB: number;
+  readonly singleA: string[];
+  readonly singleB: string[];
   /** Scratch boxes, so a test builds none. */
   readonly extent: Box;
   readonly box: Box;
 }
 
-const hasType = (side: TypeNames, type: string) => (typeof side === "string" ? side === type : side.includes(type));
+/** The side's types as a list; a single type goes into the given one-slot list. */
+function typesOf(side: TypeNames, single: string[]): readonly string[] {
+  if (typeof side !== "string") return side;
+  single[0] = side;
+  return single;
+}
 
 export function collideSides(rule: Rule, sideA: TypeNames, sideB: TypeNames): boolean {
   const pool = rule.context.pool;
   const marks = pool.collisionMarks;
   marks.touchedA = pool.nextStamp();
   marks.touchedB = pool.nextStamp();
-  const typesA = typeof sideA === "string" ? pool.one(sideA) : sideA;
+  const typesA = typesOf(sideA, marks.singleA);
+  const typesB = typesOf(sideB, marks.singleB);
   let touching = 0;
-  for (const typeA of typesA) {
-    const listA = rule.span(typeA);
-    if (typeof sideB === "string") touching += markTouching(listA, rule.span(sideB), marks);
-    else for (const typeB of sideB) touching += markTouching(listA, rule.span(typeB), marks);
+  for (let a = 0; a < typesA.length; a++) {
+    const listA = rule.span(typesA[a] as string);
+    for (let b = 0; b < typesB.length; b++) touching += markTouching(listA, rule.span(typesB[b] as string), marks);
   }
-  if (typeof sideB === "string") keepSideB(rule, sideA, sideB, touching, marks.touchedB);
-  else for (const typeB of sideB) keepSideB(rule, sideA, typeB, touching, marks.touchedB);
-  // Side A last: a type on both sides keeps what touched the other side.
-  if (typeof sideA === "string") return keep(rule, sideA, touching, "pickMark", marks.touchedA);
+  for (let b = 0; b < typesB.length; b++) {
+    const typeB = typesB[b] as string;
+    // A type on both sides keeps what touched the other side, as side A, below.
+    if (!typesA.includes(typeB)) keep(rule, typeB, touching, "touchMark", marks.touchedB);
+  }
   let any = false;
-  for (const typeA of sideA) if (keep(rule, typeA, touching, "pickMark", marks.touchedA)) any = true;
+  for (let a = 0; a < typesA.length; a++) {
+    if (keep(rule, typesA[a] as string, touching, "pickMark", marks.touchedA)) any = true;
+  }
   return any;
-}
-
-function keepSideB(rule: Rule, sideA: TypeNames, typeB: string, touching: number, stamp: number): void {
-  if (!hasType(sideA, typeB)) keep(rule, typeB, touching, "touchMark", stamp);
 }
 
 function keep(rule: Rule, type: string, touching: number, mark: "pickMark" | "touchMark", stamp: number): boolean {

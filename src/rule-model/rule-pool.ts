@@ -16,10 +16,11 @@ export class RulePool {
   readonly collisionMarks = {
     touchedA: 0,
     touchedB: 0,
+    singleA: [""],
+    singleB: [""],
     extent: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
     box: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
   };
-  private readonly single: string[] = [""];
   /** The point a rule last read with `pointOf`. */
   readonly point = { x: 0, y: 0 };
 
@@ -56,12 +57,6 @@ export class RulePool {
   releaseList(list: ReusableList<Instance>): void {
     list.clear();
     this.listDepth--;
-  }
-
-  /** A one-type list, for code that goes over type lists; valid until the next call. */
-  one(type: string): readonly string[] {
-    this.single[0] = type;
-    return this.single;
   }
 
   nextStamp(): number {

@@ -162,7 +162,11 @@ export class Rule {
   /** Names the types with all their instances as they are now, so later creations stay out of the set. */
   pickAll(types: TypeNames): void {
     if (typeof types === "string") this.name(types);
-    else for (const type of types) this.name(type);
+    else
+      for (let n = 0; n < types.length; n++) {
+        const type = types[n] as string;
+        this.name(type);
+      }
   }
 
   /** Names the type with an empty picked set. */
@@ -200,7 +204,10 @@ export class Rule {
   where<A>(types: TypeNames, test: InstanceTest<A>, arg?: A): boolean {
     if (typeof types === "string") return this.filter(types, test, arg as A);
     let kept = false;
-    for (const type of types) if (this.filter(type, test, arg as A)) kept = true;
+    for (let n = 0; n < types.length; n++) {
+      const type = types[n] as string;
+      if (this.filter(type, test, arg as A)) kept = true;
+    }
     return kept;
   }
 
@@ -289,7 +296,11 @@ export class Rule {
   /** Runs an action on every picked instance of the types (all of them if not yet picked). */
   each<A>(types: TypeNames, action: InstanceAction<A>, arg?: A): void {
     if (typeof types === "string") this.eachOf(types, action, arg as A);
-    else for (const type of types) this.eachOf(type, action, arg as A);
+    else
+      for (let n = 0; n < types.length; n++) {
+        const type = types[n] as string;
+        this.eachOf(type, action, arg as A);
+      }
   }
 
   private eachOf<A>(type: string, action: InstanceAction<A>, arg: A): void {
@@ -311,7 +322,11 @@ export class Rule {
 
   delete(types: TypeNames): void {
     if (typeof types === "string") this.deleteAll(types);
-    else for (const type of types) this.deleteAll(type);
+    else
+      for (let n = 0; n < types.length; n++) {
+        const type = types[n] as string;
+        this.deleteAll(type);
+      }
   }
 
   private deleteAll(type: string): void {
@@ -327,7 +342,11 @@ export class Rule {
    */
   creates(types: TypeNames): void {
     if (typeof types === "string") this.startCreating(types);
-    else for (const type of types) this.startCreating(type);
+    else
+      for (let n = 0; n < types.length; n++) {
+        const type = types[n] as string;
+        this.startCreating(type);
+      }
   }
 
   private startCreating(type: string): void {
@@ -357,7 +376,8 @@ export class Rule {
   /** The first picked instance of the first type (in the order given) that has one. */
   first(types: TypeNames): Instance | undefined {
     if (typeof types === "string") return this.firstOf(types);
-    for (const type of types) {
+    for (let n = 0; n < types.length; n++) {
+      const type = types[n] as string;
       const instance = this.firstOf(type);
       if (instance) return instance;
     }
@@ -402,7 +422,10 @@ export class Rule {
   /** Whether at least one picked instance passes, without narrowing the picked sets. */
   some<A>(types: TypeNames, test: InstanceTest<A>, arg?: A): boolean {
     if (typeof types === "string") return this.someOf(types, test, arg as A);
-    for (const type of types) if (this.someOf(type, test, arg as A)) return true;
+    for (let n = 0; n < types.length; n++) {
+      const type = types[n] as string;
+      if (this.someOf(type, test, arg as A)) return true;
+    }
     return false;
   }
 
@@ -434,7 +457,8 @@ export class Rule {
   forEach<A>(types: readonly string[], body: (rule: Rule, instance: Instance, arg: A) => void, arg?: A): void {
     const pool = this.context.pool;
     const passes = pool.acquireList();
-    for (const type of types) {
+    for (let n = 0; n < types.length; n++) {
+      const type = types[n] as string;
       const span = this.span(type);
       for (let i = 0; i < span.count; i++) passes.push(span.items[i] as Instance);
     }
@@ -445,7 +469,10 @@ export class Rule {
         const pass = pool.acquire();
         try {
           pass.copyFrom(this);
-          for (const other of types) pass.nameEmpty(other);
+          for (let n = 0; n < types.length; n++) {
+            const other = types[n] as string;
+            pass.nameEmpty(other);
+          }
           pass.setOf(instance.typeName).push(instance);
           body(pass, instance, arg as A);
         } finally {

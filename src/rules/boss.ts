@@ -174,7 +174,10 @@ function armsDeployAgain(s: Rule): void {
 
 /** Fight rules 12 to 15: broken parts, and the defeat once all three are broken. */
 function defeatRules(fight: Rule): void {
-  for (const part of PARTS) fight.sub(partBreaks, part);
+  for (let n = 0; n < PARTS.length; n++) {
+    const part = PARTS[n] as string;
+    fight.sub(partBreaks, part);
+  }
   fight.sub(defeat);
 }
 
