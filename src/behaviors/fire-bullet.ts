@@ -16,6 +16,8 @@ export interface Shot {
 
 export class FireBullet extends Behavior {
   private justFired = false;
+  /** The shot `fireFromPoint` aims, filled in at each try so a held trigger builds nothing. */
+  readonly aim = { x: 0, y: 0, bullet: "", angleDegrees: 0, speedPxPerSecond: 0 };
 
   constructor(
     name: string,
@@ -67,11 +69,10 @@ export function fireFromPoint(
 ): Instance | undefined {
   const fireBullet = fireBulletOf(owner);
   if (!fireBullet) return undefined;
-  return fireBullet.fire(scene, {
-    x: owner.pointX(shot.point),
-    y: owner.pointY(shot.point),
-    bullet: shot.bullet,
-    angleDegrees: shot.angleDegrees,
-    speedPxPerSecond: shot.speedPxPerSecond,
-  });
+  const aim = fireBullet.aim;
+  owner.pointInto(shot.point, aim);
+  aim.bullet = shot.bullet;
+  aim.angleDegrees = shot.angleDegrees;
+  aim.speedPxPerSecond = shot.speedPxPerSecond;
+  return fireBullet.fire(scene, aim);
 }

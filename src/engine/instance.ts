@@ -215,6 +215,13 @@ export class Instance {
     return { x: this.shape.sceneX, y: this.shape.sceneY };
   }
 
+  /** The same, written into `out`, so nothing is built. */
+  pointInto(name: string, out: { x: number; y: number }): void {
+    this.pointToScene(name);
+    out.x = this.shape.sceneX;
+    out.y = this.shape.sceneY;
+  }
+
   pointX(name: string): number {
     this.pointToScene(name);
     return this.shape.sceneX;

@@ -414,8 +414,11 @@ export class Rule {
   pointOf(types: TypeNames, point: string): Readonly<{ x: number; y: number }> {
     const out = this.context.pool.point;
     const instance = this.first(types);
-    out.x = instance ? instance.pointX(point) : 0;
-    out.y = instance ? instance.pointY(point) : 0;
+    if (instance) instance.pointInto(point, out);
+    else {
+      out.x = 0;
+      out.y = 0;
+    }
     return out;
   }
 
