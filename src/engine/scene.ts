@@ -1,6 +1,6 @@
 // A running scene: its instances in creation order, layers and cameras, variables, timers,
 // random generator, input of the frame and sound requests, and the engine's own frame work.
-import type { BehaviorRegistry } from "./behavior.ts";
+import type { Behavior, BehaviorRegistry } from "./behavior.ts";
 import { polygonContains } from "./geometry.ts";
 import type { ImageSizes } from "./images.ts";
 import { type FrameInput, NO_INPUT } from "./input.ts";
@@ -42,6 +42,15 @@ export class Catalog {
 
 const NONE: readonly Instance[] = Object.freeze([]);
 
+function dropOwnerDeleted(list: Behavior[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const behavior = list[i] as Behavior;
+    if (!behavior.owner.deleted) list[kept++] = behavior;
+  }
+  list.length = kept;
+}
+
 function dropDeleted(list: Instance[]): void {
   let kept = 0;
   for (let i = 0; i < list.length; i++) {
@@ -82,8 +91,9 @@ export class Scene {
 
   private nextId = 1;
   private readonly all: Instance[] = [];
-  /** The instances with behaviours, in creation order: the only ones the steps need to visit. */
-  private readonly stepped: Instance[] = [];
+  /** The behaviours with a pre-rule or post-rule step, in their owners' creation order. */
+  private readonly preSteppers: Behavior[] = [];
+  private readonly postSteppers: Behavior[] = [];
   private readonly byType = new Map<string, Instance[]>();
   private hasDeleted = false;
 
@@ -116,7 +126,10 @@ export class Scene {
       instance.attach(behaviorType.create(def.name, instance, { ...behaviorType.defaults, ...def.params }));
     }
     this.all.push(instance);
-    if (instance.behaviors.length > 0) this.stepped.push(instance);
+    for (const behavior of instance.behaviors) {
+      if (behavior.preStep) this.preSteppers.push(behavior);
+      if (behavior.postStep) this.postSteppers.push(behavior);
+    }
     let list = this.byType.get(typeName);
     if (!list) {
       list = [];
@@ -156,7 +169,8 @@ export class Scene {
   private compact(): void {
     if (!this.hasDeleted) return;
     dropDeleted(this.all);
-    dropDeleted(this.stepped);
+    dropOwnerDeleted(this.preSteppers);
+    dropOwnerDeleted(this.postSteppers);
     this.hasDeleted = false;
   }
 
@@ -188,26 +202,25 @@ export class Scene {
 
   // ---- The frame's steps -----------------------------------------------------------------
 
+  // Instances created by a step wait for the next frame; deleted ones are skipped.
+
   runPreSteps(): void {
-    this.runSteps("preStep");
+    this.compact();
+    const steppers = this.preSteppers;
+    const count = steppers.length;
+    for (let i = 0; i < count; i++) {
+      const behavior = steppers[i] as Behavior;
+      if (behavior.active && !behavior.owner.deleted) behavior.preStep?.(this);
+    }
   }
 
   runPostSteps(): void {
-    this.runSteps("postStep");
-  }
-
-  private runSteps(step: "preStep" | "postStep"): void {
-    // Instances created by a step wait for the next frame; deleted ones are skipped.
     this.compact();
-    const all = this.stepped;
-    const count = all.length;
+    const steppers = this.postSteppers;
+    const count = steppers.length;
     for (let i = 0; i < count; i++) {
-      const instance = all[i] as Instance;
-      const behaviors = instance.behaviors;
-      for (let j = 0; j < behaviors.length && !instance.deleted; j++) {
-        const behavior = behaviors[j] as (typeof behaviors)[number];
-        if (behavior.active) behavior[step]?.(this);
-      }
+      const behavior = steppers[i] as Behavior;
+      if (behavior.active && !behavior.owner.deleted) behavior.postStep?.(this);
     }
   }
 
