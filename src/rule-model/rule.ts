@@ -36,6 +36,11 @@ class PickedSet extends ReusableList<Instance> {
   actedOn = false;
   /** The any-of that last gave this set its union. */
   unitedAt = 0;
+  /**
+   * A sub-rule's copy of a parent's set, not yet taken: most sub-rules never touch most of the
+   * types their parents named, so the copy is made when the type is first used.
+   */
+  source: PickedSet | null = null;
   /** The type's instances, for a type not yet named. */
   readonly all: { items: readonly Instance[]; count: number } = { items: [], count: 0 };
 
@@ -65,13 +70,28 @@ export class Rule {
 
   // ---- Picked sets -------------------------------------------------------------------------
 
+  /** The type's set, its copy of the parent's taken if it was still pending. */
   private setOf(type: string): PickedSet {
+    const set = this.rawSetOf(type);
+    if (set.source) this.takeCopy(set, set.source);
+    return set;
+  }
+
+  private rawSetOf(type: string): PickedSet {
     let set = this.sets.get(type);
     if (!set) {
       set = new PickedSet(type);
       this.sets.set(type, set);
     }
     return set;
+  }
+
+  private takeCopy(set: PickedSet, source: PickedSet): void {
+    set.source = null;
+    this.dropDeleted(source);
+    set.count = 0;
+    for (let j = 0; j < source.count; j++) set.push(source.at(j));
+    set.deletionsSeen = source.deletionsSeen;
   }
 
   /** Back to a rule with no type named. */
@@ -82,27 +102,30 @@ export class Rule {
       set.count = 0;
       set.creating = false;
       set.actedOn = false;
+      set.source = null;
     }
     this.named.clear();
   }
 
-  /** Takes copies of another rule's picked sets as they stand now. */
+  /**
+   * Takes copies of another rule's picked sets as they stand now. The parent does not change
+   * while this rule lives (its body runs inside the parent's), so each copy waits for first use.
+   */
   copyFrom(parent: Rule): void {
     for (let i = 0; i < parent.named.count; i++) {
       const source = parent.named.at(i);
-      parent.dropDeleted(source);
-      const set = this.nameEmpty(source.type);
-      for (let j = 0; j < source.count; j++) set.push(source.at(j));
+      this.nameEmpty(source.type).source = source.source ?? source;
     }
   }
 
   /** Names the type with an empty set. */
   private nameEmpty(type: string): PickedSet {
-    const set = this.setOf(type);
+    const set = this.rawSetOf(type);
     if (!set.named) {
       set.named = true;
       this.named.push(set);
     }
+    set.source = null;
     set.count = 0;
     set.deletionsSeen = this.scene.deletions;
     return set;
