@@ -70,6 +70,20 @@ describe("picked sets", () => {
     expect(seen[1]).toHaveLength(2);
   });
 
+  it("a sub-rule's copy leaves out what was deleted before it first used the type", () => {
+    const seen = runOnce(twoAsOneB, (r, level) => {
+      r.where("A", () => true);
+      let inSub: number[] = [];
+      r.sub((s) => {
+        level.scene.delete(r.picks("A")[0] as Instance);
+        inSub = ids(s.picks("A"));
+      });
+      return { inSub, after: ids(r.picks("A")) };
+    });
+    expect(seen.inSub).toHaveLength(1);
+    expect(seen.after).toEqual(seen.inSub);
+  });
+
   it("a deleted instance leaves every picked set at once", () => {
     const seen = runOnce(twoAsOneB, (r, level) => {
       const first = r.picks("A")[0] as Instance;

@@ -2,13 +2,16 @@
 // picked set: a type no condition or action has named yet stands for all its instances; once
 // named, the rule works with the picked set, even an empty one. Conditions filter and answer,
 // actions act on the picked (or all) instances, sub-rules start from copies of the sets.
+// One class, the whole vocabulary the rule groups are written in, so it stays in one file.
 import type { Instance } from "../engine/instance.ts";
 import type { Scene } from "../engine/scene.ts";
 import { collideSides } from "./collide-sides.ts";
 import type { OnceKey } from "./once-memory.ts";
+import { PickedSet, type Span } from "./picked-set.ts";
 import { ReusableList } from "./reusable-list.ts";
 import type { RuleScene } from "./rule-group.ts";
 
+export type { Span } from "./picked-set.ts";
 export type TypeNames = string | readonly string[];
 export type Condition = (rule: Rule) => boolean;
 /**
@@ -18,36 +21,6 @@ export type Condition = (rule: Rule) => boolean;
 export type InstanceTest<A = undefined> = (instance: Instance, arg: A) => boolean;
 export type InstanceAction<A = undefined> = (instance: Instance, arg: A) => void;
 export type RuleBody<A = undefined> = (rule: Rule, arg: A) => void;
-
-/** The instances a rule works with for one type: the first `count` of `items`, oldest first. */
-export interface Span {
-  readonly items: readonly Instance[];
-  readonly count: number;
-}
-
-/** One type's picked set in one rule. */
-class PickedSet extends ReusableList<Instance> {
-  named = false;
-  /** The scene's deletion count when the set was last cleared of deleted instances. */
-  deletionsSeen = 0;
-  /** This rule's actions create the type: the set holds only what they made. */
-  creating = false;
-  /** An action of this rule has acted on the type. */
-  actedOn = false;
-  /** The any-of that last gave this set its union. */
-  unitedAt = 0;
-  /**
-   * A sub-rule's copy of a parent's set, not yet taken: most sub-rules never touch most of the
-   * types their parents named, so the copy is made when the type is first used.
-   */
-  source: PickedSet | null = null;
-  /** The type's instances, for a type not yet named. */
-  readonly all: { items: readonly Instance[]; count: number } = { items: [], count: 0 };
-
-  constructor(readonly type: string) {
-    super();
-  }
-}
 
 /**
  * A rule lives only while its body runs: the scene's pool hands the same object to a later
