@@ -103,6 +103,8 @@ export class Scene {
     this.windowHeight = options.windowHeight;
     this.random = new Random(options.seed);
     this.sound = options.sound;
+    // One list per type for the scene's whole life, so a list once looked up stays the type's.
+    for (const name of this.catalog.types.keys()) this.byType.set(name, []);
     for (const name of options.layerNames) {
       this.layers.set(name, createLayer(name, options.windowWidth, options.windowHeight));
     }
@@ -150,7 +152,10 @@ export class Scene {
     if (list && index >= 0) list.splice(index, 1);
   }
 
-  /** The live instances of a type, oldest first. The array is the scene's: copy it to keep it. */
+  /**
+   * The live instances of a type, oldest first. The array is the scene's and stays the type's
+   * for the scene's life: read it, copy it to keep what it holds now.
+   */
   instancesOf(typeName: string): readonly Instance[] {
     return this.byType.get(typeName) ?? NONE;
   }

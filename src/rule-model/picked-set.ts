@@ -26,6 +26,8 @@ export class PickedSet extends ReusableList<Instance> {
   source: PickedSet | null = null;
   /** The type's instances, for a type not yet named. */
   readonly all: { items: readonly Instance[]; count: number } = { items: [], count: 0 };
+  /** The scene's list of the type's instances, looked up once. */
+  sceneList: readonly Instance[] | null = null;
 
   constructor(readonly type: string) {
     super();

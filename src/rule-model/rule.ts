@@ -30,6 +30,7 @@ export class Rule {
   private readonly sets = new Map<string, PickedSet>();
   /** The sets named in this use of the rule, to clear it quickly. */
   private readonly named = new ReusableList<PickedSet>();
+  private lastSet: PickedSet | undefined;
   /** Whether this rule, as a branch of an any-of, held. */
   private held = false;
   /** The branches of this rule's running any-of. */
@@ -51,11 +52,14 @@ export class Rule {
   }
 
   private rawSetOf(type: string): PickedSet {
+    // Rules mostly work on one type several times in a row.
+    if (this.lastSet?.type === type) return this.lastSet;
     let set = this.sets.get(type);
     if (!set) {
       set = new PickedSet(type);
       this.sets.set(type, set);
     }
+    this.lastSet = set;
     return set;
   }
 
@@ -125,10 +129,15 @@ export class Rule {
       this.dropDeleted(set);
       return set;
     }
-    const all = this.scene.instancesOf(type);
+    const all = this.instancesOf(set);
     set.all.items = all;
     set.all.count = all.length;
     return set.all;
+  }
+
+  private instancesOf(set: PickedSet): readonly Instance[] {
+    set.sceneList ??= this.scene.instancesOf(set.type);
+    return set.sceneList;
   }
 
   /** Whether a condition or action of this rule or its parents has named the type. */
@@ -149,7 +158,7 @@ export class Rule {
       this.dropDeleted(set);
       return set;
     }
-    const all = this.scene.instancesOf(type);
+    const all = this.instancesOf(set);
     this.nameEmpty(type);
     for (let i = 0; i < all.length; i++) set.push(all[i] as Instance);
     return set;
@@ -302,6 +311,12 @@ export class Rule {
   private eachOf<A>(type: string, action: InstanceAction<A>, arg: A): void {
     const set = this.name(type);
     set.actedOn = true;
+    if (set.count === 1) {
+      // One instance: nothing the action does can disturb the walk.
+      const only = set.at(0);
+      if (!only.deleted) action(only, arg);
+      return;
+    }
     const pool = this.context.pool;
     // The action may create or delete instances: it goes over the set as it stood.
     const list = pool.acquireList();
