@@ -16,8 +16,16 @@ export interface Box {
 /** A polygon in scene coordinates, as flat x, y pairs. */
 export type ScenePolygon = Float64Array;
 
+/**
+ * A box to be written into. Its corners start as fractions (-0 is one to the engine), so every
+ * box has the same shape from the start and fractional corners never change it later.
+ */
+export function emptyBox(): Box {
+  return { minX: -0, minY: -0, maxX: -0, maxY: -0 };
+}
+
 export function boxOf(polygons: readonly ScenePolygon[]): Box {
-  return boxInto(polygons, { minX: 0, minY: 0, maxX: 0, maxY: 0 });
+  return boxInto(polygons, emptyBox());
 }
 
 /** The bounding box of the polygons, written into `box`. */

@@ -1,7 +1,7 @@
 // What an instance keeps of its hit shape between asks: the scene polygons of its mask and their
 // box, until its position, angle, size, frame or mirroring changes. Made only for instances
 // that need polygons (a mask, or a turn), so a plain bullet carries none of it.
-import type { Box, ScenePolygon } from "./geometry.ts";
+import { type Box, emptyBox, type ScenePolygon } from "./geometry.ts";
 import type { Frame, Polygon } from "./object-type.ts";
 
 export class HitShape {
@@ -10,9 +10,9 @@ export class HitShape {
   sceneY = 0;
   polygonsReady = false;
   boxReady = false;
-  readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  readonly box: Box = emptyBox();
   /** A box to work in, for tests that only need an answer. */
-  readonly scratch: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  readonly scratch: Box = emptyBox();
   polygons: ScenePolygon[] = [];
   /** Per mask (null: the image rectangle), so a change of frame builds no new arrays. */
   private readonly byMask = new Map<readonly Polygon[] | null, ScenePolygon[]>();

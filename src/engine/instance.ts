@@ -2,7 +2,7 @@
 // order, size, visibility, opacity, mirroring, variables, timers, forces, animation, behaviours.
 import { AnimationPlayer } from "./animation-player.ts";
 import type { Behavior } from "./behavior.ts";
-import { type Box, boxesTouch, boxInto, type ScenePolygon } from "./geometry.ts";
+import { type Box, boxesTouch, boxInto, emptyBox, type ScenePolygon } from "./geometry.ts";
 import { HitShape } from "./hit-shape.ts";
 import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
 import { Timers } from "./timers.ts";
@@ -57,6 +57,16 @@ export class Instance {
     this.boxWidth = type.defaultWidth;
     this.boxHeight = type.defaultHeight;
     this.sprite = type.kind === "sprite";
+    // A number field keeps the storage its first value chose, and one that later turns from a
+    // whole number to a fraction (the life bar's first hit, the fade's first step) sends every
+    // optimised function that touches an instance back to the interpreter. These fields come to
+    // hold fractions, so they hold one first.
+    this.scaleX = this.scaleY = this.opacityValue = 0.5;
+    this.forceX = this.forceY = this.permanentForceX = this.permanentForceY = 0.5;
+    this.scaleX = 1;
+    this.scaleY = 1;
+    this.opacityValue = 255;
+    this.forceX = this.forceY = this.permanentForceX = this.permanentForceY = 0;
   }
 
   get typeName(): string {
@@ -308,7 +318,7 @@ export class Instance {
 
   /** The axis-aligned box around the collision mask. */
   hitBox(): Box {
-    return this.hitBoxInto({ minX: 0, minY: 0, maxX: 0, maxY: 0 });
+    return this.hitBoxInto(emptyBox());
   }
 
   /** The same, written into `out`, so a test of many instances builds nothing. */

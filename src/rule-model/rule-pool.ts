@@ -1,5 +1,6 @@
 // The rules of a scene, kept for reuse: a rule and its sub-rules live only while their parent
 // runs, so they form a stack, and a frame takes the same objects again instead of new ones.
+import { emptyBox } from "../engine/geometry.ts";
 import type { Instance } from "../engine/instance.ts";
 import { ReusableList } from "./reusable-list.ts";
 import { Rule } from "./rule.ts";
@@ -18,8 +19,8 @@ export class RulePool {
     touchedB: 0,
     singleA: [""],
     singleB: [""],
-    extent: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
-    box: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
+    extent: emptyBox(),
+    box: emptyBox(),
   };
   /** The point a rule last read with `pointOf`. */
   readonly point = { x: 0, y: 0 };

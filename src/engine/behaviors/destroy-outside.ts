@@ -1,12 +1,12 @@
 // The platform's clean-up of things that left the view: after the rules, an owner whose hit
 // box lies wholly outside its layer's camera view is deleted.
 import { Behavior, type BehaviorType } from "../behavior.ts";
-import type { Box } from "../geometry.ts";
+import { type Box, emptyBox } from "../geometry.ts";
 import type { Instance } from "../instance.ts";
 import type { Scene } from "../scene.ts";
 
 export class DestroyOutside extends Behavior {
-  private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly box: Box = emptyBox();
 
   override postStep(scene: Scene): void {
     const camera = scene.camera(this.owner.layer);
