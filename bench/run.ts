@@ -18,7 +18,8 @@ import { stage } from "../test/fixtures/game.ts";
 
 const FRAME = 1 / 60;
 const SEED = 5;
-const WARM_RUNS = 3;
+/** Warm replays in each fresh process. */
+const WARM_RUNS = 2;
 const STEADY_SAMPLE_FRAMES = 1000;
 /** Nothing measurable: at this rate the collector's young space would take hours of play to fill. */
 const STEADY_BUDGET_BYTES = 64;
@@ -28,6 +29,9 @@ const FRESH_PROCESSES = 3;
 
 interface FreshResult {
   firstMedian: number;
+  /** Every frame's time over the warm replays, µs. */
+  warm: number[];
+  gc: { wallMs: number; gcMs: number };
   completed: boolean;
   allocation: { frames: number; bytes: number; allocating: number };
 }
@@ -137,15 +141,27 @@ function crowd(bullets: number): number[] {
 }
 
 /** In a fresh process: the first replay's median and the steady frames' allocation. */
-function child(file: string): void {
+/**
+ * In a fresh process: the first replay, then warm replays (timed, with the collector's share,
+ * from a clean heap), then the steady frames' allocation.
+ */
+async function child(file: string): Promise<void> {
   const recording = JSON.parse(readFileSync(file, "utf8")) as Recording;
   const inputs = recording.keys.map((keys) => sanitizeInput({ keys }));
   const first = replay(inputs);
-  // What the first run compiled and learnt is not what a steady frame allocates: warm up first.
-  replay(inputs);
-  replay(inputs);
+  let completed = first.completed;
+  const warm: number[] = [];
+  globalThis.gc?.();
+  const gc = await withGcTime(() => {
+    for (let run = 0; run < WARM_RUNS; run++) {
+      const result = replay(inputs);
+      warm.push(...result.times);
+      completed &&= result.completed;
+    }
+  });
   const allocation = steadyAllocation(inputs, recording.steady);
-  console.log(JSON.stringify({ firstMedian: median(first.times), completed: first.completed, allocation }));
+  const result: FreshResult = { firstMedian: median(first.times), warm, gc, completed, allocation };
+  console.log(JSON.stringify(result));
 }
 
 /** Runs the body while counting the time the collector takes. */
@@ -172,8 +188,6 @@ interface Row {
 
 async function main(): Promise<void> {
   const recording = record();
-  const inputs = recording.keys.map((keys) => sanitizeInput({ keys }));
-
   const folder = mkdtempSync(join(tmpdir(), "orvante-bench-"));
   const file = join(folder, "run.json");
   writeFileSync(file, JSON.stringify(recording));
@@ -181,7 +195,7 @@ async function main(): Promise<void> {
   const runs = Array.from({ length: FRESH_PROCESSES }, () => {
     const fresh = spawnSync(
       process.execPath,
-      ["--import", "tsx", "--max-semi-space-size=64", script, "--child", file],
+      ["--import", "tsx", "--expose-gc", "--max-semi-space-size=64", script, "--child", file],
       {
         encoding: "utf8",
       },
@@ -200,16 +214,12 @@ async function main(): Promise<void> {
     allocating: runs.reduce((sum, run) => sum + run.allocation.allocating, 0),
   };
 
-  replay(inputs);
-  const warm: number[] = [];
-  let completedAll = runs.every((run) => run.completed);
-  const gc = await withGcTime(() => {
-    for (let run = 0; run < WARM_RUNS; run++) {
-      const result = replay(inputs);
-      warm.push(...result.times);
-      completedAll &&= result.completed;
-    }
-  });
+  const warm = runs.flatMap((run) => run.warm);
+  const completedAll = runs.every((run) => run.completed);
+  const gc = {
+    wallMs: runs.reduce((sum, run) => sum + run.gc.wallMs, 0),
+    gcMs: runs.reduce((sum, run) => sum + run.gc.gcMs, 0),
+  };
 
   crowd(CROWDS[0]);
   const crowdMedians = CROWDS.map((n) => median(crowd(n)));
@@ -230,7 +240,7 @@ async function main(): Promise<void> {
       ok: completedAll,
     },
     {
-      what: `frame over a full run, median, warm (${WARM_RUNS} runs)`,
+      what: `frame over a full run, median, warm (${WARM_RUNS} runs in each of ${FRESH_PROCESSES} processes)`,
       value: us(median(warm)),
       budget: "15 µs",
       ok: median(warm) <= 15,
@@ -294,5 +304,5 @@ async function main(): Promise<void> {
 }
 
 const childAt = process.argv.indexOf("--child");
-if (childAt >= 0) child(process.argv[childAt + 1] as string);
+if (childAt >= 0) await child(process.argv[childAt + 1] as string);
 else await main();
