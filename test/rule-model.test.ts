@@ -40,10 +40,11 @@ describe("picked sets", () => {
     const seen = runOnce(twoAsOneB, (r) => ({
       held: r.where("C", () => true),
       first: r.first("C"),
-      x: r.read("C", (c) => c.x),
+      x: r.xOf("C"),
+      height: r.read("C", (c) => c.height),
       gunY: r.pointY(["C", "Spark"], "Gun"),
     }));
-    expect(seen).toEqual({ held: false, first: undefined, x: 0, gunY: 0 });
+    expect(seen).toEqual({ held: false, first: undefined, x: 0, height: 0, gunY: 0 });
   });
 
   it("a condition naming several types is true when any kept an instance, and filters each", () => {

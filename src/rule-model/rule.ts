@@ -400,6 +400,18 @@ export class Rule {
     return span.count > 0 ? span.items[0] : undefined;
   }
 
+  /** The X of the first picked instance (see `first`), or 0 when there is none. */
+  xOf(types: TypeNames): number {
+    const instance = this.first(types);
+    return instance ? instance.x : 0;
+  }
+
+  /** The Y of the first picked instance (see `first`), or 0 when there is none. */
+  yOf(types: TypeNames): number {
+    const instance = this.first(types);
+    return instance ? instance.y : 0;
+  }
+
   /** A property of the first picked instance (see `first`), or 0 when there is none. */
   read(types: TypeNames, property: (instance: Instance) => number): number {
     const instance = this.first(types);

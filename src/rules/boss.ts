@@ -10,7 +10,7 @@ import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
 import type { LevelRules } from "../rule-model/rule-group.ts";
 import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
-import { hasEnded, hitBy, isDead, resetTimer, setAnimation, shows, xOf } from "./shared-actions.ts";
+import { hasEnded, hitBy, isDead, resetTimer, setAnimation, shows } from "./shared-actions.ts";
 
 /** The arms, in the order the fight goes through them one at a time. */
 const ARMS = ["BossTopArm", "BossBottomArm"] as const;
@@ -55,7 +55,7 @@ function fight(arrival: Rule): void {
   const camera = scene.camera("");
   if (!arrival.where("BossBody", isHeld, camera)) return;
   scene.variables.set("Scrolling", 0);
-  camera.x = arrival.read("BossBody", xOf) - HOLD_OFFSET_PX;
+  camera.x = arrival.xOf("BossBody") - HOLD_OFFSET_PX;
   arrival.sub(cycleStarts);
   damageRules(arrival);
   attackRules(arrival);

@@ -8,7 +8,7 @@ import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
 import type { LevelRules } from "../rule-model/rule-group.ts";
 import { explodeAtFirst } from "./explosions.ts";
-import { hitBy, isDead, xOf, yOf } from "./shared-actions.ts";
+import { hitBy, isDead } from "./shared-actions.ts";
 import { isLeftBehind, isReached } from "./view.ts";
 
 /** The enemy types, in the order the group goes through them one instance at a time. */
@@ -84,8 +84,8 @@ function threeBursts(pass: Rule): void {
 
 function explodeNearEnemy(burst: Rule): void {
   const scene = burst.scene;
-  const x = burst.read(ENEMY_READ_ORDER, xOf) + offset(scene);
-  burst.create("Explosion", x, burst.read(ENEMY_READ_ORDER, yOf) + offset(scene), "");
+  const x = burst.xOf(ENEMY_READ_ORDER) + offset(scene);
+  burst.create("Explosion", x, burst.yOf(ENEMY_READ_ORDER) + offset(scene), "");
 }
 
 function destroyed(r: Rule): void {

@@ -2,7 +2,7 @@
 // is, and a burst every 0.08 s over a wreck.
 import type { Instance } from "../engine/instance.ts";
 import type { Rule } from "../rule-model/rule.ts";
-import { heightOf, resetTimer, xOf, yOf } from "./shared-actions.ts";
+import { heightOf, resetTimer } from "./shared-actions.ts";
 
 const BURST_SECONDS = 0.08;
 
@@ -10,7 +10,7 @@ const burstDue = (wreck: Instance) => wreck.timers.atLeast("DeathExplosions", BU
 
 /** One explosion 5 px right of the first picked bullet of the type (the oldest of them). */
 export function explodeAtFirst(rule: Rule, bulletType: string): void {
-  rule.create("Explosion", rule.read(bulletType, xOf) + 5, rule.read(bulletType, yOf), "");
+  rule.create("Explosion", rule.xOf(bulletType) + 5, rule.yOf(bulletType), "");
 }
 
 /**
@@ -20,8 +20,8 @@ export function explodeAtFirst(rule: Rule, bulletType: string): void {
 export function burstOverWreck(rule: Rule, wreckType: string, spreadXPx: number): void {
   if (!rule.where(wreckType, burstDue)) return;
   const random = rule.scene.random;
-  const x = rule.read(wreckType, xOf) + random.int(0, spreadXPx);
-  const y = rule.read(wreckType, yOf) + random.int(0, rule.read(wreckType, heightOf));
+  const x = rule.xOf(wreckType) + random.int(0, spreadXPx);
+  const y = rule.yOf(wreckType) + random.int(0, rule.read(wreckType, heightOf));
   rule.create("Explosion", x, y, "");
   rule.each(wreckType, resetTimer, "DeathExplosions");
 }

@@ -3,8 +3,6 @@
 import { healthOf } from "../behaviors/health.ts";
 import type { Instance } from "../engine/instance.ts";
 
-export const xOf = (instance: Instance) => instance.x;
-export const yOf = (instance: Instance) => instance.y;
 export const heightOf = (instance: Instance) => instance.height;
 
 /** Calls `Hit` of the instance's `Health` with the damage. */
