@@ -140,18 +140,18 @@ function crowd(bullets: number): number[] {
   return times;
 }
 
-/** In a fresh process: the first replay's median and the steady frames' allocation. */
 /**
- * In a fresh process: the first replay, then warm replays (timed, with the collector's share,
- * from a clean heap), then the steady frames' allocation.
+ * In a fresh process: the first replay, then warm replays (timed, with the collector's share),
+ * then the steady frames' allocation over a further replay.
  */
 async function child(file: string): Promise<void> {
   const recording = JSON.parse(readFileSync(file, "utf8")) as Recording;
   const inputs = recording.keys.map((keys) => sanitizeInput({ keys }));
   const first = replay(inputs);
   let completed = first.completed;
+  // One more replay to settle what the first left compiling, then the measured ones.
+  replay(inputs);
   const warm: number[] = [];
-  globalThis.gc?.();
   const gc = await withGcTime(() => {
     for (let run = 0; run < WARM_RUNS; run++) {
       const result = replay(inputs);
@@ -195,7 +195,7 @@ async function main(): Promise<void> {
   const runs = Array.from({ length: FRESH_PROCESSES }, () => {
     const fresh = spawnSync(
       process.execPath,
-      ["--import", "tsx", "--expose-gc", "--max-semi-space-size=64", script, "--child", file],
+      ["--import", "tsx", "--max-semi-space-size=64", script, "--child", file],
       {
         encoding: "utf8",
       },

@@ -62,11 +62,11 @@ export class Instance {
     // optimised function that touches an instance back to the interpreter. These fields come to
     // hold fractions, so they hold one first.
     this.scaleX = this.scaleY = this.opacityValue = 0.5;
-    this.forceX = this.forceY = this.permanentForceX = this.permanentForceY = 0.5;
+    this.permanentForceY = 0.5;
     this.scaleX = 1;
     this.scaleY = 1;
     this.opacityValue = 255;
-    this.forceX = this.forceY = this.permanentForceX = this.permanentForceY = 0;
+    this.permanentForceY = 0;
   }
 
   get typeName(): string {
