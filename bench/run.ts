@@ -193,13 +193,9 @@ async function main(): Promise<void> {
   writeFileSync(file, JSON.stringify(recording));
   const script = fileURLToPath(import.meta.url);
   const runs = Array.from({ length: FRESH_PROCESSES }, () => {
-    const fresh = spawnSync(
-      process.execPath,
-      ["--import", "tsx", "--max-semi-space-size=64", script, "--child", file],
-      {
-        encoding: "utf8",
-      },
-    );
+    const fresh = spawnSync(process.execPath, ["--import", "tsx", script, "--child", file], {
+      encoding: "utf8",
+    });
     if (fresh.status !== 0) throw new Error(`the fresh process failed: ${fresh.stderr}`);
     return JSON.parse(fresh.stdout.trim().split("\n").at(-1) ?? "{}") as FreshResult;
   });
@@ -221,8 +217,10 @@ async function main(): Promise<void> {
     gcMs: runs.reduce((sum, run) => sum + run.gc.gcMs, 0),
   };
 
-  crowd(CROWDS[0]);
-  const crowdMedians = CROWDS.map((n) => median(crowd(n)));
+  // The crowds in a process of their own too, away from the heap the recording left behind.
+  const crowds = spawnSync(process.execPath, ["--import", "tsx", script, "--crowds"], { encoding: "utf8" });
+  if (crowds.status !== 0) throw new Error(`the crowd process failed: ${crowds.stderr}`);
+  const crowdMedians = JSON.parse(crowds.stdout.trim().split("\n").at(-1) ?? "[]") as number[];
   const perBullet = CROWDS.slice(1).map(
     (n, i) => ((crowdMedians[i + 1] as number) - (crowdMedians[i] as number)) / (n - (CROWDS[i] as number)),
   );
@@ -303,6 +301,13 @@ async function main(): Promise<void> {
   process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
 }
 
+/** In a fresh process: the median frame of each crowd, after one crowd to warm up. */
+function crowdsChild(): void {
+  crowd(CROWDS[0]);
+  console.log(JSON.stringify(CROWDS.map((n) => median(crowd(n)))));
+}
+
 const childAt = process.argv.indexOf("--child");
 if (childAt >= 0) await child(process.argv[childAt + 1] as string);
+else if (process.argv.includes("--crowds")) crowdsChild();
 else await main();

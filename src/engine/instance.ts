@@ -38,7 +38,6 @@ export class Instance {
   readonly timers = new Timers();
   readonly animation: AnimationPlayer;
   readonly behaviors: Behavior[] = [];
-  private readonly behaviorByName = new Map<string, Behavior>();
 
   /** Velocity of the one-frame forces added during this frame, px/s. */
   forceX = 0;
@@ -58,7 +57,7 @@ export class Instance {
     this.boxHeight = type.defaultHeight;
     this.sprite = type.kind === "sprite";
     // A number field keeps the storage its first value chose, and one that later turns from a
-    // whole number to a fraction (the life bar's first hit, the fade's first step) sends every
+    // whole number to a fraction (the life bar's first hit, a slanted bullet, the fade) sends every
     // optimised function that touches an instance back to the interpreter. These fields come to
     // hold fractions, so they hold one first.
     this.scaleX = this.scaleY = this.opacityValue = 0.5;
@@ -425,21 +424,33 @@ export class Instance {
 
   attach(behavior: Behavior): void {
     this.behaviors.push(behavior);
-    this.behaviorByName.set(behavior.name, behavior);
   }
 
   behavior(name: string): Behavior | undefined {
-    return this.behaviorByName.get(name);
+    return this.findBehavior(name);
+  }
+
+  /**
+   * A few behaviours at most: a walk beats a map, and a bullet with none carries no map. From the
+   * last, so a later behaviour of the same name stands for it.
+   */
+  private findBehavior(name: string): Behavior | undefined {
+    const behaviors = this.behaviors;
+    for (let i = behaviors.length - 1; i >= 0; i--) {
+      const behavior = behaviors[i] as Behavior;
+      if (behavior.name === name) return behavior;
+    }
+    return undefined;
   }
 
   /** The behaviour of that name if it is of the given class, so the rules get typed operations. */
   behaviorAs<T extends Behavior>(name: string, kind: abstract new (...args: never[]) => T): T | undefined {
-    const behavior = this.behaviorByName.get(name);
+    const behavior = this.findBehavior(name);
     return behavior instanceof kind ? behavior : undefined;
   }
 
   setBehaviorActive(name: string, active: boolean): void {
-    const behavior = this.behaviorByName.get(name);
+    const behavior = this.findBehavior(name);
     if (behavior) behavior.active = active;
   }
 }

@@ -1,12 +1,12 @@
 // A running scene: its instances in creation order, layers and cameras, variables, timers,
 // random generator, input of the frame and sound requests, and the engine's own frame work.
-import type { Behavior, BehaviorRegistry } from "./behavior.ts";
+import type { Behavior, Parameters as BehaviorParameters, BehaviorRegistry, BehaviorType } from "./behavior.ts";
 import { polygonContains } from "./geometry.ts";
 import type { ImageSizes } from "./images.ts";
 import { type FrameInput, NO_INPUT } from "./input.ts";
 import { Instance } from "./instance.ts";
 import { type Camera, createLayer, type Layer, windowToLayer } from "./layers.ts";
-import { type ObjectType, type ObjectTypeDef, resolveObjectType } from "./object-type.ts";
+import { type BehaviorDef, type ObjectType, type ObjectTypeDef, resolveObjectType } from "./object-type.ts";
 import { Random } from "./random.ts";
 import type { SoundSink } from "./sound.ts";
 import { Timers } from "./timers.ts";
@@ -15,6 +15,7 @@ import { Variables } from "./variables.ts";
 /** The object types of a game with their images' sizes, resolved once and shared by every scene. */
 export class Catalog {
   readonly types: ReadonlyMap<string, ObjectType>;
+  private readonly params = new Map<BehaviorDef, BehaviorParameters>();
 
   constructor(
     defs: readonly ObjectTypeDef[],
@@ -31,6 +32,16 @@ export class Catalog {
         }
       }
     }
+  }
+
+  /** A behaviour's parameters with the type's defaults filled in, worked out once per behaviour of a type. */
+  paramsOf(def: BehaviorDef, behaviorType: BehaviorType): BehaviorParameters {
+    let params = this.params.get(def);
+    if (!params) {
+      params = { ...behaviorType.defaults, ...def.params };
+      this.params.set(def, params);
+    }
+    return params;
   }
 
   type(name: string): ObjectType {
@@ -125,7 +136,7 @@ export class Scene {
     for (const def of type.def.behaviors ?? []) {
       const behaviorType = this.catalog.behaviors.get(def.type);
       if (!behaviorType) continue;
-      instance.attach(behaviorType.create(def.name, instance, { ...behaviorType.defaults, ...def.params }));
+      instance.attach(behaviorType.create(def.name, instance, this.catalog.paramsOf(def, behaviorType)));
     }
     this.all.push(instance);
     for (const behavior of instance.behaviors) {

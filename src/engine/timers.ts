@@ -12,31 +12,34 @@ interface Timer {
 }
 
 export class Timers {
-  private readonly elapsed = new Map<string, Timer>();
+  /** Made at the first timer: most instances (every bullet) never have one. */
+  private elapsed: Map<string, Timer> | null = null;
   /** The same timers in creation order, for the frame's advance. */
-  private readonly list: Timer[] = [];
+  private list: Timer[] | null = null;
 
   /** Restarts the timer at 0, creating it if it did not exist. */
   reset(name: string): void {
-    const timer = this.elapsed.get(name);
+    const timer = this.elapsed?.get(name);
     if (timer) timer.seconds = 0;
     else this.add(name);
   }
 
   private add(name: string): Timer {
     const timer = { seconds: 0 };
+    this.elapsed ??= new Map();
+    this.list ??= [];
     this.elapsed.set(name, timer);
     this.list.push(timer);
     return timer;
   }
 
   has(name: string): boolean {
-    return this.elapsed.has(name);
+    return this.elapsed?.has(name) === true;
   }
 
   /** Seconds since the last reset; 0 for a timer that does not exist yet. */
   secondsOf(name: string): number {
-    return this.elapsed.get(name)?.seconds ?? 0;
+    return this.elapsed?.get(name)?.seconds ?? 0;
   }
 
   /**
@@ -44,22 +47,23 @@ export class Timers {
    * first test of an unknown timer starts it at 0, so a cooldown begins rather than passes.
    */
   atLeast(name: string, seconds: number): boolean {
-    const timer = this.elapsed.get(name) ?? this.add(name);
+    const timer = this.elapsed?.get(name) ?? this.add(name);
     return timer.seconds >= seconds - TIMER_TOLERANCE_SECONDS;
   }
 
   advance(seconds: number): void {
     const list = this.list;
+    if (list === null) return;
     for (let i = 0; i < list.length; i++) (list[i] as Timer).seconds += seconds;
   }
 
   names(): string[] {
-    return [...this.elapsed.keys()];
+    return this.elapsed ? [...this.elapsed.keys()] : [];
   }
 
   toJSON(): Record<string, number> {
     const json: Record<string, number> = {};
-    for (const [name, timer] of this.elapsed) json[name] = timer.seconds;
+    if (this.elapsed) for (const [name, timer] of this.elapsed) json[name] = timer.seconds;
     return json;
   }
 }
