@@ -6,6 +6,7 @@ import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
 import type { LevelRules } from "../rule-model/rule-group.ts";
+import { hide, show } from "./shared-actions.ts";
 
 const FULL_HEALTH = 100;
 const FADE_OPACITY_PER_SECOND = 128;
@@ -24,12 +25,6 @@ const coverWindow = (fade: Instance, scene: Scene) => {
 };
 const fadeIn = (fade: Instance, scene: Scene) => {
   fade.opacity += FADE_OPACITY_PER_SECOND * scene.elapsed;
-};
-const show = (instance: Instance) => {
-  instance.visible = true;
-};
-const hide = (instance: Instance) => {
-  instance.visible = false;
 };
 
 export function interfaceRules(level: LevelRules): void {

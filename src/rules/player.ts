@@ -12,7 +12,7 @@ import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
 import type { LevelRules } from "../rule-model/rule-group.ts";
 import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
-import { hasEnded, hitBy, isDead, resetTimer, setAnimation, shows, showsNot } from "./shared-actions.ts";
+import { hasEnded, hide, hitBy, isDead, resetTimer, setAnimation, show, shows, showsNot } from "./shared-actions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
 const SCROLL_PX_PER_SECOND = 20;
@@ -34,12 +34,6 @@ const justFired = (player: Instance) => fireBulletOf(player)?.hasJustFired() ===
 const fire = (player: Instance, scene: Scene) => fireFromPoint(scene, player, PLAYER_SHOT);
 const isJustDamaged = (player: Instance) => healthOf(player)?.isJustDamaged() === true;
 const pastFrame = (player: Instance, frame: number) => player.animation.frame > frame;
-const show = (instance: Instance) => {
-  instance.visible = true;
-};
-const hide = (instance: Instance) => {
-  instance.visible = false;
-};
 const moveTo = (instance: Instance, point: { readonly x: number; readonly y: number }) =>
   instance.setPosition(point.x, point.y);
 const becomeMech = (player: Instance) => {

@@ -3,6 +3,13 @@
 import { healthOf } from "../behaviors/health.ts";
 import type { Instance } from "../engine/instance.ts";
 
+export const show = (instance: Instance) => {
+  instance.visible = true;
+};
+export const hide = (instance: Instance) => {
+  instance.visible = false;
+};
+
 export const heightOf = (instance: Instance) => instance.height;
 
 /** Calls `Hit` of the instance's `Health` with the damage. */
