@@ -73,9 +73,10 @@ function record(): Recording {
 }
 
 /** Plays the recorded run again through a fresh game, timing each frame in microseconds. */
-function replay(inputs: readonly FrameInput[]): { times: number[]; completed: boolean } {
+function replay(inputs: readonly FrameInput[]): { times: Float64Array; completed: boolean } {
   const game = new Game({ catalog: createCatalog(assetImageSizes()), seed: SEED, sound: SILENT, layout: LAYOUT });
-  const times = new Array<number>(inputs.length);
+  // A typed array: a plain one would box each time and the harness would feed the collector.
+  const times = new Float64Array(inputs.length);
   let completed = false;
   for (let i = 0; i < inputs.length; i++) {
     const start = performance.now();
@@ -151,16 +152,22 @@ async function child(file: string): Promise<void> {
   let completed = first.completed;
   // One more replay to settle what the first left compiling, then the measured ones.
   replay(inputs);
-  const warm: number[] = [];
+  const warm: Float64Array[] = [];
   const gc = await withGcTime(() => {
     for (let run = 0; run < WARM_RUNS; run++) {
       const result = replay(inputs);
-      warm.push(...result.times);
+      warm.push(result.times);
       completed &&= result.completed;
     }
   });
   const allocation = steadyAllocation(inputs, recording.steady);
-  const result: FreshResult = { firstMedian: median(first.times), warm, gc, completed, allocation };
+  const result: FreshResult = {
+    firstMedian: median(Array.from(first.times)),
+    warm: warm.flatMap((times) => Array.from(times)),
+    gc,
+    completed,
+    allocation,
+  };
   console.log(JSON.stringify(result));
 }
 
