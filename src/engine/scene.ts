@@ -1,7 +1,7 @@
 // A running scene: its instances in creation order, layers and cameras, variables, timers,
 // random generator, input of the frame and sound requests, and the engine's own frame work.
 import type { Behavior, Parameters as BehaviorParameters, BehaviorRegistry, BehaviorType } from "./behavior.ts";
-import { polygonContains } from "./geometry.ts";
+import { type Box, emptyBox, polygonContains } from "./geometry.ts";
 import type { ImageSizes } from "./images.ts";
 import { type FrameInput, NO_INPUT } from "./input.ts";
 import { Instance } from "./instance.ts";
@@ -52,6 +52,7 @@ export class Catalog {
 }
 
 const NONE: readonly Instance[] = Object.freeze([]);
+const NO_BEHAVIORS: readonly BehaviorDef[] = Object.freeze([]);
 
 function dropOwnerDeleted(list: Behavior[]): void {
   let kept = 0;
@@ -97,6 +98,8 @@ export class Scene {
   /** Frames run since the scene started; 0 during the first. */
   frameIndex = 0;
 
+  /** For a step that needs a box only while it runs. */
+  readonly scratchBox: Box = emptyBox();
   /** Instances deleted since the scene started: lists that hold instances check it to drop the deleted. */
   deletions = 0;
 
@@ -133,13 +136,18 @@ export class Scene {
     const type = this.catalog.type(typeName);
     const instance = new Instance(this.nextId++, type, this.layers.has(layer) ? layer : "");
     instance.setPosition(x, y);
-    for (const def of type.def.behaviors ?? []) {
+    // Indexed loops: creation is too rare to be optimised, and an unoptimised for-of builds its iterator.
+    const defs = type.def.behaviors ?? NO_BEHAVIORS;
+    for (let i = 0; i < defs.length; i++) {
+      const def = defs[i] as BehaviorDef;
       const behaviorType = this.catalog.behaviors.get(def.type);
       if (!behaviorType) continue;
       instance.attach(behaviorType.create(def.name, instance, this.catalog.paramsOf(def, behaviorType)));
     }
     this.all.push(instance);
-    for (const behavior of instance.behaviors) {
+    const behaviors = instance.behaviors;
+    for (let i = 0; i < behaviors.length; i++) {
+      const behavior = behaviors[i] as Behavior;
       if (behavior.preStep) this.preSteppers.push(behavior);
       if (behavior.postStep) this.postSteppers.push(behavior);
     }
@@ -160,7 +168,10 @@ export class Scene {
     this.deletions++;
     const list = this.byType.get(instance.typeName);
     const index = list ? list.indexOf(instance) : -1;
-    if (list && index >= 0) list.splice(index, 1);
+    if (!list || index < 0) return;
+    // By hand: a splice builds an array of what it removed.
+    for (let i = index; i < list.length - 1; i++) list[i] = list[i + 1] as Instance;
+    list.pop();
   }
 
   /**

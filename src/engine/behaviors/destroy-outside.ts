@@ -1,16 +1,13 @@
 // The platform's clean-up of things that left the view: after the rules, an owner whose hit
 // box lies wholly outside its layer's camera view is deleted.
 import { Behavior, type BehaviorType } from "../behavior.ts";
-import { type Box, emptyBox } from "../geometry.ts";
 import type { Instance } from "../instance.ts";
 import type { Scene } from "../scene.ts";
 
 export class DestroyOutside extends Behavior {
-  private readonly box: Box = emptyBox();
-
   override postStep(scene: Scene): void {
     const camera = scene.camera(this.owner.layer);
-    const box = this.owner.hitBoxInto(this.box);
+    const box = this.owner.hitBoxInto(scene.scratchBox);
     const left = camera.x - camera.width / 2;
     const top = camera.y - camera.height / 2;
     const outside =
