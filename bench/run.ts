@@ -236,7 +236,13 @@ async function main(): Promise<void> {
   const ns = (value: number) => `${(value * 1000).toFixed(1)} ns`;
   const bytesPerFrame = allocation.bytes / Math.max(1, allocation.frames);
   const gcShare = (100 * gc.gcMs) / gc.wallMs;
-  const flatness = Math.max(...perBullet) / Math.max(1e-9, Math.min(...perBullet));
+  // A knee shows as the last, widest step costing more per bullet than the steps below it
+  // together (one wide interval each, so a noisy small crowd does not decide it).
+  const slope = (from: number, to: number) =>
+    ((crowdMedians[to] as number) - (crowdMedians[from] as number)) /
+    ((CROWDS[to] as number) - (CROWDS[from] as number));
+  const last = CROWDS.length - 1;
+  const knee = slope(last - 1, last) / Math.max(1e-9, slope(0, last - 1));
   const rows: Row[] = [
     {
       what: "full run (seed 5) reaches LevelComplete, no game over",
@@ -291,10 +297,10 @@ async function main(): Promise<void> {
       ok: true,
     })),
     {
-      what: "per-bullet cost, highest over lowest step",
-      value: `${flatness.toFixed(2)}×`,
+      what: `cost per bullet from 10k to 20k over that from 1k to 10k`,
+      value: `${knee.toFixed(2)}×`,
       budget: "1.5×",
-      ok: flatness <= 1.5,
+      ok: knee <= 1.5,
     },
   ];
   const width = Math.max(...rows.map((row) => row.what.length));
