@@ -38,6 +38,13 @@ interface FreshResult {
   allocation: { frames: number; bytes: number; allocating: number };
 }
 
+/** One catalog per process, as the game has: a restart makes a new scene, not new object types. */
+let sharedCatalog: ReturnType<typeof createCatalog> | undefined;
+const catalog = () => {
+  sharedCatalog ??= createCatalog(assetImageSizes());
+  return sharedCatalog;
+};
+
 /** What the parent hands a fresh process: the recorded run, and which frames of it create or delete nothing. */
 interface Recording {
   keys: KeyName[][];
@@ -76,7 +83,7 @@ function record(): Recording {
 
 /** Plays the recorded run again through a fresh game, timing each frame in microseconds. */
 function replay(inputs: readonly FrameInput[]): { times: Float64Array; completed: boolean } {
-  const game = new Game({ catalog: createCatalog(assetImageSizes()), seed: SEED, sound: SILENT, layout: LAYOUT });
+  const game = new Game({ catalog: catalog(), seed: SEED, sound: SILENT, layout: LAYOUT });
   // A typed array: a plain one would box each time and the harness would feed the collector.
   const times = new Float64Array(inputs.length);
   let completed = false;
@@ -100,7 +107,7 @@ function steadyAllocation(
   steady: readonly boolean[],
 ): { frames: number; bytes: number; allocating: number } {
   const heap = () => process.memoryUsage().heapUsed;
-  const game = new Game({ catalog: createCatalog(assetImageSizes()), seed: SEED, sound: SILENT, layout: LAYOUT });
+  const game = new Game({ catalog: catalog(), seed: SEED, sound: SILENT, layout: LAYOUT });
   let frames = 0;
   let bytes = 0;
   let allocating = 0;
@@ -124,7 +131,7 @@ function steadyAllocation(
 
 /** Frames with a crowd of enemy bullets that missed and drift on to the left, as they do at the boss. */
 function crowd(bullets: number): number[] {
-  const game = new Game({ catalog: createCatalog(assetImageSizes()), seed: 1, sound: SILENT });
+  const game = new Game({ catalog: catalog(), seed: 1, sound: SILENT });
   game.step(FRAME, sanitizeInput({}));
   const scene = game.level.scene;
   for (let i = 0; i < bullets; i++) {
