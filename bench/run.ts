@@ -1,84 +1,341 @@
-// Benchmarks of the simulation against its budgets: the median frame over a full run of the
-// level, and a frame with 5,000 enemy bullets in the scene. Usage: npm run bench
-import { sanitizeInput } from "../src/engine/input.ts";
+// Benchmarks of the simulation against its budgets, printed as one table: the frame over a full
+// run that beats the boss (warm, and the first run of a fresh process), its 99th percentile,
+// what a steady frame allocates, the share of garbage collection, and frames crowded with enemy
+// bullets. Exits with 1 when a figure is over its budget. Usage: npm run bench
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PerformanceObserver, performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { LAYOUT } from "../src/content/layout.ts";
+import { type FrameInput, type KeyName, sanitizeInput } from "../src/engine/input.ts";
 import { SILENT } from "../src/engine/sound.ts";
 import { createCatalog, Game } from "../src/frame/game.ts";
 import { assetImageSizes } from "../src/headless.ts";
+import { autopilotKeys } from "../test/fixtures/autopilot.ts";
+import { stage } from "../test/fixtures/game.ts";
 
 const FRAME = 1 / 60;
-const BUDGET_MEDIAN_US = 50;
-const BUDGET_CROWD_US = 1000;
+const SEED = 5;
+/** Warm replays in each fresh process. */
+const WARM_RUNS = 2;
+const STEADY_SAMPLE_FRAMES = 1000;
+/** Nothing measurable: at this rate the collector's young space would take hours of play to fill. */
+const STEADY_BUDGET_BYTES = 64;
+const CROWDS = [1000, 5000, 10000, 20000] as const;
+const CROWD_FRAMES = 600;
+const FRESH_PROCESSES = 5;
+/** Processes that measure the crowds; each size keeps its quietest median, as other work only adds time. */
+const CROWD_PROCESSES = 2;
 
-const nowUs = () => Number(process.hrtime.bigint()) / 1000;
-const median = (values: number[]) => {
+interface FreshResult {
+  firstMedian: number;
+  /** Every frame's time over the warm replays, µs. */
+  warm: number[];
+  gc: { wallMs: number; gcMs: number };
+  completed: boolean;
+  allocation: { frames: number; bytes: number; allocating: number };
+}
+
+/** One catalog per process, as the game has: a restart makes a new scene, not new object types. */
+let sharedCatalog: ReturnType<typeof createCatalog> | undefined;
+const catalog = () => {
+  sharedCatalog ??= createCatalog(assetImageSizes());
+  return sharedCatalog;
+};
+
+/** What the parent hands a fresh process: the recorded run, and which frames of it create or delete nothing. */
+interface Recording {
+  keys: KeyName[][];
+  steady: boolean[];
+}
+
+const median = (values: readonly number[]) => {
   const sorted = values.slice().sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
-const percentile = (values: number[], p: number) => {
+const percentile = (values: readonly number[], p: number) => {
   const sorted = values.slice().sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 };
 
-/** A pilot that fires all the time and weaves up and down, transforming now and then. */
-function pilot(frame: number) {
-  const keys: ("Space" | "Up" | "Down" | "Return" | "Right")[] = ["Space"];
-  keys.push(Math.floor(frame / 50) % 2 === 0 ? "Up" : "Down");
-  if (frame % 900 === 450) keys.push("Return");
-  if (frame % 300 < 60) keys.push("Right");
-  return sanitizeInput({ keys });
-}
-
-function fullLevel(): number[] {
-  const catalog = createCatalog(assetImageSizes());
-  const times: number[] = [];
-  for (let run = 0; run < 3; run++) {
-    const game = new Game({ catalog, seed: run + 1, sound: SILENT });
-    // 70 s: the scroll to the boss takes 54.6 s, then the fight.
-    for (let frame = 0; frame < 70 * 60; frame++) {
-      const input = pilot(frame);
-      const start = nowUs();
-      game.step(FRAME, input);
-      times.push(nowUs() - start);
-    }
+/** Flies the level once with the fixture's autopilot, to the boss's defeat and the restart, and keeps the keys. */
+function record(): Recording {
+  const s = stage(undefined, SEED);
+  const keys: KeyName[][] = [];
+  const steady: boolean[] = [];
+  let completed = false;
+  while (s.game.sceneStarts === 1 && keys.length < 150 * 60) {
+    const scene = s.game.level.scene;
+    const before = { created: scene.instances().at(-1)?.id, count: scene.count() };
+    const frameKeys = autopilotKeys(s);
+    keys.push(frameKeys);
+    s.step({ keys: frameKeys });
+    const after = s.game.level.scene;
+    steady.push(after === scene && after.instances().at(-1)?.id === before.created && after.count() === before.count);
+    if (after.variables.get("GameOver") === 1) throw new Error("the autopilot died: the run does not reach the boss");
+    if (after.variables.get("LevelComplete") === 1) completed = true;
   }
-  return times;
+  if (!completed || s.game.sceneStarts !== 2) throw new Error("the autopilot's run did not beat the boss");
+  return { keys, steady };
 }
 
-function crowd(): number[] {
-  const game = new Game({ catalog: createCatalog(assetImageSizes()), seed: 1, sound: SILENT });
+/** Plays the recorded run again through a fresh game, timing each frame in microseconds. */
+function replay(inputs: readonly FrameInput[]): { times: Float64Array; completed: boolean } {
+  const game = new Game({ catalog: catalog(), seed: SEED, sound: SILENT, layout: LAYOUT });
+  // A typed array: a plain one would box each time and the harness would feed the collector.
+  const times = new Float64Array(inputs.length);
+  let completed = false;
+  for (let i = 0; i < inputs.length; i++) {
+    const start = performance.now();
+    game.step(FRAME, inputs[i] as FrameInput);
+    times[i] = (performance.now() - start) * 1000;
+    if (game.level.scene.variables.get("LevelComplete") === 1) completed = true;
+  }
+  return { times, completed: completed && game.sceneStarts === 2 };
+}
+
+/**
+ * Bytes the heap grew by over the steady frames of a whole run (those that create and delete
+ * nothing), measured around each such frame. Reading the heap builds a small object itself, so
+ * an empty reading taken just after, in the same way, is taken off; a frame during which a
+ * collection ran shrinks the heap and is left out.
+ */
+function steadyAllocation(
+  inputs: readonly FrameInput[],
+  steady: readonly boolean[],
+): { frames: number; bytes: number; allocating: number } {
+  const heap = () => process.memoryUsage().heapUsed;
+  const game = new Game({ catalog: catalog(), seed: SEED, sound: SILENT, layout: LAYOUT });
+  let frames = 0;
+  let bytes = 0;
+  let allocating = 0;
+  for (let i = 0; i < inputs.length; i++) {
+    if (steady[i] !== true) {
+      game.step(FRAME, inputs[i] as FrameInput);
+      continue;
+    }
+    const before = heap();
+    game.step(FRAME, inputs[i] as FrameInput);
+    const after = heap();
+    const reading = heap() - after;
+    const grown = after - before - reading;
+    if (grown < 0 || reading < 0) continue;
+    bytes += grown;
+    if (grown > 0) allocating++;
+    frames++;
+  }
+  return { frames, bytes, allocating };
+}
+
+/** Frames with a crowd of enemy bullets that missed and drift on to the left, as they do at the boss. */
+function crowd(bullets: number): number[] {
+  const game = new Game({ catalog: catalog(), seed: 1, sound: SILENT });
   game.step(FRAME, sanitizeInput({}));
   const scene = game.level.scene;
-  for (let i = 0; i < 5000; i++) {
-    const bullet = scene.create("EnemyBullet", 200 + (i % 100) * 12, 5 + Math.floor(i / 100) * 1.6);
+  for (let i = 0; i < bullets; i++) {
+    const bullet = scene.create("EnemyBullet", -10 - (i % 400) * 6, (Math.floor(i / 400) * 1.7) % 90);
     bullet.addPolarForce(180, 150, true);
   }
+  const weave = [sanitizeInput({ keys: ["Up"] }), sanitizeInput({ keys: ["Down"] })];
   const times: number[] = [];
-  for (let frame = 0; frame < 300; frame++) {
-    const input = pilot(frame);
-    const start = nowUs();
+  for (let frame = 0; frame < CROWD_FRAMES; frame++) {
+    const input = weave[Math.floor(frame / 30) % 2] as FrameInput;
+    const start = performance.now();
     game.step(FRAME, input);
-    times.push(nowUs() - start);
+    times.push((performance.now() - start) * 1000);
   }
+  if (scene.instancesOf("EnemyBullet").length !== bullets) throw new Error("the crowd changed during its frames");
   return times;
 }
 
-function report(name: string, times: number[], budgetUs: number, measure: "median" | "p95"): boolean {
-  const value = measure === "median" ? median(times) : percentile(times, 0.95);
-  const ok = value <= budgetUs;
-  console.log(
-    `${name.padEnd(44)} median ${median(times).toFixed(1).padStart(7)} µs  p95 ${percentile(times, 0.95)
-      .toFixed(1)
-      .padStart(7)} µs  max ${Math.max(...times)
-      .toFixed(0)
-      .padStart(6)} µs  budget (${measure}) ${budgetUs} µs  ${ok ? "ok" : "OVER"}`,
-  );
-  return ok;
+/**
+ * In a fresh process: the first replay, then warm replays (timed, with the collector's share),
+ * then the steady frames' allocation over a further replay.
+ */
+async function child(file: string): Promise<void> {
+  const recording = JSON.parse(readFileSync(file, "utf8")) as Recording;
+  const inputs = recording.keys.map((keys) => sanitizeInput({ keys }));
+  const first = replay(inputs);
+  let completed = first.completed;
+  // One more replay to settle what the first left compiling, then the measured ones.
+  replay(inputs);
+  const warm: Float64Array[] = [];
+  const gc = await withGcTime(() => {
+    for (let run = 0; run < WARM_RUNS; run++) {
+      const result = replay(inputs);
+      warm.push(result.times);
+      completed &&= result.completed;
+    }
+  });
+  const allocation = steadyAllocation(inputs, recording.steady);
+  const result: FreshResult = {
+    firstMedian: median(Array.from(first.times)),
+    warm: warm.flatMap((times) => Array.from(times)),
+    gc,
+    completed,
+    allocation,
+  };
+  console.log(JSON.stringify(result));
 }
 
-// Warm the JIT up before measuring.
-fullLevel();
-const results = [
-  report("one frame over a full run of the level", fullLevel(), BUDGET_MEDIAN_US, "median"),
-  report("one frame with 5,000 enemy bullets", crowd(), BUDGET_CROWD_US, "median"),
-];
-process.exitCode = results.every(Boolean) ? 0 : 1;
+/** Runs the body while counting the time the collector takes. */
+async function withGcTime(body: () => void): Promise<{ wallMs: number; gcMs: number }> {
+  let gcMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) gcMs += entry.duration;
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  const start = performance.now();
+  body();
+  const wallMs = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { wallMs, gcMs };
+}
+
+interface Row {
+  what: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
+async function main(): Promise<void> {
+  const recording = record();
+  const folder = mkdtempSync(join(tmpdir(), "orvante-bench-"));
+  const file = join(folder, "run.json");
+  writeFileSync(file, JSON.stringify(recording));
+  const script = fileURLToPath(import.meta.url);
+  const runs = Array.from({ length: FRESH_PROCESSES }, () => {
+    const fresh = spawnSync(process.execPath, ["--import", "tsx", script, "--child", file], {
+      encoding: "utf8",
+    });
+    if (fresh.status !== 0) throw new Error(`the fresh process failed: ${fresh.stderr}`);
+    return JSON.parse(fresh.stdout.trim().split("\n").at(-1) ?? "{}") as FreshResult;
+  });
+  rmSync(folder, { recursive: true, force: true });
+  // The middle one of a few fresh processes: one alone is at the mercy of whatever else runs.
+  const freshResult = runs.slice().sort((x, y) => x.firstMedian - y.firstMedian)[
+    Math.floor(runs.length / 2)
+  ] as FreshResult;
+  const allocation = {
+    frames: runs.reduce((sum, run) => sum + run.allocation.frames, 0),
+    bytes: runs.reduce((sum, run) => sum + run.allocation.bytes, 0),
+    allocating: runs.reduce((sum, run) => sum + run.allocation.allocating, 0),
+  };
+
+  // Each process's figure, then the middle of those: a burst of other work on the machine moves
+  // one process's figure, not the result.
+  const warmMedian = median(runs.map((run) => median(run.warm)));
+  const warmP99 = median(runs.map((run) => percentile(run.warm, 0.99)));
+  const completedAll = runs.every((run) => run.completed);
+  const gc = {
+    wallMs: runs.reduce((sum, run) => sum + run.gc.wallMs, 0),
+    gcMs: runs.reduce((sum, run) => sum + run.gc.gcMs, 0),
+  };
+
+  // The crowds in a process of their own too, away from the heap the recording left behind.
+  const crowdRuns = Array.from({ length: CROWD_PROCESSES }, () => {
+    const crowds = spawnSync(process.execPath, ["--import", "tsx", script, "--crowds"], { encoding: "utf8" });
+    if (crowds.status !== 0) throw new Error(`the crowd process failed: ${crowds.stderr}`);
+    return JSON.parse(crowds.stdout.trim().split("\n").at(-1) ?? "[]") as number[];
+  });
+  const crowdMedians = CROWDS.map((_, i) => Math.min(...crowdRuns.map((run) => run[i] as number)));
+  const perBullet = CROWDS.slice(1).map(
+    (n, i) => ((crowdMedians[i + 1] as number) - (crowdMedians[i] as number)) / (n - (CROWDS[i] as number)),
+  );
+
+  const us = (value: number) => `${value.toFixed(1)} µs`;
+  const ns = (value: number) => `${(value * 1000).toFixed(1)} ns`;
+  const bytesPerFrame = allocation.bytes / Math.max(1, allocation.frames);
+  const gcShare = (100 * gc.gcMs) / gc.wallMs;
+  // A knee shows as the last, widest step costing more per bullet than the steps below it
+  // together (one wide interval each, so a noisy small crowd does not decide it).
+  const slope = (from: number, to: number) =>
+    ((crowdMedians[to] as number) - (crowdMedians[from] as number)) /
+    ((CROWDS[to] as number) - (CROWDS[from] as number));
+  const last = CROWDS.length - 1;
+  const knee = slope(last - 1, last) / Math.max(1e-9, slope(0, last - 1));
+  const rows: Row[] = [
+    {
+      what: "full run (seed 5) reaches LevelComplete, no game over",
+      value: completedAll ? "yes" : "no",
+      budget: "yes",
+      ok: completedAll,
+    },
+    {
+      what: `frame over a full run, median, warm (${WARM_RUNS} runs in each of ${FRESH_PROCESSES} processes, middle)`,
+      value: us(warmMedian),
+      budget: "15 µs",
+      ok: warmMedian <= 15,
+    },
+    {
+      what: `frame over the first run of a fresh process, median (middle of ${FRESH_PROCESSES})`,
+      value: us(freshResult.firstMedian),
+      budget: "25 µs",
+      ok: freshResult.firstMedian <= 25,
+    },
+    {
+      what: `frame over a full run, p99, warm (middle of ${FRESH_PROCESSES} processes)`,
+      value: us(warmP99),
+      budget: "60 µs",
+      ok: warmP99 <= 60,
+    },
+    {
+      what: `steady frame allocates, mean (${allocation.allocating} of ${allocation.frames} frames any)`,
+      value: `${bytesPerFrame.toFixed(1)} B/frame`,
+      budget: `< ${STEADY_BUDGET_BYTES} B/frame`,
+      ok: allocation.frames >= STEADY_SAMPLE_FRAMES && bytesPerFrame < STEADY_BUDGET_BYTES,
+    },
+    {
+      what: "garbage collection, share of the warm full runs",
+      value: `${gcShare.toFixed(2)} %`,
+      budget: "2 %",
+      ok: gcShare < 2,
+    },
+    ...CROWDS.map((n, i) => {
+      const budget = n === 5000 ? 300 : n === 20000 ? 1000 : undefined;
+      const value = crowdMedians[i] as number;
+      return {
+        what: `frame with ${n.toLocaleString("en")} enemy bullets, median`,
+        value: us(value),
+        budget: budget === undefined ? "-" : us(budget),
+        ok: budget === undefined || value <= budget,
+      };
+    }),
+    ...perBullet.map((cost, i) => ({
+      what: `cost per extra bullet, ${(CROWDS[i] as number) / 1000}k to ${(CROWDS[i + 1] as number) / 1000}k`,
+      value: ns(cost),
+      budget: "-",
+      ok: true,
+    })),
+    {
+      what: `cost per bullet from 10k to 20k over that from 1k to 10k`,
+      value: `${knee.toFixed(2)}×`,
+      budget: "1.5×",
+      ok: knee <= 1.5,
+    },
+  ];
+  const width = Math.max(...rows.map((row) => row.what.length));
+  console.log(`node ${process.version}`);
+  console.log(`${"what".padEnd(width)}  ${"value".padStart(14)}  ${"budget".padStart(12)}  result`);
+  for (const row of rows) {
+    console.log(
+      `${row.what.padEnd(width)}  ${row.value.padStart(14)}  ${row.budget.padStart(12)}  ${row.ok ? "pass" : "FAIL"}`,
+    );
+  }
+  process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
+}
+
+/** In a fresh process: the median frame of each crowd, after one crowd to warm up. */
+function crowdsChild(): void {
+  crowd(CROWDS[0]);
+  console.log(JSON.stringify(CROWDS.map((n) => median(crowd(n)))));
+}
+
+const childAt = process.argv.indexOf("--child");
+if (childAt >= 0) await child(process.argv[childAt + 1] as string);
+else if (process.argv.includes("--crowds")) crowdsChild();
+else await main();

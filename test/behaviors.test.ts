@@ -5,8 +5,8 @@ import { fireBulletOf } from "../src/behaviors/fire-bullet.ts";
 import { healthOf } from "../src/behaviors/health.ts";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
-import type { LevelRules } from "../src/frame/level.ts";
-import { rule } from "../src/frame/rules.ts";
+import { rule } from "../src/rule-model/rule.ts";
+import type { LevelRules } from "../src/rule-model/rule-group.ts";
 import { at, box, fixtureGame } from "./fixtures/world.ts";
 
 const FRAME = 1 / 60;

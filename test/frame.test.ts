@@ -3,8 +3,11 @@ import { Behavior, type BehaviorType } from "../src/engine/behavior.ts";
 import { NO_INPUT } from "../src/engine/input.ts";
 import { holdElapsed } from "../src/frame/game.ts";
 import { RecordingProfiler } from "../src/frame/profiler.ts";
-import { rule } from "../src/frame/rules.ts";
+import { OnceKey } from "../src/rule-model/once-memory.ts";
+import { rule } from "../src/rule-model/rule.ts";
 import { at, box, fixtureGame } from "./fixtures/world.ts";
+
+const KEEPS_FIRING = new OnceKey("keeps firing");
 
 function probeBehavior(log: string[]): BehaviorType {
   class Probe extends Behavior {
@@ -70,7 +73,7 @@ describe("scene replacement", () => {
               r.each("Thing", (thing) => thing.setPosition(thing.x + 1, thing.y));
               r.create("Spark", 0, 0);
               scene.timers.reset("Clock");
-              r.once("keeps firing") && ran.push(`once@${frame}`);
+              r.once(KEEPS_FIRING) && ran.push(`once@${frame}`);
               if (frame === restartOn) level.requestRestart();
             }),
         },

@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Instance } from "../src/engine/instance.ts";
-import type { LevelRules } from "../src/frame/level.ts";
-import { type Rule, rule } from "../src/frame/rules.ts";
+import { OnceKey } from "../src/rule-model/once-memory.ts";
+import { type Rule, rule } from "../src/rule-model/rule.ts";
+import type { LevelRules } from "../src/rule-model/rule-group.ts";
 import { at, box, fixtureGame } from "./fixtures/world.ts";
+
+const SUB_ONCE = new OnceKey("sub");
+const GATED_ONCE = new OnceKey("gated");
 
 const TYPES = [box("A"), box("B"), box("C"), box("Spark")];
 const ids = (list: readonly Instance[]) => list.map((i) => i.id);
@@ -32,9 +36,15 @@ describe("picked sets", () => {
     expect(seen.b).toHaveLength(1);
   });
 
-  it("a condition on a type without instances is false and an expression on it reads nothing", () => {
-    const seen = runOnce(twoAsOneB, (r) => ({ held: r.where("C", () => true), first: r.first("C") }));
-    expect(seen).toEqual({ held: false, first: undefined });
+  it("a condition on a type without instances is false and an expression on it reads 0", () => {
+    const seen = runOnce(twoAsOneB, (r) => ({
+      held: r.where("C", () => true),
+      first: r.first("C"),
+      x: r.xOf("C"),
+      height: r.read("C", (c) => c.height),
+      gunY: r.pointY(["C", "Spark"], "Gun"),
+    }));
+    expect(seen).toEqual({ held: false, first: undefined, x: 0, height: 0, gunY: 0 });
   });
 
   it("a condition naming several types is true when any kept an instance, and filters each", () => {
@@ -59,6 +69,20 @@ describe("picked sets", () => {
     });
     expect(seen[0]).toHaveLength(1);
     expect(seen[1]).toHaveLength(2);
+  });
+
+  it("a sub-rule's copy leaves out what was deleted before it first used the type", () => {
+    const seen = runOnce(twoAsOneB, (r, level) => {
+      r.where("A", () => true);
+      let inSub: number[] = [];
+      r.sub((s) => {
+        level.scene.delete(r.picks("A")[0] as Instance);
+        inSub = ids(s.picks("A"));
+      });
+      return { inSub, after: ids(r.picks("A")) };
+    });
+    expect(seen.inSub).toHaveLength(1);
+    expect(seen.after).toEqual(seen.inSub);
   });
 
   it("a deleted instance leaves every picked set at once", () => {
@@ -96,6 +120,28 @@ describe("creating instances", () => {
     expect(seen).toMatchObject({ picked: 2, moved: [1, 2] });
   });
 
+  it("declared where the actions start, leaves actions before the creation with no old instance", () => {
+    const seen = runOnce([at("Spark", 5, 5), at("Spark", 6, 6)], (r) => {
+      r.creates("Spark");
+      const before: number[] = [];
+      r.each("Spark", (s) => before.push(s.x));
+      r.create("Spark", 1, 1);
+      const after: number[] = [];
+      r.each("Spark", (s) => after.push(s.x));
+      return { before, after };
+    });
+    expect(seen).toEqual({ before: [], after: [1] });
+  });
+
+  it("refuses a creation that an action on the same type came before, unless declared", () => {
+    const attempt = () =>
+      runOnce([at("Spark", 5, 5)], (r) => {
+        r.each("Spark", () => {});
+        r.create("Spark", 1, 1);
+      });
+    expect(attempt).toThrow(/creates\("Spark"\)/);
+  });
+
   it("repeat runs the actions N times, each pass from the parent's sets", () => {
     const seen = runOnce([], (r, level) => {
       r.where("Spark", () => false);
@@ -131,6 +177,27 @@ describe("any of", () => {
     });
     expect(seen).toEqual({ held: true, xs: [0, 100] });
   });
+  it("keeps the whole earlier set of a type when a holding sub-condition does not name it", () => {
+    const seen = runOnce([at("A", 0, 0), at("A", 50, 0), at("B", 100, 0), at("B", 150, 0)], (r) => {
+      r.where("B", (b) => b.x > 0);
+      const held = r.anyOf(
+        (s) => s.where("A", (a) => a.x === 50) && s.where("B", (b) => b.x === 150),
+        (s) => s.where("B", (b) => b.x === 100),
+      );
+      return { held, a: r.picks("A").map((a) => a.x), b: r.picks("B").map((b) => b.x) };
+    });
+    // The second branch held without naming A, so A keeps all it had: both instances.
+    expect(seen).toEqual({ held: true, a: [0, 50], b: [100, 150] });
+  });
+
+  it("leaves the sets as they were when no sub-condition holds", () => {
+    const seen = runOnce([at("A", 0, 0), at("A", 50, 0)], (r) => {
+      r.where("A", (a) => a.x === 50);
+      const held = r.anyOf((s) => s.where("A", () => false));
+      return { held, a: r.picks("A").map((a) => a.x) };
+    });
+    expect(seen).toEqual({ held: false, a: [50] });
+  });
 });
 
 describe("trigger once", () => {
@@ -143,7 +210,7 @@ describe("trigger once", () => {
       rules: (level) =>
         rule(level, (parent) => {
           const reached = reachOn[frame] === true;
-          if (reached) parent.sub((r) => r.once("test.sub") && fired.push(frame));
+          if (reached) parent.sub((r) => r.once(SUB_ONCE) && fired.push(frame));
         }),
     });
     for (frame = 0; frame < reachOn.length; frame++) world.step();
@@ -158,11 +225,27 @@ describe("trigger once", () => {
       layout: [at("A", 0, 0)],
       rules: (level) =>
         rule(level, (r) => {
-          if (r.where("A", () => frame % 2 === 0) && r.once("test.gated")) fired.push(frame);
+          if (r.where("A", () => frame % 2 === 0) && r.once(GATED_ONCE)) fired.push(frame);
         }),
     });
     for (frame = 0; frame < 5; frame++) world.step();
     expect(fired).toEqual([0, 2, 4]);
+  });
+
+  it("goes by the key object: two keys with the same label keep separate memories", () => {
+    const twins = [new OnceKey("same"), new OnceKey("same")];
+    const fired: string[] = [];
+    let frame = 0;
+    const world = fixtureGame({
+      types: TYPES,
+      rules: (level) =>
+        rule(level, (r) => {
+          if (r.once(twins[0] as OnceKey)) fired.push(`first@${frame}`);
+          if (frame === 1 && r.once(twins[1] as OnceKey)) fired.push(`second@${frame}`);
+        }),
+    });
+    for (frame = 0; frame < 3; frame++) world.step();
+    expect(fired).toEqual(["first@0", "second@1"]);
   });
 
   it("scene just began holds in the first frame only", () => {

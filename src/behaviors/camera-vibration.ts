@@ -2,9 +2,10 @@
 // layer's camera, at most `frequency` times a second, to a position plus a small random
 // offset. Its timer and its trigger-once memory are shared by every caller.
 import type { Scene } from "../engine/scene.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
 
 const TIMER = "CameraVibrationTimer";
-const ONCE_KEY = "VibratingCamera.VibrateCameraAroundPosition";
+const SHAKE_STARTS = new OnceKey("VibrateCameraAroundPosition: a shake starts");
 
 export interface Vibration {
   readonly x: number;
@@ -18,13 +19,13 @@ export interface Vibration {
 /** What the function needs of the calling rule: the scene and its trigger-once memory. */
 export interface VibrationCaller {
   readonly scene: Scene;
-  once(key: string): boolean;
+  once(key: OnceKey): boolean;
 }
 
 export function vibrateCameraAroundPosition(rule: VibrationCaller, vibration: Vibration): void {
   const scene = rule.scene;
   // A new shake waits a full period before its first move.
-  if (rule.once(ONCE_KEY)) scene.timers.reset(TIMER);
+  if (rule.once(SHAKE_STARTS)) scene.timers.reset(TIMER);
   const { frequencyHz } = vibration;
   if (frequencyHz > 0 && scene.timers.atLeast(TIMER, 1 / frequencyHz)) {
     const camera = scene.camera(vibration.layer);

@@ -16,6 +16,8 @@ export interface Shot {
 
 export class FireBullet extends Behavior {
   private justFired = false;
+  /** The shot `fireFromPoint` aims, filled in at each try so a held trigger builds nothing. */
+  readonly aim = { x: 0, y: 0, bullet: "", angleDegrees: 0, speedPxPerSecond: 0 };
 
   constructor(
     name: string,
@@ -67,6 +69,12 @@ export function fireFromPoint(
   owner: Instance,
   shot: { point: string; bullet: string; angleDegrees: number; speedPxPerSecond: number },
 ): Instance | undefined {
-  const { x, y } = owner.point(shot.point);
-  return fireBulletOf(owner)?.fire(scene, { x, y, ...shot });
+  const fireBullet = fireBulletOf(owner);
+  if (!fireBullet) return undefined;
+  const aim = fireBullet.aim;
+  owner.pointInto(shot.point, aim);
+  aim.bullet = shot.bullet;
+  aim.angleDegrees = shot.angleDegrees;
+  aim.speedPxPerSecond = shot.speedPxPerSecond;
+  return fireBullet.fire(scene, aim);
 }

@@ -16,8 +16,24 @@ export interface Box {
 /** A polygon in scene coordinates, as flat x, y pairs. */
 export type ScenePolygon = Float64Array;
 
+/**
+ * A box to be written into. Its corners start as fractions (-0 is one to the engine), so every
+ * box has the same shape from the start and fractional corners never change it later.
+ */
+export function emptyBox(): Box {
+  return { minX: -0, minY: -0, maxX: -0, maxY: -0 };
+}
+
 export function boxOf(polygons: readonly ScenePolygon[]): Box {
-  const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  return boxInto(polygons, emptyBox());
+}
+
+/** The bounding box of the polygons, written into `box`. */
+export function boxInto(polygons: readonly ScenePolygon[], box: Box): Box {
+  box.minX = Infinity;
+  box.minY = Infinity;
+  box.maxX = -Infinity;
+  box.maxY = -Infinity;
   for (const polygon of polygons) {
     for (let i = 0; i < polygon.length; i += 2) {
       const x = polygon[i] as number;

@@ -2,8 +2,9 @@
 // order, size, visibility, opacity, mirroring, variables, timers, forces, animation, behaviours.
 import { AnimationPlayer } from "./animation-player.ts";
 import type { Behavior } from "./behavior.ts";
-import { type Box, boxesTouch, boxOf, type ScenePolygon } from "./geometry.ts";
-import type { Frame, ObjectType } from "./object-type.ts";
+import { type Box, boxesTouch, boxInto, emptyBox, type ScenePolygon } from "./geometry.ts";
+import { HitShape } from "./hit-shape.ts";
+import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
 
@@ -29,12 +30,14 @@ export class Instance {
   textureOffsetY = 0;
   deleted = false;
   private readonly sprite: boolean;
+  /** Scratch marks for the rule model's set operations. */
+  pickMark = 0;
+  touchMark = 0;
 
   readonly variables: Variables;
   readonly timers = new Timers();
   readonly animation: AnimationPlayer;
   readonly behaviors: Behavior[] = [];
-  private readonly behaviorByName = new Map<string, Behavior>();
 
   /** Velocity of the one-frame forces added during this frame, px/s. */
   forceX = 0;
@@ -53,6 +56,16 @@ export class Instance {
     this.boxWidth = type.defaultWidth;
     this.boxHeight = type.defaultHeight;
     this.sprite = type.kind === "sprite";
+    // A number field keeps the storage its first value chose, and one that later turns from a
+    // whole number to a fraction (the life bar's first hit, a slanted bullet, the fade) sends every
+    // optimised function that touches an instance back to the interpreter. These fields come to
+    // hold fractions, so they hold one first.
+    this.scaleX = this.scaleY = this.opacityValue = 0.5;
+    this.permanentForceY = 0.5;
+    this.scaleX = 1;
+    this.scaleY = 1;
+    this.opacityValue = 255;
+    this.permanentForceY = 0;
   }
 
   get typeName(): string {
@@ -154,6 +167,12 @@ export class Instance {
 
   /** Where a point given in image pixels of the current frame lies in the scene. */
   imageToScene(px: number, py: number): { x: number; y: number } {
+    this.toScene(px, py);
+    return { x: this.shape.sceneX, y: this.shape.sceneY };
+  }
+
+  /** The scene position of an image point, left in `sceneX` and `sceneY` so nothing is built. */
+  private toScene(px: number, py: number): void {
     const sx = this.unitScaleX;
     const sy = this.unitScaleY;
     const cx = this.imageCenterX;
@@ -171,7 +190,9 @@ export class Instance {
       x = pivotX + dx * cos - dy * sin;
       y = pivotY + dx * sin + dy * cos;
     }
-    return { x, y };
+    const shape = this.shape;
+    shape.sceneX = x;
+    shape.sceneY = y;
   }
 
   /** The left edge of the drawn image in the scene, before rotation; mirroring flips it about the centre. */
@@ -199,43 +220,122 @@ export class Instance {
    * centre; an unknown name gives the origin.
    */
   point(name: string): { x: number; y: number } {
-    if (name === "" || name === "Origin") return { x: this.x, y: this.y };
-    if (name === "Center" || name === "Centre") return { x: this.centerX, y: this.centerY };
-    const custom = this.frame?.points.get(name);
-    if (!custom) return { x: this.x, y: this.y };
-    return this.imageToScene(custom[0], custom[1]);
+    this.pointToScene(name);
+    return { x: this.shape.sceneX, y: this.shape.sceneY };
   }
 
-  /** The collision mask in scene coordinates: the custom polygons, else the image rectangle. */
-  hitPolygons(): ScenePolygon[] {
+  /** The same, written into `out`, so nothing is built. */
+  pointInto(name: string, out: { x: number; y: number }): void {
+    this.pointToScene(name);
+    out.x = this.shape.sceneX;
+    out.y = this.shape.sceneY;
+  }
+
+  pointX(name: string): number {
+    this.pointToScene(name);
+    return this.shape.sceneX;
+  }
+
+  pointY(name: string): number {
+    this.pointToScene(name);
+    return this.shape.sceneY;
+  }
+
+  private pointToScene(name: string): void {
+    if (name === "Center" || name === "Centre") {
+      this.toScene(this.imageCenterX, this.imageCenterY);
+      return;
+    }
+    const custom = name === "" || name === "Origin" ? undefined : this.frame?.points.get(name);
+    if (custom) {
+      this.toScene(custom[0], custom[1]);
+      return;
+    }
+    this.shape.sceneX = this.x;
+    this.shape.sceneY = this.y;
+  }
+
+  // ---- The hit shape -----------------------------------------------------------------------
+
+  private kept: HitShape | undefined;
+
+  private get shape(): HitShape {
+    this.kept ??= new HitShape();
+    return this.kept;
+  }
+
+  /** The kept shape, forgotten if the instance changed since it was made. */
+  private checkedShape(): HitShape {
+    const shape = this.shape;
+    shape.check(
+      this.x,
+      this.y,
+      this.angleDegrees,
+      this.scaleX,
+      this.scaleY,
+      this.boxWidth,
+      this.boxHeight,
+      this.frame,
+      this.mirrored,
+    );
+    return shape;
+  }
+
+  /** The collision mask in scene coordinates: the custom polygons, else the image rectangle. Read only. */
+  hitPolygons(): readonly ScenePolygon[] {
+    const shape = this.checkedShape();
+    if (shape.polygonsReady) return shape.polygons;
     const frame = this.frame;
-    const w = frame ? frame.width : this.boxWidth;
-    const h = frame ? frame.height : this.boxHeight;
-    const polygons = frame?.mask ?? [
-      [
-        [0, 0],
-        [w, 0],
-        [w, h],
-        [0, h],
-      ],
-    ];
-    return polygons.map((polygon) => {
-      const flat = new Float64Array(polygon.length * 2);
-      polygon.forEach(([px, py], i) => {
-        const p = this.imageToScene(px, py);
-        flat[i * 2] = p.x;
-        flat[i * 2 + 1] = p.y;
-      });
-      return flat;
-    });
+    const mask = frame ? frame.mask : null;
+    const polygons = shape.buffersFor(mask);
+    if (mask) {
+      for (let k = 0; k < mask.length; k++) {
+        const polygon = mask[k] as Polygon;
+        const flat = polygons[k] as ScenePolygon;
+        for (let i = 0; i < polygon.length; i++) {
+          const corner = polygon[i] as ImagePoint;
+          this.toScene(corner[0], corner[1]);
+          flat[i * 2] = shape.sceneX;
+          flat[i * 2 + 1] = shape.sceneY;
+        }
+      }
+    } else {
+      const w = frame ? frame.width : this.boxWidth;
+      const h = frame ? frame.height : this.boxHeight;
+      const flat = polygons[0] as ScenePolygon;
+      const corners = [0, 0, w, 0, w, h, 0, h] as const;
+      for (let i = 0; i < 8; i += 2) {
+        this.toScene(corners[i] as number, corners[i + 1] as number);
+        flat[i] = shape.sceneX;
+        flat[i + 1] = shape.sceneY;
+      }
+    }
+    shape.polygons = polygons;
+    shape.polygonsReady = true;
+    return polygons;
   }
 
   /** The axis-aligned box around the collision mask. */
   hitBox(): Box {
+    return this.hitBoxInto(emptyBox());
+  }
+
+  /** The same, written into `out`, so a test of many instances builds nothing. */
+  hitBoxInto(out: Box): Box {
     const frame = this.frame;
-    if (this.angleDegrees !== 0 || frame?.mask) return boxOf(this.hitPolygons());
-    // The common case, an unturned image rectangle, without building polygons: this runs for
-    // every bullet in every collision test.
+    if (this.angleDegrees !== 0 || frame?.mask) {
+      const shape = this.checkedShape();
+      if (!shape.boxReady) {
+        boxInto(this.hitPolygons(), shape.box);
+        shape.boxReady = true;
+      }
+      out.minX = shape.box.minX;
+      out.minY = shape.box.minY;
+      out.maxX = shape.box.maxX;
+      out.maxY = shape.box.maxY;
+      return out;
+    }
+    // The common case, an unturned image rectangle: cheaper to work out than to check a kept one.
     const sprite = frame !== undefined;
     const sx = sprite ? this.drawnScaleX : 1;
     const sy = sprite ? this.drawnScaleY : 1;
@@ -246,13 +346,19 @@ export class Instance {
     const left = this.mirrored ? 2 * (sprite ? frame.centerX : w / 2) - w - originX : -originX;
     const minX = this.x + left * sx;
     const minY = this.y - originY * sy;
-    return { minX, minY, maxX: minX + w * sx, maxY: minY + h * sy };
+    out.minX = minX;
+    out.minY = minY;
+    out.maxX = minX + w * sx;
+    out.maxY = minY + h * sy;
+    return out;
   }
 
-  /** Whether the hit box's bounding box meets the given box, without building either. */
+  /** Whether the hit box meets the given box, without building it: this runs for every bullet in every collision test. */
   hitBoxMeets(box: Box): boolean {
     const frame = this.frame;
-    if (this.angleDegrees !== 0 || frame?.mask || frame === undefined) return boxesTouch(this.hitBox(), box);
+    if (this.angleDegrees !== 0 || frame?.mask || frame === undefined) {
+      return boxesTouch(this.hitBoxInto(this.shape.scratch), box);
+    }
     const sx = this.drawnScaleX;
     const left = this.mirrored ? 2 * frame.centerX - frame.width - frame.originX : -frame.originX;
     const minX = this.x + left * sx;
@@ -318,21 +424,33 @@ export class Instance {
 
   attach(behavior: Behavior): void {
     this.behaviors.push(behavior);
-    this.behaviorByName.set(behavior.name, behavior);
   }
 
   behavior(name: string): Behavior | undefined {
-    return this.behaviorByName.get(name);
+    return this.findBehavior(name);
+  }
+
+  /**
+   * A few behaviours at most: a walk beats a map, and a bullet with none carries no map. From the
+   * last, so a later behaviour of the same name stands for it.
+   */
+  private findBehavior(name: string): Behavior | undefined {
+    const behaviors = this.behaviors;
+    for (let i = behaviors.length - 1; i >= 0; i--) {
+      const behavior = behaviors[i] as Behavior;
+      if (behavior.name === name) return behavior;
+    }
+    return undefined;
   }
 
   /** The behaviour of that name if it is of the given class, so the rules get typed operations. */
   behaviorAs<T extends Behavior>(name: string, kind: abstract new (...args: never[]) => T): T | undefined {
-    const behavior = this.behaviorByName.get(name);
+    const behavior = this.findBehavior(name);
     return behavior instanceof kind ? behavior : undefined;
   }
 
   setBehaviorActive(name: string, active: boolean): void {
-    const behavior = this.behaviorByName.get(name);
+    const behavior = this.findBehavior(name);
     if (behavior) behavior.active = active;
   }
 }

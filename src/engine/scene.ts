@@ -1,12 +1,12 @@
 // A running scene: its instances in creation order, layers and cameras, variables, timers,
 // random generator, input of the frame and sound requests, and the engine's own frame work.
-import type { BehaviorRegistry } from "./behavior.ts";
-import { polygonContains } from "./geometry.ts";
+import type { Behavior, Parameters as BehaviorParameters, BehaviorRegistry, BehaviorType } from "./behavior.ts";
+import { type Box, emptyBox, polygonContains } from "./geometry.ts";
 import type { ImageSizes } from "./images.ts";
 import { type FrameInput, NO_INPUT } from "./input.ts";
 import { Instance } from "./instance.ts";
 import { type Camera, createLayer, type Layer, windowToLayer } from "./layers.ts";
-import { type ObjectType, type ObjectTypeDef, resolveObjectType } from "./object-type.ts";
+import { type BehaviorDef, type ObjectType, type ObjectTypeDef, resolveObjectType } from "./object-type.ts";
 import { Random } from "./random.ts";
 import type { SoundSink } from "./sound.ts";
 import { Timers } from "./timers.ts";
@@ -15,6 +15,7 @@ import { Variables } from "./variables.ts";
 /** The object types of a game with their images' sizes, resolved once and shared by every scene. */
 export class Catalog {
   readonly types: ReadonlyMap<string, ObjectType>;
+  private readonly params = new Map<BehaviorDef, BehaviorParameters>();
 
   constructor(
     defs: readonly ObjectTypeDef[],
@@ -33,11 +34,42 @@ export class Catalog {
     }
   }
 
+  /** A behaviour's parameters with the type's defaults filled in, worked out once per behaviour of a type. */
+  paramsOf(def: BehaviorDef, behaviorType: BehaviorType): BehaviorParameters {
+    let params = this.params.get(def);
+    if (!params) {
+      params = { ...behaviorType.defaults, ...def.params };
+      this.params.set(def, params);
+    }
+    return params;
+  }
+
   type(name: string): ObjectType {
     const type = this.types.get(name);
     if (!type) throw new Error(`unknown object type "${name}"`);
     return type;
   }
+}
+
+const NONE: readonly Instance[] = Object.freeze([]);
+const NO_BEHAVIORS: readonly BehaviorDef[] = Object.freeze([]);
+
+function dropOwnerDeleted(list: Behavior[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const behavior = list[i] as Behavior;
+    if (!behavior.owner.deleted) list[kept++] = behavior;
+  }
+  list.length = kept;
+}
+
+function dropDeleted(list: Instance[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const instance = list[i] as Instance;
+    if (!instance.deleted) list[kept++] = instance;
+  }
+  list.length = kept;
 }
 
 export interface SceneOptions {
@@ -66,8 +98,16 @@ export class Scene {
   /** Frames run since the scene started; 0 during the first. */
   frameIndex = 0;
 
+  /** For a step that needs a box only while it runs. */
+  readonly scratchBox: Box = emptyBox();
+  /** Instances deleted since the scene started: lists that hold instances check it to drop the deleted. */
+  deletions = 0;
+
   private nextId = 1;
   private readonly all: Instance[] = [];
+  /** The behaviours with a pre-rule or post-rule step, in their owners' creation order. */
+  private readonly preSteppers: Behavior[] = [];
+  private readonly postSteppers: Behavior[] = [];
   private readonly byType = new Map<string, Instance[]>();
   private hasDeleted = false;
 
@@ -77,6 +117,8 @@ export class Scene {
     this.windowHeight = options.windowHeight;
     this.random = new Random(options.seed);
     this.sound = options.sound;
+    // One list per type for the scene's whole life, so a list once looked up stays the type's.
+    for (const name of this.catalog.types.keys()) this.byType.set(name, []);
     for (const name of options.layerNames) {
       this.layers.set(name, createLayer(name, options.windowWidth, options.windowHeight));
     }
@@ -94,12 +136,21 @@ export class Scene {
     const type = this.catalog.type(typeName);
     const instance = new Instance(this.nextId++, type, this.layers.has(layer) ? layer : "");
     instance.setPosition(x, y);
-    for (const def of type.def.behaviors ?? []) {
+    // Indexed loops: creation is too rare to be optimised, and an unoptimised for-of builds its iterator.
+    const defs = type.def.behaviors ?? NO_BEHAVIORS;
+    for (let i = 0; i < defs.length; i++) {
+      const def = defs[i] as BehaviorDef;
       const behaviorType = this.catalog.behaviors.get(def.type);
       if (!behaviorType) continue;
-      instance.attach(behaviorType.create(def.name, instance, { ...behaviorType.defaults, ...def.params }));
+      instance.attach(behaviorType.create(def.name, instance, this.catalog.paramsOf(def, behaviorType)));
     }
     this.all.push(instance);
+    const behaviors = instance.behaviors;
+    for (let i = 0; i < behaviors.length; i++) {
+      const behavior = behaviors[i] as Behavior;
+      if (behavior.preStep) this.preSteppers.push(behavior);
+      if (behavior.postStep) this.postSteppers.push(behavior);
+    }
     let list = this.byType.get(typeName);
     if (!list) {
       list = [];
@@ -114,14 +165,21 @@ export class Scene {
     if (instance.deleted) return;
     instance.deleted = true;
     this.hasDeleted = true;
+    this.deletions++;
     const list = this.byType.get(instance.typeName);
     const index = list ? list.indexOf(instance) : -1;
-    if (list && index >= 0) list.splice(index, 1);
+    if (!list || index < 0) return;
+    // By hand: a splice builds an array of what it removed.
+    for (let i = index; i < list.length - 1; i++) list[i] = list[i + 1] as Instance;
+    list.pop();
   }
 
-  /** The live instances of a type, oldest first. The array is the scene's: copy it to keep it. */
+  /**
+   * The live instances of a type, oldest first. The array is the scene's and stays the type's
+   * for the scene's life: read it, copy it to keep what it holds now.
+   */
   instancesOf(typeName: string): readonly Instance[] {
-    return this.byType.get(typeName) ?? [];
+    return this.byType.get(typeName) ?? NONE;
   }
 
   /** Every live instance, oldest first. */
@@ -137,9 +195,9 @@ export class Scene {
 
   private compact(): void {
     if (!this.hasDeleted) return;
-    let kept = 0;
-    for (const instance of this.all) if (!instance.deleted) this.all[kept++] = instance;
-    this.all.length = kept;
+    dropDeleted(this.all);
+    dropOwnerDeleted(this.preSteppers);
+    dropOwnerDeleted(this.postSteppers);
     this.hasDeleted = false;
   }
 
@@ -171,25 +229,25 @@ export class Scene {
 
   // ---- The frame's steps -----------------------------------------------------------------
 
+  // Instances created by a step wait for the next frame; deleted ones are skipped.
+
   runPreSteps(): void {
-    this.runSteps("preStep");
+    this.compact();
+    const steppers = this.preSteppers;
+    const count = steppers.length;
+    for (let i = 0; i < count; i++) {
+      const behavior = steppers[i] as Behavior;
+      if (behavior.active && !behavior.owner.deleted) behavior.preStep?.(this);
+    }
   }
 
   runPostSteps(): void {
-    this.runSteps("postStep");
-  }
-
-  private runSteps(step: "preStep" | "postStep"): void {
-    // Instances created by a step wait for the next frame; deleted ones are skipped.
-    const all = this.instances();
-    const count = all.length;
+    this.compact();
+    const steppers = this.postSteppers;
+    const count = steppers.length;
     for (let i = 0; i < count; i++) {
-      const instance = all[i] as Instance;
-      const behaviors = instance.behaviors;
-      for (let j = 0; j < behaviors.length && !instance.deleted; j++) {
-        const behavior = behaviors[j] as (typeof behaviors)[number];
-        if (behavior.active) behavior[step]?.(this);
-      }
+      const behavior = steppers[i] as Behavior;
+      if (behavior.active && !behavior.owner.deleted) behavior.postStep?.(this);
     }
   }
 

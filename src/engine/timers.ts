@@ -6,21 +6,40 @@
  */
 export const TIMER_TOLERANCE_SECONDS = 1e-9;
 
+/** One timer's count, changed in place so a frame writes no new entry. */
+interface Timer {
+  seconds: number;
+}
+
 export class Timers {
-  private readonly elapsed = new Map<string, number>();
+  /** Made at the first timer: most instances (every bullet) never have one. */
+  private elapsed: Map<string, Timer> | null = null;
+  /** The same timers in creation order, for the frame's advance. */
+  private list: Timer[] | null = null;
 
   /** Restarts the timer at 0, creating it if it did not exist. */
   reset(name: string): void {
-    this.elapsed.set(name, 0);
+    const timer = this.elapsed?.get(name);
+    if (timer) timer.seconds = 0;
+    else this.add(name);
+  }
+
+  private add(name: string): Timer {
+    const timer = { seconds: 0 };
+    this.elapsed ??= new Map();
+    this.list ??= [];
+    this.elapsed.set(name, timer);
+    this.list.push(timer);
+    return timer;
   }
 
   has(name: string): boolean {
-    return this.elapsed.has(name);
+    return this.elapsed?.has(name) === true;
   }
 
   /** Seconds since the last reset; 0 for a timer that does not exist yet. */
   secondsOf(name: string): number {
-    return this.elapsed.get(name) ?? 0;
+    return this.elapsed?.get(name)?.seconds ?? 0;
   }
 
   /**
@@ -28,24 +47,23 @@ export class Timers {
    * first test of an unknown timer starts it at 0, so a cooldown begins rather than passes.
    */
   atLeast(name: string, seconds: number): boolean {
-    const value = this.elapsed.get(name);
-    if (value === undefined) {
-      this.elapsed.set(name, 0);
-      return 0 >= seconds - TIMER_TOLERANCE_SECONDS;
-    }
-    return value >= seconds - TIMER_TOLERANCE_SECONDS;
+    const timer = this.elapsed?.get(name) ?? this.add(name);
+    return timer.seconds >= seconds - TIMER_TOLERANCE_SECONDS;
   }
 
   advance(seconds: number): void {
-    if (this.elapsed.size === 0) return;
-    for (const [name, value] of this.elapsed) this.elapsed.set(name, value + seconds);
+    const list = this.list;
+    if (list === null) return;
+    for (let i = 0; i < list.length; i++) (list[i] as Timer).seconds += seconds;
   }
 
   names(): string[] {
-    return [...this.elapsed.keys()];
+    return this.elapsed ? [...this.elapsed.keys()] : [];
   }
 
   toJSON(): Record<string, number> {
-    return Object.fromEntries(this.elapsed);
+    const json: Record<string, number> = {};
+    if (this.elapsed) for (const [name, timer] of this.elapsed) json[name] = timer.seconds;
+    return json;
   }
 }

@@ -5,19 +5,12 @@ import type { FrameInput } from "../engine/input.ts";
 import type { LayoutInstance } from "../engine/layout.ts";
 import { type Catalog, Scene } from "../engine/scene.ts";
 import type { SoundSink } from "../engine/sound.ts";
-import { OnceMemory } from "./once-memory.ts";
+import { OnceMemory } from "../rule-model/once-memory.ts";
+import type { LevelRules, RuleGroup } from "../rule-model/rule-group.ts";
+import { RulePool } from "../rule-model/rule-pool.ts";
 import type { FrameProfiler } from "./profiler.ts";
-import type { RuleScene } from "./rules.ts";
 
-export interface RuleGroup {
-  readonly name: string;
-  run(level: LevelRules): void;
-}
-
-/** What the rule groups see of the running Level. */
-export interface LevelRules extends RuleScene {
-  requestRestart(): void;
-}
+export type { LevelRules, RuleGroup } from "../rule-model/rule-group.ts";
 
 export interface LevelSettings {
   readonly windowWidth: number;
@@ -40,6 +33,7 @@ export interface LevelOptions {
 export class Level implements LevelRules {
   readonly scene: Scene;
   readonly once = new OnceMemory();
+  readonly pool: RulePool = new RulePool(this);
   private restartRequested = false;
 
   constructor(private readonly options: LevelOptions) {

@@ -3,177 +3,215 @@
 // the parts in their open moments, their breaking, and the defeat.
 import { vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
 import { fireFromPoint } from "../behaviors/fire-bullet.ts";
-import { healthOf } from "../behaviors/health.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { type Rule, rule } from "../frame/rules.ts";
+import type { Camera } from "../engine/layers.ts";
+import type { Scene } from "../engine/scene.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { type Rule, rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
+import { hasEnded, hitBy, isDead, resetTimer, setAnimation, shows } from "./shared-actions.ts";
 
 /** The arms, in the order the fight goes through them one at a time. */
 const ARMS = ["BossTopArm", "BossBottomArm"] as const;
 /** The order in which an expression over both arms looks for its first instance. */
 const ARMS_READ_ORDER = ["BossBottomArm", "BossTopArm"] as const;
+/** The parts that break, in the order the rules go through them. */
+const PARTS = ["BossBottomArm", "BossTopArm", "BossBody"] as const;
 
 /** The body's origin stands this far right of the held camera's centre. */
 const HOLD_OFFSET_PX = 32;
 const HIT_DAMAGE = 10;
-const ARM_BULLET_SPEED_PX_PER_SECOND = 150;
+const ARM_SHOT = { point: "Bullets", bullet: "EnemyBullet", angleDegrees: 180, speedPxPerSecond: 150 } as const;
 const ARM_BULLET_Z = 20;
 const CYCLE = { firingEnds: 2, armsFold: 4, bodyCharges: 5, laserOff: 7, restart: 7.5 } as const;
 
-const shows = (animation: string) => (part: Instance) => part.animation.name === animation;
-const isDead = (part: Instance) => healthOf(part)?.isDead() === true;
-const cycleAtLeast = (seconds: number) => (body: Instance) => body.timers.atLeast("LaserAttack", seconds);
+const CYCLE_STARTS = new OnceKey("Boss: the attack cycle starts");
+const ARM_STRUCK_BY_MECH = new OnceKey("Boss: the mech's strike lands on an arm");
+const ARMS_FOLD = new OnceKey("Boss: the arms fold");
+const BODY_CHARGES = new OnceKey("Boss: the body charges");
+const LASER_ON = new OnceKey("Boss: the super laser fires");
+const LASER_OFF = new OnceKey("Boss: the super laser stops");
+const DEFEATED = new OnceKey("Boss: defeated");
 
-function setAnimation(rule: Rule, types: string | readonly string[], animation: string): void {
-  rule.each(types, (part) => part.animation.setName(animation));
+const offset = (scene: Scene) => scene.random.int(-10, 10);
+const cycleAtLeast = (body: Instance, seconds: number) => body.timers.atLeast("LaserAttack", seconds);
+const cycleBefore = (body: Instance, seconds: number) => !body.timers.atLeast("LaserAttack", seconds);
+const isAlive = (part: Instance) => !isDead(part);
+const isHeld = (body: Instance, camera: Camera) => body.x <= camera.x + HOLD_OFFSET_PX;
+const deployed = (arm: Instance) => arm.animation.ended && shows(arm, "Deploy");
+const raise = (bullet: Instance) => {
+  bullet.z = ARM_BULLET_Z;
+};
+const folding = (s: Rule) => s.where(ARMS, shows, "Retract");
+const broken = (s: Rule) => s.where(ARMS, shows, "Broken");
+
+export function bossRules(level: LevelRules): void {
+  rule(level, fight);
+}
+
+function fight(arrival: Rule): void {
+  const scene = arrival.scene;
+  const camera = scene.camera("");
+  if (!arrival.where("BossBody", isHeld, camera)) return;
+  scene.variables.set("Scrolling", 0);
+  camera.x = arrival.xOf("BossBody") - HOLD_OFFSET_PX;
+  arrival.sub(cycleStarts);
+  damageRules(arrival);
+  attackRules(arrival);
+  defeatRules(arrival);
+}
+
+function cycleStarts(r: Rule): void {
+  if (r.once(CYCLE_STARTS)) r.each("BossBody", resetTimer, "LaserAttack");
 }
 
 /** Fight rules 2 to 4: the parts take hits only in their open moments. */
 function damageRules(fight: Rule): void {
-  const scene = fight.scene;
-  const offset = () => scene.random.int(-10, 10);
+  fight.sub(armShot);
+  fight.sub(armStruckByMech);
+  fight.sub(bodyShot);
+}
 
-  fight.sub((r) => {
-    if (!r.collides(ARMS, "PlayerBullet")) return;
-    if (!r.where(ARMS, shows("Idle"))) return;
-    r.each(ARMS, (arm) => healthOf(arm)?.hit(HIT_DAMAGE));
-    explodeAtFirst(r, "PlayerBullet");
-    r.delete("PlayerBullet");
-  });
+function armShot(r: Rule): void {
+  if (!r.collides(ARMS, "PlayerBullet")) return;
+  if (!r.where(ARMS, shows, "Idle")) return;
+  r.each(ARMS, hitBy, HIT_DAMAGE);
+  explodeAtFirst(r, "PlayerBullet");
+  r.delete("PlayerBullet");
+}
 
-  fight.sub((r) => {
-    if (!r.collides(ARMS, "PlayerAttackArea")) return;
-    if (!r.where(ARMS, shows("Idle"))) return;
-    if (!r.once("Boss.arm-struck-by-mech")) return;
-    r.each(ARMS, (arm) => healthOf(arm)?.hit(HIT_DAMAGE));
-    r.forEach(ARMS, (pass) =>
-      pass.repeat(3, (burst) => {
-        const muzzle = burst.first(ARMS_READ_ORDER)?.point("Bullets") ?? { x: 0, y: 0 };
-        burst.create("Explosion", muzzle.x + offset(), muzzle.y + offset(), "");
-      }),
-    );
-  });
+function armStruckByMech(r: Rule): void {
+  if (!r.collides(ARMS, "PlayerAttackArea")) return;
+  if (!r.where(ARMS, shows, "Idle")) return;
+  if (!r.once(ARM_STRUCK_BY_MECH)) return;
+  r.each(ARMS, hitBy, HIT_DAMAGE);
+  r.forEach(ARMS, threeBursts);
+}
 
-  fight.sub((r) => {
-    if (!r.collides("BossBody", "PlayerBullet")) return;
-    if (
-      !r.anyOf(
-        (s) => s.where(ARMS, shows("Retract")),
-        (s) => s.where(ARMS, shows("Broken")),
-      )
-    )
-      return;
-    r.each("BossBody", (body) => healthOf(body)?.hit(HIT_DAMAGE));
-    explodeAtFirst(r, "PlayerBullet");
-    r.delete("PlayerBullet");
-  });
+function threeBursts(pass: Rule): void {
+  pass.repeat(3, explodeAtMuzzle);
+}
+
+function explodeAtMuzzle(burst: Rule): void {
+  const scene = burst.scene;
+  const x = burst.pointX(ARMS_READ_ORDER, "Bullets") + offset(scene);
+  burst.create("Explosion", x, burst.pointY(ARMS_READ_ORDER, "Bullets") + offset(scene), "");
+}
+
+function bodyShot(r: Rule): void {
+  if (!r.collides("BossBody", "PlayerBullet")) return;
+  if (!r.anyOf(folding, broken)) return;
+  r.each("BossBody", hitBy, HIT_DAMAGE);
+  explodeAtFirst(r, "PlayerBullet");
+  r.delete("PlayerBullet");
 }
 
 /** Fight rules 5 to 11: the 7.5-second attack cycle. */
 function attackRules(fight: Rule): void {
-  const scene = fight.scene;
-  fight.sub((r) => {
-    if (r.where(ARMS, (arm) => arm.animation.ended && shows("Deploy")(arm))) setAnimation(r, ARMS, "Idle");
-  });
+  fight.sub(armsUnfolded);
+  fight.sub(armsFire);
+  fight.sub(armsFold);
+  fight.sub(bodyCharges);
+  fight.sub(laserOn);
+  fight.sub(laserOff);
+  fight.sub(cycleRestarts);
+}
 
-  fight.sub((r) => {
-    if (!r.where(ARMS, shows("Idle"))) return;
-    if (!r.where("BossBody", (body) => !cycleAtLeast(CYCLE.firingEnds)(body))) return;
-    // The bullets this volley makes keep Z 0 until the next volley raises them with the rest.
-    r.pickAll("EnemyBullet");
-    r.forEach(ARMS, (_pass, arm) =>
-      fireFromPoint(scene, arm, {
-        point: "Bullets",
-        bullet: "EnemyBullet",
-        angleDegrees: 180,
-        speedPxPerSecond: ARM_BULLET_SPEED_PX_PER_SECOND,
-      }),
-    );
-    r.each("EnemyBullet", (bullet) => (bullet.z = ARM_BULLET_Z));
-  });
+function armsUnfolded(r: Rule): void {
+  if (r.where(ARMS, deployed)) r.each(ARMS, setAnimation, "Idle");
+}
 
-  fight.sub((r) => {
-    if (!r.where("BossBody", cycleAtLeast(CYCLE.armsFold))) return;
-    if (!r.where(ARMS, (arm) => !isDead(arm))) return;
-    if (r.once("Boss.arms-fold")) setAnimation(r, ARMS, "Retract");
-  });
+function armsFire(r: Rule): void {
+  if (!r.where(ARMS, shows, "Idle")) return;
+  if (!r.where("BossBody", cycleBefore, CYCLE.firingEnds)) return;
+  // The bullets this volley makes keep Z 0 until the next volley raises them with the rest.
+  r.pickAll("EnemyBullet");
+  r.forEach(ARMS, armFires);
+  r.each("EnemyBullet", raise);
+}
 
-  fight.sub((r) => {
-    if (!r.where("BossBody", cycleAtLeast(CYCLE.bodyCharges))) return;
-    if (!r.where("BossBody", (body) => !isDead(body))) return;
-    if (r.once("Boss.body-charges")) setAnimation(r, "BossBody", "Attack");
-  });
+function armFires(pass: Rule, arm: Instance): void {
+  fireFromPoint(pass.scene, arm, ARM_SHOT);
+}
 
-  fight.sub((r) => {
-    if (!r.where("BossBody", shows("Attack"))) return;
-    if (!r.where("BossBody", (body) => body.animation.ended)) return;
-    if (!r.once("Boss.laser-on")) return;
-    const core = r.first("BossBody")?.point("Center") ?? { x: 0, y: 0 };
-    r.create("BossSuperLaser", core.x, core.y, "");
-  });
+function armsFold(r: Rule): void {
+  if (!r.where("BossBody", cycleAtLeast, CYCLE.armsFold)) return;
+  if (!r.where(ARMS, isAlive)) return;
+  if (r.once(ARMS_FOLD)) r.each(ARMS, setAnimation, "Retract");
+}
 
-  fight.sub((r) => {
-    if (!r.where("BossBody", cycleAtLeast(CYCLE.laserOff))) return;
-    if (!r.where("BossBody", (body) => !isDead(body))) return;
-    if (!r.once("Boss.laser-off")) return;
-    setAnimation(r, "BossBody", "Idle");
-    r.delete("BossSuperLaser");
-  });
+function bodyCharges(r: Rule): void {
+  if (!r.where("BossBody", cycleAtLeast, CYCLE.bodyCharges)) return;
+  if (!r.where("BossBody", isAlive)) return;
+  if (r.once(BODY_CHARGES)) r.each("BossBody", setAnimation, "Attack");
+}
 
-  fight.sub((r) => {
-    if (!r.where("BossBody", cycleAtLeast(CYCLE.restart))) return;
-    r.each("BossBody", (body) => body.timers.reset("LaserAttack"));
-    r.sub((s) => {
-      if (s.where(ARMS, (arm) => !isDead(arm))) setAnimation(s, ARMS, "Deploy");
-    });
-  });
+function laserOn(r: Rule): void {
+  if (!r.where("BossBody", shows, "Attack")) return;
+  if (!r.where("BossBody", hasEnded)) return;
+  if (!r.once(LASER_ON)) return;
+  r.create("BossSuperLaser", r.pointX("BossBody", "Center"), r.pointY("BossBody", "Center"), "");
+}
+
+function laserOff(r: Rule): void {
+  if (!r.where("BossBody", cycleAtLeast, CYCLE.laserOff)) return;
+  if (!r.where("BossBody", isAlive)) return;
+  if (!r.once(LASER_OFF)) return;
+  r.each("BossBody", setAnimation, "Idle");
+  r.delete("BossSuperLaser");
+}
+
+function cycleRestarts(r: Rule): void {
+  if (!r.where("BossBody", cycleAtLeast, CYCLE.restart)) return;
+  r.each("BossBody", resetTimer, "LaserAttack");
+  r.sub(armsDeployAgain);
+}
+
+function armsDeployAgain(s: Rule): void {
+  if (s.where(ARMS, isAlive)) s.each(ARMS, setAnimation, "Deploy");
 }
 
 /** Fight rules 12 to 15: broken parts, and the defeat once all three are broken. */
 function defeatRules(fight: Rule): void {
-  const scene = fight.scene;
-  for (const part of ["BossBottomArm", "BossTopArm", "BossBody"]) {
-    fight.sub((r) => {
-      if (r.where(part, isDead)) setAnimation(r, part, "Broken");
-    });
+  for (let n = 0; n < PARTS.length; n++) {
+    const part = PARTS[n] as string;
+    fight.sub(partBreaks, part);
   }
-  fight.sub((defeat) => {
-    if (!defeat.where("BossBody", isDead)) return;
-    if (!defeat.where("BossBottomArm", isDead)) return;
-    if (!defeat.where("BossTopArm", isDead)) return;
-    defeat.sub((r) => {
-      if (!r.once("Boss.defeated")) return;
-      r.each("BossBody", (body) => body.timers.reset("DeathExplosions"));
-      scene.variables.set("LevelComplete", 1);
-    });
-    defeat.sub((r) => {
-      const camera = scene.camera("");
-      vibrateCameraAroundPosition(r, {
-        x: camera.x,
-        y: camera.y,
-        amplitudeX: 0,
-        amplitudeY: 1,
-        frequencyHz: 50,
-        layer: "",
-      });
-    });
-    defeat.sub((r) => burstOverWreck(r, "BossBody", 40));
+  fight.sub(defeat);
+}
+
+function partBreaks(r: Rule, part: string): void {
+  if (r.where(part, isDead)) r.each(part, setAnimation, "Broken");
+}
+
+function defeat(defeat: Rule): void {
+  if (!defeat.where("BossBody", isDead)) return;
+  if (!defeat.where("BossBottomArm", isDead)) return;
+  if (!defeat.where("BossTopArm", isDead)) return;
+  defeat.sub(levelCompletes);
+  defeat.sub(wreckShakes);
+  defeat.sub(wreckBursts);
+}
+
+function levelCompletes(r: Rule): void {
+  if (!r.once(DEFEATED)) return;
+  r.each("BossBody", resetTimer, "DeathExplosions");
+  r.scene.variables.set("LevelComplete", 1);
+}
+
+function wreckShakes(r: Rule): void {
+  const camera = r.scene.camera("");
+  vibrateCameraAroundPosition(r, {
+    x: camera.x,
+    y: camera.y,
+    amplitudeX: 0,
+    amplitudeY: 1,
+    frequencyHz: 50,
+    layer: "",
   });
 }
 
-export function bossRules(level: LevelRules): void {
-  const scene = level.scene;
-  rule(level, (arrival) => {
-    const camera = scene.camera("");
-    if (!arrival.where("BossBody", (body) => body.x <= camera.x + HOLD_OFFSET_PX)) return;
-    scene.variables.set("Scrolling", 0);
-    camera.x = (arrival.first("BossBody")?.x ?? 0) - HOLD_OFFSET_PX;
-    arrival.sub((r) => {
-      if (r.once("Boss.cycle-start")) r.each("BossBody", (body) => body.timers.reset("LaserAttack"));
-    });
-    damageRules(arrival);
-    attackRules(arrival);
-    defeatRules(arrival);
-  });
+function wreckBursts(r: Rule): void {
+  burstOverWreck(r, "BossBody", 40);
 }

@@ -1,11 +1,15 @@
 // The "Enemies" rule group: enemies wait until the view's right edge passes them, then move,
 // fire, collide with the craft, its bullets and the mech's strike, die, or are left behind.
 import { fireFromPoint } from "../behaviors/fire-bullet.ts";
-import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { rule } from "../frame/rules.ts";
+import type { Instance } from "../engine/instance.ts";
+import type { Scene } from "../engine/scene.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { type Rule, rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 import { explodeAtFirst } from "./explosions.ts";
+import { hitBy, isDead } from "./shared-actions.ts";
+import { isLeftBehind, isReached } from "./view.ts";
 
 /** The enemy types, in the order the group goes through them one instance at a time. */
 export const ENEMY_TYPES = ["Enemy2", "Asteroid", "Enemy3", "Enemy1"] as const;
@@ -16,72 +20,81 @@ const RAM_DAMAGE_TO_ENEMY = 200;
 const RAM_DAMAGE_TO_PLAYER = 20;
 const BULLET_DAMAGE = 10;
 const MECH_ATTACK_DAMAGE = 50;
-const ENEMY_BULLET_SPEED_PX_PER_SECOND = 150;
+const ENEMY_SHOT = { point: "Bullets", bullet: "EnemyBullet", angleDegrees: 180, speedPxPerSecond: 150 } as const;
+const MECH_STRIKE = new OnceKey("Enemies: the mech's strike lands");
+
+const offset = (scene: Scene) => scene.random.int(-10, 10);
+const fire = (enemy: Instance, scene: Scene) => fireFromPoint(scene, enemy, ENEMY_SHOT);
+const patrol = (enemy: Instance, on: boolean) => enemy.setBehaviorActive("BackAndForthMirroredMovement", on);
+const drift = (enemy: Instance, on: boolean) => enemy.setBehaviorActive("LinearMovement", on);
 
 export function enemiesRules(level: LevelRules): void {
-  const scene = level.scene;
-  const camera = scene.camera("");
-  const offset = () => scene.random.int(-10, 10);
+  rule(level, standStill);
+  rule(level, engagedEnemies);
+}
 
-  rule(level, (r) => {
-    r.each("Enemy1", (enemy) => enemy.setBehaviorActive("BackAndForthMirroredMovement", false));
-    r.each("Enemy2", (enemy) => enemy.setBehaviorActive("LinearMovement", false));
-  });
+function standStill(r: Rule): void {
+  r.each("Enemy1", patrol, false);
+  r.each("Enemy2", drift, false);
+}
 
-  rule(level, (engaged) => {
-    if (!engaged.where(ENEMY_TYPES, (enemy) => enemy.x < camera.x + camera.width / 2)) return;
+function engagedEnemies(engaged: Rule): void {
+  if (!engaged.where(ENEMY_TYPES, isReached, engaged.scene.camera(""))) return;
+  engaged.sub(enemy3Fires);
+  engaged.sub(startMoving);
+  engaged.sub(rammed);
+  engaged.sub(shot);
+  engaged.sub(struckByMech);
+  engaged.sub(destroyed);
+  engaged.sub(leftBehind);
+}
 
-    engaged.sub((r) =>
-      r.each("Enemy3", (enemy) =>
-        fireFromPoint(scene, enemy, {
-          point: "Bullets",
-          bullet: "EnemyBullet",
-          angleDegrees: 180,
-          speedPxPerSecond: ENEMY_BULLET_SPEED_PX_PER_SECOND,
-        }),
-      ),
-    );
+function enemy3Fires(r: Rule): void {
+  r.each("Enemy3", fire, r.scene);
+}
 
-    engaged.sub((r) => {
-      r.each("Enemy1", (enemy) => enemy.setBehaviorActive("BackAndForthMirroredMovement", true));
-      r.each("Enemy2", (enemy) => enemy.setBehaviorActive("LinearMovement", true));
-    });
+function startMoving(r: Rule): void {
+  r.each("Enemy1", patrol, true);
+  r.each("Enemy2", drift, true);
+}
 
-    engaged.sub((r) => {
-      if (!r.collides("Player", ENEMY_TYPES)) return;
-      r.each(ENEMY_TYPES, (enemy) => healthOf(enemy)?.hit(RAM_DAMAGE_TO_ENEMY));
-      r.each("Player", (player) => healthOf(player)?.hit(RAM_DAMAGE_TO_PLAYER));
-    });
+function rammed(r: Rule): void {
+  if (!r.collides("Player", ENEMY_TYPES)) return;
+  r.each(ENEMY_TYPES, hitBy, RAM_DAMAGE_TO_ENEMY);
+  r.each("Player", hitBy, RAM_DAMAGE_TO_PLAYER);
+}
 
-    engaged.sub((r) => {
-      if (!r.collides(ENEMY_TYPES, "PlayerBullet")) return;
-      r.each(ENEMY_TYPES, (enemy) => healthOf(enemy)?.hit(BULLET_DAMAGE));
-      explodeAtFirst(r, "PlayerBullet");
-      r.delete("PlayerBullet");
-    });
+function shot(r: Rule): void {
+  if (!r.collides(ENEMY_TYPES, "PlayerBullet")) return;
+  r.each(ENEMY_TYPES, hitBy, BULLET_DAMAGE);
+  explodeAtFirst(r, "PlayerBullet");
+  r.delete("PlayerBullet");
+}
 
-    engaged.sub((r) => {
-      if (!r.collides(ENEMY_TYPES, "PlayerAttackArea")) return;
-      if (!r.once("Enemies.mech-attack")) return;
-      r.each(ENEMY_TYPES, (enemy) => healthOf(enemy)?.hit(MECH_ATTACK_DAMAGE));
-      r.forEach(ENEMY_TYPES, (pass) =>
-        pass.repeat(3, (burst) => {
-          const enemy = burst.first(ENEMY_READ_ORDER);
-          burst.create("Explosion", (enemy?.x ?? 0) + offset(), (enemy?.y ?? 0) + offset(), "");
-        }),
-      );
-    });
+function struckByMech(r: Rule): void {
+  if (!r.collides(ENEMY_TYPES, "PlayerAttackArea")) return;
+  if (!r.once(MECH_STRIKE)) return;
+  r.each(ENEMY_TYPES, hitBy, MECH_ATTACK_DAMAGE);
+  r.forEach(ENEMY_TYPES, threeBursts);
+}
 
-    engaged.sub((r) => {
-      if (!r.where(ENEMY_TYPES, (enemy) => healthOf(enemy)?.isDead() === true)) return;
-      const dead = r.first(ENEMY_READ_ORDER);
-      for (let i = 0; i < 2; i++) r.create("Explosion", (dead?.x ?? 0) + offset(), (dead?.y ?? 0) + offset(), "");
-      r.delete(ENEMY_TYPES);
-      scene.sound.play(SOUNDS.enemyDestroyed);
-    });
+function threeBursts(pass: Rule): void {
+  pass.repeat(3, explodeNearEnemy);
+}
 
-    engaged.sub((r) => {
-      if (r.where(ENEMY_TYPES, (enemy) => enemy.x < camera.x - camera.width)) r.delete(ENEMY_TYPES);
-    });
-  });
+function explodeNearEnemy(burst: Rule): void {
+  const scene = burst.scene;
+  const x = burst.xOf(ENEMY_READ_ORDER) + offset(scene);
+  burst.create("Explosion", x, burst.yOf(ENEMY_READ_ORDER) + offset(scene), "");
+}
+
+function destroyed(r: Rule): void {
+  if (!r.where(ENEMY_TYPES, isDead)) return;
+  for (let i = 0; i < 2; i++) explodeNearEnemy(r);
+  r.delete(ENEMY_TYPES);
+  r.scene.sound.play(SOUNDS.enemyDestroyed);
+}
+
+function leftBehind(r: Rule): void {
+  if (r.where(ENEMY_TYPES, isLeftBehind, r.scene.camera(""))) r.delete(ENEMY_TYPES);
 }

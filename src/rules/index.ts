@@ -1,5 +1,5 @@
 // The six rule groups of the Level scene, in the order every frame runs them.
-import type { RuleGroup } from "../frame/level.ts";
+import type { RuleGroup } from "../rule-model/rule-group.ts";
 import { bossRules } from "./boss.ts";
 import { effectsRules } from "./effects.ts";
 import { enemiesRules } from "./enemies.ts";

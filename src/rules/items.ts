@@ -2,25 +2,35 @@
 // sine path; touching one heals the craft.
 import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { rule } from "../frame/rules.ts";
+import type { Instance } from "../engine/instance.ts";
+import { type Rule, rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
+import { isReached } from "./view.ts";
 
 const HEAL_AMOUNT = 50;
 
+const rest = (pack: Instance) => pack.setBehaviorActive("SineMovement", false);
+const drift = (pack: Instance) => pack.setBehaviorActive("SineMovement", true);
+const heal = (player: Instance) => healthOf(player)?.heal(HEAL_AMOUNT);
+
 export function itemsRules(level: LevelRules): void {
-  const scene = level.scene;
-  const camera = scene.camera("");
-  rule(level, (r) => {
-    if (r.sceneJustBegan()) r.each("HealthPack", (pack) => pack.setBehaviorActive("SineMovement", false));
-  });
-  rule(level, (reached) => {
-    if (!reached.where("HealthPack", (pack) => pack.x < camera.x + camera.width / 2)) return;
-    reached.each("HealthPack", (pack) => pack.setBehaviorActive("SineMovement", true));
-    reached.sub((r) => {
-      if (!r.collides("Player", "HealthPack")) return;
-      r.each("Player", (player) => healthOf(player)?.heal(HEAL_AMOUNT));
-      r.delete("HealthPack");
-      scene.sound.play(SOUNDS.heal);
-    });
-  });
+  rule(level, packsRestAtStart);
+  rule(level, reachedPacks);
+}
+
+function packsRestAtStart(r: Rule): void {
+  if (r.sceneJustBegan()) r.each("HealthPack", rest);
+}
+
+function reachedPacks(reached: Rule): void {
+  if (!reached.where("HealthPack", isReached, reached.scene.camera(""))) return;
+  reached.each("HealthPack", drift);
+  reached.sub(pickUp);
+}
+
+function pickUp(r: Rule): void {
+  if (!r.collides("Player", "HealthPack")) return;
+  r.each("Player", heal);
+  r.delete("HealthPack");
+  r.scene.sound.play(SOUNDS.heal);
 }

@@ -7,204 +7,272 @@ import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import { Flash } from "../engine/behaviors/flash.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { LevelRules } from "../frame/level.ts";
-import { type Rule, rule } from "../frame/rules.ts";
+import type { Scene } from "../engine/scene.ts";
+import { OnceKey } from "../rule-model/once-memory.ts";
+import { type Rule, rule } from "../rule-model/rule.ts";
+import type { LevelRules } from "../rule-model/rule-group.ts";
 import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
+import { hasEnded, hide, hitBy, isDead, resetTimer, setAnimation, show, shows, showsNot } from "./shared-actions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
 const SCROLL_PX_PER_SECOND = 20;
 const STARFIELD_PX_PER_SECOND = 10;
-const BULLET_SPEED_PX_PER_SECOND = 310;
+const PLAYER_SHOT = { point: "Bullets", bullet: "PlayerBullet", angleDegrees: 0, speedPxPerSecond: 310 } as const;
 const LASER_DAMAGE = 40;
 const BULLET_DAMAGE = 10;
 const BLINK_SECONDS = 0.8;
+const MOVEMENT = { player: "Player", movement: "TopDownMovement", changeButton: "ChangeButton" } as const;
+const ORIGIN = { x: 0, y: 0 } as const;
+const DEATH_EXPLOSIONS_START = new OnceKey("Player: the wreck starts bursting");
 
-const isState = (state: string) => (player: Instance) => player.variables.text("State") === state;
-const shows = (animation: string) => (instance: Instance) => instance.animation.name === animation;
+const isState = (player: Instance, state: string) => player.variables.text("State") === state;
 const flashOf = (player: Instance) => player.behaviorAs("Flash", Flash);
+const isFlashing = (player: Instance) => flashOf(player)?.isFlashing === true;
+const isNotFlashing = (player: Instance) => flashOf(player)?.isFlashing !== true;
+const blink = (player: Instance) => flashOf(player)?.flash(BLINK_SECONDS);
+const justFired = (player: Instance) => fireBulletOf(player)?.hasJustFired() === true;
+const fire = (player: Instance, scene: Scene) => fireFromPoint(scene, player, PLAYER_SHOT);
+const isJustDamaged = (player: Instance) => healthOf(player)?.isJustDamaged() === true;
+const pastFrame = (player: Instance, frame: number) => player.animation.frame > frame;
+const moveTo = (instance: Instance, point: { readonly x: number; readonly y: number }) =>
+  instance.setPosition(point.x, point.y);
+const becomeMech = (player: Instance) => {
+  player.animation.setName("MechIdle");
+  player.variables.set("State", "Mech");
+};
+const becomeSpaceship = (player: Instance) => {
+  player.animation.setName("SpaceshipIdle");
+  player.variables.set("State", "Spaceship");
+};
+const carry = (player: Instance) => player.addForce(SCROLL_PX_PER_SECOND, 0, false);
+const slideStars = (stars: Instance, scene: Scene) => {
+  stars.textureOffsetX += STARFIELD_PX_PER_SECOND * scene.elapsed;
+};
 
-function setAnimation(rule: Rule, animation: string): void {
-  rule.each("Player", (player) => player.animation.setName(animation));
+export function playerRules(level: LevelRules): void {
+  rule(level, atStart);
+  rule(level, controls);
+  rule(level, spaceship);
+  rule(level, mech);
+  rule(level, transformationEnds);
+  damageRules(level);
+  rule(level, scrolling);
+  rule(level, death);
+}
+
+function atStart(r: Rule): void {
+  if (!r.sceneJustBegan()) return;
+  r.each("PlayerAttackArea", hide);
+  r.scene.sound.play(SOUNDS.music);
+}
+
+function controls(r: Rule): void {
+  if (r.scene.variables.number("GameOver") === 1) return;
+  handlePlayerMovement(r, MOVEMENT);
+}
+
+function spaceship(r: Rule): void {
+  if (r.where("Player", isState, "Spaceship")) spaceshipRules(r);
+}
+
+function mech(r: Rule): void {
+  if (r.where("Player", isState, "Mech")) mechRules(r);
+}
+
+function transformationEnds(r: Rule): void {
+  if (r.where("Player", hasEnded)) transformationEndRules(r);
 }
 
 /** Step 3, ship form: firing, the muzzle flame and the tilt, then the transformation trigger. */
 function spaceshipRules(ship: Rule): void {
-  const scene = ship.scene;
-  ship.sub((r) => r.each("AttackFlame", (flame) => (flame.visible = false)));
-  ship.sub((flying) => {
-    if (!flying.where("Player", (p) => !shows("SpaceshipToMech")(p))) return;
-    flying.sub((r) => {
-      if (!shouldFire(r)) return;
-      r.each("Player", (player) =>
-        fireFromPoint(scene, player, {
-          point: "Bullets",
-          bullet: "PlayerBullet",
-          angleDegrees: 0,
-          speedPxPerSecond: BULLET_SPEED_PX_PER_SECOND,
-        }),
-      );
-      r.each("AttackFlame", (flame) => (flame.visible = true));
-    });
-    flying.sub((r) => {
-      if (!r.where("Player", (player) => fireBulletOf(player)?.hasJustFired() === true)) return;
-      scene.sound.play(SOUNDS.laser);
-    });
-    flying.sub((r) => {
-      const gun = r.first("Player")?.point("Bullets") ?? { x: 0, y: 0 };
-      r.each("AttackFlame", (flame) => flame.setPosition(gun.x, gun.y));
-    });
-    flying.sub((r) => {
-      if (goingUp(r, "Player")) setAnimation(r, "SpaceshipUp");
-    });
-    flying.sub((r) => {
-      if (goingDown(r, "Player")) setAnimation(r, "SpaceshipDown");
-    });
-    flying.sub((r) => {
-      if (!goingDown(r, "Player") && !goingUp(r, "Player")) setAnimation(r, "SpaceshipIdle");
-    });
-  });
-  ship.sub((r) => {
-    if (shouldTransform(r, "ChangeButton")) setAnimation(r, "SpaceshipToMech");
-  });
+  ship.sub(flameOff);
+  ship.sub(flying);
+  ship.sub(shipTransforms);
+}
+
+function flameOff(r: Rule): void {
+  r.each("AttackFlame", hide);
+}
+
+function flying(flying: Rule): void {
+  if (!flying.where("Player", showsNot, "SpaceshipToMech")) return;
+  flying.sub(shipFires);
+  flying.sub(laserSound);
+  flying.sub(flameAtGun);
+  flying.sub(tiltUp);
+  flying.sub(tiltDown);
+  flying.sub(tiltLevel);
+}
+
+function shipFires(r: Rule): void {
+  if (!shouldFire(r)) return;
+  r.each("Player", fire, r.scene);
+  r.each("AttackFlame", show);
+}
+
+function laserSound(r: Rule): void {
+  if (r.where("Player", justFired)) r.scene.sound.play(SOUNDS.laser);
+}
+
+function flameAtGun(r: Rule): void {
+  r.each("AttackFlame", moveTo, r.pointOf("Player", "Bullets"));
+}
+
+function tiltUp(r: Rule): void {
+  if (goingUp(r, "Player")) r.each("Player", setAnimation, "SpaceshipUp");
+}
+
+function tiltDown(r: Rule): void {
+  if (goingDown(r, "Player")) r.each("Player", setAnimation, "SpaceshipDown");
+}
+
+function tiltLevel(r: Rule): void {
+  if (!goingDown(r, "Player") && !goingUp(r, "Player")) r.each("Player", setAnimation, "SpaceshipIdle");
+}
+
+function shipTransforms(r: Rule): void {
+  if (shouldTransform(r, "ChangeButton")) r.each("Player", setAnimation, "SpaceshipToMech");
 }
 
 /** Step 4, mech form: the attack area parked, the attack and its reach, the walk, the transformation trigger. */
 function mechRules(mech: Rule): void {
-  mech.sub((r) => r.each("PlayerAttackArea", (area) => area.setPosition(0, 0)));
-  mech.sub((active) => {
-    if (!active.where("Player", (p) => !shows("MechToSpaceship")(p))) return;
-    active.sub((r) => {
-      if (shouldFire(r)) setAnimation(r, "MechAttack");
-    });
-    active.sub((attackers) => {
-      if (!attackers.where("Player", shows("MechAttack"))) return;
-      attackers.sub((r) => {
-        if (!r.where("Player", (player) => player.animation.frame > 2)) return;
-        const striker = r.first("Player");
-        if (striker) r.each("PlayerAttackArea", (area) => area.setPosition(striker.x, striker.y));
-      });
-      attackers.sub((r) => {
-        if (r.where("Player", (player) => player.animation.ended)) setAnimation(r, "MechIdle");
-      });
-    });
-    active.sub((walkers) => {
-      if (!walkers.where("Player", (p) => !shows("MechAttack")(p))) return;
-      walkers.sub((r) => {
-        if (goingUp(r, "Player")) setAnimation(r, "MechUp");
-      });
-      walkers.sub((r) => {
-        if (goingDown(r, "Player")) setAnimation(r, "MechDown");
-      });
-      walkers.sub((r) => {
-        if (!goingDown(r, "Player") && !goingUp(r, "Player")) setAnimation(r, "MechIdle");
-      });
-    });
-  });
-  mech.sub((r) => {
-    if (shouldTransform(r, "ChangeButton")) setAnimation(r, "MechToSpaceship");
-  });
+  mech.sub(parkAttackArea);
+  mech.sub(mechActive);
+  mech.sub(mechTransforms);
+}
+
+function parkAttackArea(r: Rule): void {
+  r.each("PlayerAttackArea", moveTo, ORIGIN);
+}
+
+function mechActive(active: Rule): void {
+  if (!active.where("Player", showsNot, "MechToSpaceship")) return;
+  active.sub(mechAttacks);
+  active.sub(attacking);
+  active.sub(walking);
+}
+
+function mechAttacks(r: Rule): void {
+  if (shouldFire(r)) r.each("Player", setAnimation, "MechAttack");
+}
+
+function attacking(attackers: Rule): void {
+  if (!attackers.where("Player", shows, "MechAttack")) return;
+  attackers.sub(strikeReaches);
+  attackers.sub(attackEnds);
+}
+
+function strikeReaches(r: Rule): void {
+  if (!r.where("Player", pastFrame, 2)) return;
+  const striker = r.first("Player");
+  if (striker) r.each("PlayerAttackArea", moveTo, striker);
+}
+
+function attackEnds(r: Rule): void {
+  if (r.where("Player", hasEnded)) r.each("Player", setAnimation, "MechIdle");
+}
+
+function walking(walkers: Rule): void {
+  if (!walkers.where("Player", showsNot, "MechAttack")) return;
+  walkers.sub(walkUp);
+  walkers.sub(walkDown);
+  walkers.sub(stand);
+}
+
+function walkUp(r: Rule): void {
+  if (goingUp(r, "Player")) r.each("Player", setAnimation, "MechUp");
+}
+
+function walkDown(r: Rule): void {
+  if (goingDown(r, "Player")) r.each("Player", setAnimation, "MechDown");
+}
+
+function stand(r: Rule): void {
+  if (!goingDown(r, "Player") && !goingUp(r, "Player")) r.each("Player", setAnimation, "MechIdle");
+}
+
+function mechTransforms(r: Rule): void {
+  if (shouldTransform(r, "ChangeButton")) r.each("Player", setAnimation, "MechToSpaceship");
 }
 
 /** Step 5: a transformation that has played out sets the new form. */
 function transformationEndRules(ended: Rule): void {
-  ended.sub((r) => {
-    if (!r.where("Player", shows("SpaceshipToMech"))) return;
-    r.each("Player", (player) => {
-      player.animation.setName("MechIdle");
-      player.variables.set("State", "Mech");
-    });
-  });
-  ended.sub((r) => {
-    if (!r.where("Player", shows("MechToSpaceship"))) return;
-    r.each("Player", (player) => {
-      player.animation.setName("SpaceshipIdle");
-      player.variables.set("State", "Spaceship");
-    });
-  });
+  ended.sub(nowMech);
+  ended.sub(nowSpaceship);
+}
+
+function nowMech(r: Rule): void {
+  if (r.where("Player", shows, "SpaceshipToMech")) r.each("Player", becomeMech);
+}
+
+function nowSpaceship(r: Rule): void {
+  if (r.where("Player", shows, "MechToSpaceship")) r.each("Player", becomeSpaceship);
 }
 
 /** Step 6: the super laser and enemy bullets hurt the craft; a hurt craft blinks, sounds and shakes the view. */
 function damageRules(level: LevelRules): void {
-  const scene = level.scene;
-  rule(level, (r) => {
-    if (!r.collides("Player", "BossSuperLaser")) return;
-    r.each("Player", (player) => healthOf(player)?.hit(LASER_DAMAGE));
+  rule(level, laserHits);
+  rule(level, bulletHits);
+  rule(level, hurtBlinks);
+  rule(level, hurtShakes);
+  rule(level, shakeEnds);
+}
+
+function laserHits(r: Rule): void {
+  if (r.collides("Player", "BossSuperLaser")) r.each("Player", hitBy, LASER_DAMAGE);
+}
+
+function bulletHits(r: Rule): void {
+  if (!r.collides("Player", "EnemyBullet")) return;
+  r.each("Player", hitBy, BULLET_DAMAGE);
+  explodeAtFirst(r, "EnemyBullet");
+  r.delete("EnemyBullet");
+}
+
+function hurtBlinks(r: Rule): void {
+  if (!r.where("Player", isJustDamaged)) return;
+  r.each("Player", blink);
+  r.scene.sound.play(SOUNDS.shieldDown);
+}
+
+function hurtShakes(r: Rule): void {
+  if (!r.where("Player", isFlashing)) return;
+  const scene = r.scene;
+  vibrateCameraAroundPosition(r, {
+    x: scene.camera("").x,
+    y: scene.windowHeight / 2,
+    amplitudeX: 0,
+    amplitudeY: 1,
+    frequencyHz: 60,
+    layer: "",
   });
-  rule(level, (r) => {
-    if (!r.collides("Player", "EnemyBullet")) return;
-    r.each("Player", (player) => healthOf(player)?.hit(BULLET_DAMAGE));
-    explodeAtFirst(r, "EnemyBullet");
-    r.delete("EnemyBullet");
-  });
-  rule(level, (r) => {
-    if (!r.where("Player", (player) => healthOf(player)?.isJustDamaged() === true)) return;
-    r.each("Player", (player) => flashOf(player)?.flash(BLINK_SECONDS));
-    scene.sound.play(SOUNDS.shieldDown);
-  });
-  rule(level, (r) => {
-    if (!r.where("Player", (player) => flashOf(player)?.isFlashing === true)) return;
-    vibrateCameraAroundPosition(r, {
-      x: scene.camera("").x,
-      y: scene.windowHeight / 2,
-      amplitudeX: 0,
-      amplitudeY: 1,
-      frequencyHz: 60,
-      layer: "",
-    });
-  });
-  rule(level, (r) => {
-    if (!r.where("Player", (player) => flashOf(player)?.isFlashing !== true)) return;
-    scene.camera("").y = scene.windowHeight / 2;
-  });
+}
+
+function shakeEnds(r: Rule): void {
+  if (r.where("Player", isNotFlashing)) r.scene.camera("").y = r.scene.windowHeight / 2;
 }
 
 /** Step 7: while the level scrolls, the view moves on, carries the craft and slides the stars. */
-function scrollingRules(level: LevelRules): void {
-  rule(level, (r) => {
-    const scene = r.scene;
-    if (scene.variables.number("Scrolling") !== 1) return;
-    scene.camera("").x += SCROLL_PX_PER_SECOND * scene.elapsed;
-    r.each("Player", (player) => player.addForce(SCROLL_PX_PER_SECOND, 0, false));
-    r.each("SpaceBackground", (stars) => {
-      stars.textureOffsetX += STARFIELD_PX_PER_SECOND * scene.elapsed;
-    });
-  });
+function scrolling(r: Rule): void {
+  const scene = r.scene;
+  if (scene.variables.number("Scrolling") !== 1) return;
+  scene.camera("").x += SCROLL_PX_PER_SECOND * scene.elapsed;
+  r.each("Player", carry);
+  r.each("SpaceBackground", slideStars, scene);
 }
 
 /** Step 8: a dead craft ends the game and keeps bursting into explosions. */
-function deathRules(level: LevelRules): void {
-  rule(level, (dead) => {
-    const scene = dead.scene;
-    if (!dead.where("Player", (player) => healthOf(player)?.isDead() === true)) return;
-    scene.variables.set("GameOver", 1);
-    dead.sub((r) => {
-      if (r.once("Player.death-explosions-start")) r.each("Player", (player) => player.timers.reset("DeathExplosions"));
-    });
-    dead.sub((r) => burstOverWreck(r, "Player", 20));
-  });
+function death(dead: Rule): void {
+  if (!dead.where("Player", isDead)) return;
+  dead.scene.variables.set("GameOver", 1);
+  dead.sub(wreckStartsBursting);
+  dead.sub(wreckBursts);
 }
 
-export function playerRules(level: LevelRules): void {
-  const scene = level.scene;
-  rule(level, (r) => {
-    if (!r.sceneJustBegan()) return;
-    r.each("PlayerAttackArea", (area) => (area.visible = false));
-    scene.sound.play(SOUNDS.music);
-  });
-  rule(level, (r) => {
-    if (scene.variables.number("GameOver") === 1) return;
-    handlePlayerMovement(r, { player: "Player", movement: "TopDownMovement", changeButton: "ChangeButton" });
-  });
-  rule(level, (r) => {
-    if (r.where("Player", isState("Spaceship"))) spaceshipRules(r);
-  });
-  rule(level, (r) => {
-    if (r.where("Player", isState("Mech"))) mechRules(r);
-  });
-  rule(level, (r) => {
-    if (r.where("Player", (player) => player.animation.ended)) transformationEndRules(r);
-  });
-  damageRules(level);
-  scrollingRules(level);
-  deathRules(level);
+function wreckStartsBursting(r: Rule): void {
+  if (r.once(DEATH_EXPLOSIONS_START)) r.each("Player", resetTimer, "DeathExplosions");
+}
+
+function wreckBursts(r: Rule): void {
+  burstOverWreck(r, "Player", 20);
 }

@@ -7,7 +7,7 @@ import type { Scene } from "../scene.ts";
 export class DestroyOutside extends Behavior {
   override postStep(scene: Scene): void {
     const camera = scene.camera(this.owner.layer);
-    const box = this.owner.hitBox();
+    const box = this.owner.hitBoxInto(scene.scratchBox);
     const left = camera.x - camera.width / 2;
     const top = camera.y - camera.height / 2;
     const outside =

@@ -21,10 +21,13 @@ function approach(value: number, target: number, rate: number): number {
   return value;
 }
 
+/** The simulated presses of a frame as bits: emptying a Set builds it a new table every time. */
+const DIRECTION_BIT: Readonly<Record<Direction, number>> = { Left: 1, Right: 2, Up: 4, Down: 8 };
+
 export class TopDownMovement extends Behavior {
   velocityX = 0;
   velocityY = 0;
-  private readonly pressed = new Set<Direction>();
+  private pressed = 0;
 
   constructor(
     name: string,
@@ -36,37 +39,50 @@ export class TopDownMovement extends Behavior {
 
   /** A press that the movement uses at its next step, together with the held arrow keys. */
   simulate(direction: Direction): void {
-    this.pressed.add(direction);
+    this.pressed |= DIRECTION_BIT[direction] ?? 0;
   }
 
   get speed(): number {
     return Math.hypot(this.velocityX, this.velocityY);
   }
 
+  /** Whether the direction is pressed in this frame: simulated, or an arrow key unless those are ignored. */
+  private held(scene: Scene, direction: Direction): boolean {
+    return (
+      (this.pressed & DIRECTION_BIT[direction]) !== 0 ||
+      (!this.settings.ignoreDefaultControls && scene.isKeyDown(direction))
+    );
+  }
+
+  /** One velocity component after a frame of pressing (or not) along its axis. */
+  private axis(velocity: number, dir: number, diagonal: number, dt: number): number {
+    const { maxSpeed, acceleration, deceleration } = this.settings;
+    if (dir === 0) return approach(velocity, 0, deceleration * dt);
+    // Turning against the motion brakes at the full acceleration, like pressing toward it.
+    return approach(velocity, dir * maxSpeed * diagonal, acceleration * dt);
+  }
+
   override preStep(scene: Scene): void {
     const dt = scene.elapsed;
-    const held = (direction: Direction): boolean =>
-      this.pressed.has(direction) || (!this.settings.ignoreDefaultControls && scene.isKeyDown(direction));
-    const dirX = (held("Right") ? 1 : 0) - (held("Left") ? 1 : 0);
-    let dirY = (held("Down") ? 1 : 0) - (held("Up") ? 1 : 0);
-    this.pressed.clear();
+    const dirX = (this.held(scene, "Right") ? 1 : 0) - (this.held(scene, "Left") ? 1 : 0);
+    let dirY = (this.held(scene, "Down") ? 1 : 0) - (this.held(scene, "Up") ? 1 : 0);
+    this.pressed = 0;
     if (!this.settings.allowDiagonals && dirX !== 0 && dirY !== 0) dirY = 0;
 
-    const { maxSpeed, acceleration, deceleration } = this.settings;
+    const maxSpeed = this.settings.maxSpeed;
     const diagonal = dirX !== 0 && dirY !== 0 ? Math.SQRT1_2 : 1;
-    const axis = (velocity: number, dir: number): number => {
-      if (dir === 0) return approach(velocity, 0, deceleration * dt);
-      // Turning against the motion brakes at the full acceleration, like pressing toward it.
-      return approach(velocity, dir * maxSpeed * diagonal, acceleration * dt);
-    };
-    this.velocityX = axis(this.velocityX, dirX);
-    this.velocityY = axis(this.velocityY, dirY);
+    this.velocityX = this.axis(this.velocityX, dirX, diagonal, dt);
+    this.velocityY = this.axis(this.velocityY, dirY, diagonal, dt);
     if (dirX === 0 && dirY === 0 && this.velocityX === 0 && this.velocityY === 0) return;
 
-    const speed = this.speed;
-    if (speed > maxSpeed && speed > 0) {
-      this.velocityX *= maxSpeed / speed;
-      this.velocityY *= maxSpeed / speed;
+    // The speed is at most the sum of the components, so below the cap there is nothing to
+    // work out (and the built-in that would builds a number each time).
+    if (Math.abs(this.velocityX) + Math.abs(this.velocityY) > maxSpeed) {
+      const speed = this.speed;
+      if (speed > maxSpeed && speed > 0) {
+        this.velocityX *= maxSpeed / speed;
+        this.velocityY *= maxSpeed / speed;
+      }
     }
     if (!Number.isFinite(this.velocityX) || !Number.isFinite(this.velocityY)) {
       this.velocityX = 0;

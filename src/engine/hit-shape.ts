@@ -1,0 +1,76 @@
+// What an instance keeps of its hit shape between asks: the scene polygons of its mask and their
+// box, until its position, angle, size, frame or mirroring changes. Made only for instances
+// that need polygons (a mask, or a turn), so a plain bullet carries none of it.
+import { type Box, emptyBox, type ScenePolygon } from "./geometry.ts";
+import type { Frame, Polygon } from "./object-type.ts";
+
+export class HitShape {
+  /** Where the last worked-out image point lies in the scene. */
+  sceneX = 0;
+  sceneY = 0;
+  polygonsReady = false;
+  boxReady = false;
+  readonly box: Box = emptyBox();
+  /** A box to work in, for tests that only need an answer. */
+  readonly scratch: Box = emptyBox();
+  polygons: ScenePolygon[] = [];
+  /** Per mask (null: the image rectangle), so a change of frame builds no new arrays. */
+  private readonly byMask = new Map<readonly Polygon[] | null, ScenePolygon[]>();
+  private x = Number.NaN;
+  private y = Number.NaN;
+  private angle = Number.NaN;
+  private scaleX = Number.NaN;
+  private scaleY = Number.NaN;
+  private width = Number.NaN;
+  private height = Number.NaN;
+  private frame: Frame | undefined;
+  private mirrored = false;
+
+  /** Forgets the kept polygons and box unless the instance is shaped as when they were made. */
+  check(
+    x: number,
+    y: number,
+    angle: number,
+    scaleX: number,
+    scaleY: number,
+    width: number,
+    height: number,
+    frame: Frame | undefined,
+    mirrored: boolean,
+  ): void {
+    if (
+      this.x === x &&
+      this.y === y &&
+      this.angle === angle &&
+      this.scaleX === scaleX &&
+      this.scaleY === scaleY &&
+      this.width === width &&
+      this.height === height &&
+      this.frame === frame &&
+      this.mirrored === mirrored
+    ) {
+      return;
+    }
+    this.x = x;
+    this.y = y;
+    this.angle = angle;
+    this.scaleX = scaleX;
+    this.scaleY = scaleY;
+    this.width = width;
+    this.height = height;
+    this.frame = frame;
+    this.mirrored = mirrored;
+    this.polygonsReady = false;
+    this.boxReady = false;
+  }
+
+  /** The arrays for a mask's scene polygons (the rectangle's four corners without one). */
+  buffersFor(mask: readonly Polygon[] | null): ScenePolygon[] {
+    let buffers = this.byMask.get(mask);
+    if (!buffers) {
+      buffers = mask ? mask.map((polygon) => new Float64Array(polygon.length * 2)) : [new Float64Array(8)];
+      this.byMask.set(mask, buffers);
+    }
+    return buffers;
+  }
+}

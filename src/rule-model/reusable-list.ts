@@ -1,0 +1,28 @@
+// A list that keeps its storage when emptied: the rule model empties and refills its lists in
+// every frame, and an array whose length is set back to 0 gives its storage up and builds it
+// again on the next push.
+
+export class ReusableList<T> {
+  /** Only the first `count` items are the list's; the rest are stale. */
+  readonly items: T[] = [];
+  count = 0;
+
+  push(item: T): void {
+    if (this.count < this.items.length) this.items[this.count] = item;
+    else this.items.push(item);
+    this.count++;
+  }
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  at(index: number): T {
+    return this.items[index] as T;
+  }
+
+  /** The items as a new array. */
+  toArray(): T[] {
+    return this.items.slice(0, this.count);
+  }
+}
