@@ -5,6 +5,7 @@ import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
+import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
 
 const SOURCE_ASSETS = "assets";
 
@@ -43,5 +44,5 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
-  plugins: [copyAssets()],
+  plugins: [copyAssets(), installable(), contentSecurityPolicy(), offlineWorker()],
 });

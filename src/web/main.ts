@@ -10,10 +10,14 @@ import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { DebugPanel } from "./debug.ts";
 import { startFrameLoop } from "./frame-loop.ts";
+import { heldGamepadKeys, withGamepadKeys } from "./gamepad.ts";
+import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
+import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
 import { Renderer } from "./renderer.ts";
 import { keepFitted } from "./screen-fit.ts";
+import { attachShellButtons } from "./shell-buttons.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
@@ -44,9 +48,16 @@ async function loadEverything(loader: AssetLoader, screen: LoadingScreen): Promi
 }
 
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
+  if (await takeOverWaitingVersion()) return;
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
   sounds.keepRunning();
+  attachShellButtons(document.body, {
+    isMuted: () => sounds.muted,
+    setMuted: (muted) => {
+      sounds.muted = muted;
+    },
+  });
   const profiler = new RecordingProfiler(() => performance.now());
   const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
   const loader = new AssetLoader(sounds.context);
@@ -62,6 +73,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   });
 
   await loadEverything(loader, screen);
+  registerOfflineWorker();
   sounds.buffers = loader.sounds;
   const sizes = new Map<string, ImageSize>(
     [...loader.images].map(([name, image]) => [name, { width: image.naturalWidth, height: image.naturalHeight }]),
@@ -75,11 +87,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const running = new Game({ catalog, seed: seedFrom(params), sound: sounds, profiler });
   game = running;
   debug?.attach(running);
+  const haptics = HitHaptics.forThisDevice();
   startFrameLoop((elapsedSeconds) => {
     sounds.started = [];
     profiler.frameStarted();
-    running.step(elapsedSeconds, input.frameInput());
+    running.step(elapsedSeconds, withGamepadKeys(input.frameInput(), heldGamepadKeys()));
     profiler.frameEnded();
+    haptics?.frameDone(running.level.scene);
     const drawStart = performance.now();
     renderer.draw(running.level.scene);
     const now = performance.now();

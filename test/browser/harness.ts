@@ -121,13 +121,13 @@ export async function waitForSnapshot<A = undefined>(
   arg?: A,
   timeoutMs = 10_000,
 ): Promise<GameSnapshot> {
-  await page.waitForFunction(
-    ({ source, value }) => {
-      const state = window.game?.snapshot();
-      return state ? new Function(`return (${source});`)()(state, value) === true : false;
-    },
-    { source: predicate.toString(), value: arg },
-    { polling: "raf", timeout: timeoutMs },
-  );
+  // The built page forbids eval, so the predicate is joined to its wrapper here, in Node, and
+  // reaches the page as one function's source, which Playwright injects without an eval.
+  const wrapped = new Function(
+    "value",
+    `const state = window.game?.snapshot();
+    return state ? (${predicate.toString()})(state, value) === true : false;`,
+  ) as (value: A | undefined) => boolean;
+  await page.waitForFunction(wrapped, arg, { polling: "raf", timeout: timeoutMs });
   return snapshot(page);
 }

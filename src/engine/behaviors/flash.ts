@@ -9,6 +9,7 @@ const DURATION_TIMER = "FlashDurationTimer";
 export class Flash extends Behavior {
   private flashing = false;
   private durationSeconds = 0;
+  private starts = 0;
 
   constructor(
     name: string,
@@ -23,7 +24,13 @@ export class Flash extends Behavior {
     if (!(durationSeconds > 0)) return;
     this.durationSeconds = durationSeconds;
     this.flashing = true;
+    this.starts += 1;
     this.owner.timers.reset(DURATION_TIMER);
+  }
+
+  /** How many blink periods have begun, restarts included: what the shell watches for hits. */
+  get periodsStarted(): number {
+    return this.starts;
   }
 
   get isFlashing(): boolean {

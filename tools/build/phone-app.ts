@@ -1,0 +1,140 @@
+// What makes the build a phone app: the web app manifest with the icons `npm run assets` draws,
+// a strict Content Security Policy in the page, and a Workbox service worker that precaches
+// every shipped file once the build is complete, so the game starts and plays offline.
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { generateSW } from "workbox-build";
+import { ICON_FILES } from "../assets/icons.ts";
+
+const SOURCE_ASSETS = "assets";
+/** The page's folder holds the manifest; the icons sit with the other stored files. */
+const ICON_FOLDER = "assets/";
+export const MANIFEST_FILE = "manifest.webmanifest";
+export const SERVICE_WORKER_FILE = "sw.js";
+
+export function webAppManifest(): Record<string, unknown> {
+  return {
+    name: "ORVANTE 2",
+    short_name: "ORVANTE 2",
+    description: "A pixel-art side-scrolling shooter",
+    id: "./",
+    start_url: "./",
+    scope: "./",
+    display: "fullscreen",
+    display_override: ["fullscreen", "standalone"],
+    orientation: "landscape",
+    theme_color: "#000000",
+    background_color: "#000000",
+    icons: [
+      { src: ICON_FOLDER + ICON_FILES.any192, sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: ICON_FOLDER + ICON_FILES.any512, sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: ICON_FOLDER + ICON_FILES.maskable512, sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  };
+}
+
+/**
+ * Nothing from another origin, no inline script or style, no eval. Pictures may be data: (the
+ * page's blank favicon) and blob: (a saved replay); `frame-ancestors` cannot be set from a page.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+/** The manifest and the icons: served by the dev server from the repo, written beside the build. */
+export function installable(): Plugin {
+  let root = process.cwd();
+  let outDir = "dist";
+  const manifest = `${JSON.stringify(webAppManifest(), null, 2)}\n`;
+  return {
+    name: "orvante-installable",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${MANIFEST_FILE}`, (_request, response) => {
+        response.setHeader("Content-Type", "application/manifest+json");
+        response.end(manifest);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: manifest });
+    },
+    writeBundle() {
+      const target = join(outDir, ICON_FOLDER);
+      mkdirSync(target, { recursive: true });
+      for (const file of Object.values(ICON_FILES)) {
+        const source = join(root, SOURCE_ASSETS, file);
+        if (!existsSync(source)) this.error(`missing in ${SOURCE_ASSETS}/ (npm run assets writes it): ${file}`);
+        copyFileSync(source, join(target, file));
+      }
+    },
+  };
+}
+
+/** The policy as a meta element, so it travels with the files to any static host. */
+export function contentSecurityPolicy(): Plugin {
+  return {
+    name: "orvante-content-security-policy",
+    // The dev server injects inline scripts of its own, so the policy is the build's alone.
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+/**
+ * The service worker, generated after every other plugin has written its files (the stored
+ * pictures and sounds are copied in writeBundle), so the precache list is the folder as shipped.
+ * It waits rather than take over a running page; the page lets a waiting version in at start.
+ */
+export function offlineWorker(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "orvante-offline-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const { count, size, warnings } = await generateSW({
+          globDirectory: outDir,
+          globPatterns: ["**/*"],
+          globIgnores: [SERVICE_WORKER_FILE, "workbox-*.js"],
+          swDest: join(outDir, SERVICE_WORKER_FILE),
+          mode: "production",
+          sourcemap: false,
+          inlineWorkboxRuntime: true,
+          cleanupOutdatedCaches: true,
+          skipWaiting: false,
+          clientsClaim: false,
+          // Tests and links open the page with ?seed, ?debug or ?replay: each is the same page.
+          ignoreURLParametersMatching: [/.*/],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        });
+        for (const warning of warnings) this.warn(warning);
+        if (count === 0 || size === 0) this.error("the service worker precaches nothing");
+      },
+    },
+  };
+}
