@@ -27,10 +27,9 @@ export class HitHaptics {
   frameDone(scene: Scene): void {
     const flash = scene.instancesOf("Player")[0]?.behaviorAs("Flash", Flash) ?? null;
     if (flash !== this.watched) {
-      // A new scene brings a new craft, whose count starts where it stands.
+      // A new scene brings a new craft, whose count starts at 0.
       this.watched = flash;
-      this.seen = flash?.periodsStarted ?? 0;
-      return;
+      this.seen = 0;
     }
     if (flash && flash.periodsStarted > this.seen) {
       this.seen = flash.periodsStarted;

@@ -1,9 +1,13 @@
-/// <reference types="vite/client" />
 // The built game's service worker: it precaches every shipped file so later visits start with no
 // network. A new version installs in the background and waits; it is let in only at the next
 // start, before anything loads, so a run in progress never changes under the player.
 
 const WORKER_FILE = "sw.js";
+
+declare global {
+  /** True in a build that ships the worker (its Vite plugin says so); false on the dev server. */
+  const __OFFLINE_WORKER__: boolean;
+}
 /** How long a waiting version may take to take over before this start goes on with the old one. */
 const TAKEOVER_WAIT_MS = 3000;
 
@@ -12,7 +16,7 @@ const TAKEOVER_WAIT_MS = 3000;
  * reloads once under it. Resolves false when the page goes on as it is.
  */
 export async function takeOverWaitingVersion(): Promise<boolean> {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return false;
+  if (!__OFFLINE_WORKER__ || !("serviceWorker" in navigator)) return false;
   const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting || !navigator.serviceWorker.controller) return false;
@@ -32,9 +36,13 @@ export async function takeOverWaitingVersion(): Promise<boolean> {
  * dev server has no worker, so development never serves stale files.
  */
 export function registerOfflineWorker(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.register(WORKER_FILE).catch((error: unknown) => {
-    // Without the worker the game still plays; it just needs the network next time.
-    console.warn("the game will not be kept for offline play:", error);
-  });
+  if (!__OFFLINE_WORKER__ || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker
+    .register(WORKER_FILE)
+    // Registering again does not look for a new version, so each start asks; offline, it cannot.
+    .then((registration) => registration.update().catch(() => undefined))
+    .catch((error: unknown) => {
+      // Without the worker the game still plays; it just needs the network next time.
+      console.warn("the game could not be kept for offline play:", error);
+    });
 }

@@ -127,7 +127,7 @@ export async function waitForSnapshot<A = undefined>(
     "value",
     `const state = window.game?.snapshot();
     return state ? (${predicate.toString()})(state, value) === true : false;`,
-  ) as (value: A | undefined) => boolean;
-  await page.waitForFunction(wrapped, arg, { polling: "raf", timeout: timeoutMs });
+  ) as (value: unknown) => boolean;
+  await page.waitForFunction(wrapped, arg as unknown, { polling: "raf", timeout: timeoutMs });
   return snapshot(page);
 }

@@ -107,9 +107,14 @@ export function contentSecurityPolicy(): Plugin {
  */
 export function offlineWorker(): Plugin {
   let outDir = "dist";
+  let building = false;
   return {
     name: "orvante-offline-worker",
-    apply: "build",
+    // The page registers the worker only where this plugin builds one: never on the dev server.
+    config(_config, env) {
+      building = env.command === "build";
+      return { define: { __OFFLINE_WORKER__: JSON.stringify(building) } };
+    },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
@@ -117,6 +122,7 @@ export function offlineWorker(): Plugin {
       order: "post",
       sequential: true,
       async handler() {
+        if (!building) return;
         const { count, size, warnings } = await generateSW({
           globDirectory: outDir,
           globPatterns: ["**/*"],
