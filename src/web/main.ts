@@ -27,10 +27,6 @@ function seedFrom(params: URLSearchParams): number {
   return Number.isFinite(seed) ? Math.trunc(seed) : Date.now() >>> 0;
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function required<T extends HTMLElement>(id: string, kind: new () => T): T {
   const node = document.getElementById(id);
   if (!(node instanceof kind)) throw new Error(`the page has no #${id}`);
@@ -52,12 +48,8 @@ async function loadEverything(loader: AssetLoader, screen: LoadingScreen): Promi
 }
 
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
-  if (await takeOverWaitingVersion()) return;
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
-  // Starting an AudioContext is the slowest step of the start; the rest waits for a task of its
-  // own, so neither holds the page long enough to delay a first touch.
-  await nextTask();
   sounds.keepRunning();
   attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
@@ -80,6 +72,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   });
 
   await loadEverything(loader, screen);
+  // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
+  if (await takeOverWaitingVersion()) return;
   registerOfflineWorker();
   sounds.buffers = loader.sounds;
   const sizes = new Map<string, ImageSize>(
