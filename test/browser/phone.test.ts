@@ -468,5 +468,7 @@ describe("a new version of the game", () => {
     await page.reload();
     await expect.poll(() => buildLabel(page).catch(() => null), { timeout: 15_000 }).toBe("new");
     await waitForGame(page);
+    // The old version's files go with it.
+    await expect.poll(() => page.evaluate(() => caches.keys()).catch(() => [])).toHaveLength(1);
   });
 });

@@ -1,10 +1,10 @@
 // What makes the build a phone app: the web app manifest with the icons `npm run assets` draws,
-// a strict Content Security Policy in the page, and a Workbox service worker that precaches
-// every shipped file once the build is complete, so the game starts and plays offline.
+// a strict Content Security Policy in the page, and the service worker that keeps every shipped
+// file, its list written by Workbox once the build is complete, so the game plays offline.
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { generateSW } from "workbox-build";
+import { injectManifest } from "workbox-build";
 import { ICON_FILES } from "../assets/icons.ts";
 
 const SOURCE_ASSETS = "assets";
@@ -12,6 +12,8 @@ const SOURCE_ASSETS = "assets";
 const ICON_FOLDER = "assets/";
 export const MANIFEST_FILE = "manifest.webmanifest";
 export const SERVICE_WORKER_FILE = "sw.js";
+/** The worker's source; the build writes the list of shipped files into it. */
+const WORKER_SOURCE = "src/web/service-worker.js";
 
 export function webAppManifest(): Record<string, unknown> {
   return {
@@ -101,11 +103,13 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The service worker, generated after every other plugin has written its files (the stored
- * pictures and sounds are copied in writeBundle), so the precache list is the folder as shipped.
- * It waits rather than take over a running page; the page lets a waiting version in at start.
+ * The service worker, written after every other plugin has written its files (the stored
+ * pictures and sounds are copied in writeBundle), so its list is the folder as shipped. Workbox
+ * lists the files and their hashes; the worker itself is our own few lines, as Workbox's
+ * runtime would add 8 KB gzipped to the JavaScript shipped.
  */
 export function offlineWorker(): Plugin {
+  let root = process.cwd();
   let outDir = "dist";
   let building = false;
   return {
@@ -116,6 +120,7 @@ export function offlineWorker(): Plugin {
       return { define: { __OFFLINE_WORKER__: JSON.stringify(building) } };
     },
     configResolved(config) {
+      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
@@ -123,19 +128,12 @@ export function offlineWorker(): Plugin {
       sequential: true,
       async handler() {
         if (!building) return;
-        const { count, size, warnings } = await generateSW({
+        const { count, size, warnings } = await injectManifest({
+          swSrc: join(root, WORKER_SOURCE),
+          swDest: join(outDir, SERVICE_WORKER_FILE),
           globDirectory: outDir,
           globPatterns: ["**/*"],
-          globIgnores: [SERVICE_WORKER_FILE, "workbox-*.js"],
-          swDest: join(outDir, SERVICE_WORKER_FILE),
-          mode: "production",
-          sourcemap: false,
-          inlineWorkboxRuntime: true,
-          cleanupOutdatedCaches: true,
-          skipWaiting: false,
-          clientsClaim: false,
-          // Tests and links open the page with ?seed, ?debug or ?replay: each is the same page.
-          ignoreURLParametersMatching: [/.*/],
+          globIgnores: [SERVICE_WORKER_FILE],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         });
         for (const warning of warnings) this.warn(warning);
