@@ -117,10 +117,15 @@ afterEach(async () => {
   }
 });
 
-async function openPhone(options: BrowserContextOptions = PHONE, on: ServedGame = served): Promise<Page> {
+async function openPhone(
+  options: BrowserContextOptions = PHONE,
+  on: ServedGame = served,
+  before?: () => void,
+): Promise<Page> {
   const context = await browser.newContext(options);
   contexts.push(context);
   await context.addInitScript(instrumentPage);
+  if (before) await context.addInitScript(before);
   const page = await context.newPage();
   await page.goto(`${on.url}?debug&seed=1`);
   await waitForGame(page);
@@ -404,6 +409,34 @@ describe("the game on a phone", () => {
       15_000,
     );
     await unplug();
+  });
+
+  it("goes full screen on a phone's first touch, and on a desktop with F or the corner button", async () => {
+    const inFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+    const phone = await openPhone();
+    expect(await inFullscreen(phone)).toBe(false);
+    await phone.touchscreen.tap(400, 200);
+    await expect.poll(() => inFullscreen(phone)).toBe(true);
+
+    const desktop = await openPhone({ viewport: { width: 960, height: 540 } });
+    await desktop.keyboard.press("f");
+    await expect.poll(() => inFullscreen(desktop)).toBe(true);
+    await desktop.keyboard.press("F");
+    await expect.poll(() => inFullscreen(desktop)).toBe(false);
+    const corner = desktop.getByRole("button", { name: "Full screen" });
+    await corner.click();
+    await expect.poll(() => inFullscreen(desktop)).toBe(true);
+    await expect.poll(() => corner.getAttribute("aria-pressed")).toBe("true");
+
+    // As on an iPhone, whose Safari has no full screen for a page: nothing offers it.
+    const iphone = await openPhone(PHONE, served, () => {
+      Object.defineProperty(Document.prototype, "fullscreenEnabled", { configurable: true, get: () => false });
+    });
+    expect(await iphone.getByRole("button", { name: "Full screen" }).count()).toBe(0);
+    await iphone.touchscreen.tap(400, 200);
+    await iphone.keyboard.press("f");
+    expect(await inFullscreen(iphone)).toBe(false);
+    expect(await iphone.getByRole("button", { name: "Mute" }).count()).toBe(1);
   });
 
   it("breaks no rule of its Content Security Policy through play with keys, touch and a gamepad", async () => {
