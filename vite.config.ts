@@ -8,6 +8,7 @@ import { defineConfig, type Plugin } from "vite";
 import { RESOURCES } from "./src/content/resources.ts";
 import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
 import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
+import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
 
 const SOURCE_ASSETS = "assets";
 
@@ -77,5 +78,5 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
-  plugins: [copyAssets(), servePicturePack()],
+  plugins: [copyAssets(), servePicturePack(), installable(), contentSecurityPolicy(), offlineWorker()],
 });

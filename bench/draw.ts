@@ -4,7 +4,15 @@
 // while scrolling and at the boss with its laser firing; and the draw call's cost with 20,000
 // enemy bullets off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { buildGame, launchChromium, removeBuild, serveBuild, snapshot, waitForGame } from "../test/browser/harness.ts";
+import {
+  buildGame,
+  hideElements,
+  launchChromium,
+  removeBuild,
+  serveBuild,
+  snapshot,
+  waitForGame,
+} from "../test/browser/harness.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
@@ -102,7 +110,7 @@ async function openGame(browser: Browser, url: string, options: BrowserContextOp
   await page.goto(`${url}?debug&seed=1`);
   await waitForGame(page, 30);
   // The debug overlay's text is laid out four times a second: a cost the player's page never has.
-  await page.addStyleTag({ content: ".debug-overlay { display: none !important; }" });
+  await hideElements(page, ".debug-overlay");
   return page;
 }
 

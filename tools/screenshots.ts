@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import type { GameSnapshot, InstanceSnapshot } from "../src/frame/snapshot.ts";
 import {
   buildGame,
+  hideElements,
   launchChromium,
   ROOT,
   removeBuild,
@@ -103,7 +104,7 @@ async function steer(page: Page, state: GameSnapshot, held: Set<string>): Promis
 async function playAndShoot(page: Page, url: string): Promise<boolean> {
   await page.goto(url);
   await waitForGame(page);
-  await page.addStyleTag({ content: ".debug-overlay { display: none !important; }" });
+  await hideElements(page, ".debug-overlay, .shell-buttons");
   const held = new Set<string>();
   for (const shot of SHOTS) {
     for (;;) {

@@ -15,11 +15,15 @@ import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { DebugPanel } from "./debug.ts";
 import { startFrameLoop } from "./frame-loop.ts";
+import { heldGamepadKeys, withGamepadKeys } from "./gamepad.ts";
+import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
+import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
 import { Renderer } from "./renderer.ts";
 import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
 import { keepFitted } from "./screen-fit.ts";
+import { attachShellButtons } from "./shell-buttons.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
@@ -60,6 +64,12 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
   sounds.keepRunning();
+  attachShellButtons(document.body, {
+    isMuted: () => sounds.muted,
+    setMuted: (muted) => {
+      sounds.muted = muted;
+    },
+  });
   const profiler = new RecordingProfiler(() => performance.now());
   const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
@@ -81,6 +91,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     screen,
     RESOURCES.filter((resource) => !isBackground(resource)),
   );
+  // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
+  if (await takeOverWaitingVersion()) return;
+  registerOfflineWorker();
   sounds.buffers = loader.sounds;
   const background = RESOURCES.filter(isBackground);
   void loader
@@ -110,6 +123,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     debug?.attachRecording(recorder);
     downloadOnR(() => recorder.toJSON());
   }
+  const haptics = HitHaptics.forThisDevice();
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -118,11 +132,15 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     profiler.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
     profiler.frameEnded();
+    haptics?.frameDone(shown);
   };
   const loop = startFrameLoop((elapsedSeconds) => {
     if (source) source.play(step);
-    // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
-    else step(Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6, input.frameInput());
+    else {
+      // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
+      const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
+      step(seconds, withGamepadKeys(input.frameInput(), heldGamepadKeys()));
+    }
     const drawStart = performance.now();
     renderer.draw(shown);
     const now = performance.now();

@@ -38,6 +38,19 @@ function visibleArea(): { width: number; height: number; left: number; top: numb
   return { width: window.innerWidth, height: window.innerHeight, left: 0, top: 0 };
 }
 
+/** The stage's padding holds the safe-area insets (the notch, the home indicator): the picture stays inside them. */
+function insideSafeArea(
+  stage: HTMLElement,
+  area: { width: number; height: number },
+): { width: number; height: number } {
+  const style = getComputedStyle(stage);
+  const inset = (side: string): number => Number.parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+  return {
+    width: Math.max(0, area.width - inset("left") - inset("right")),
+    height: Math.max(0, area.height - inset("top") - inset("bottom")),
+  };
+}
+
 /**
  * Sizes `canvas` now and whenever the window, its orientation, the visual viewport or the
  * devicePixelRatio change; `stage` is the black box the canvas is centred in.
@@ -56,7 +69,7 @@ export function keepFitted(
       width: `${area.width}px`,
       height: `${area.height}px`,
     });
-    const fit = fitScreen({ ...area, devicePixelRatio: window.devicePixelRatio }, logical);
+    const fit = fitScreen({ ...insideSafeArea(stage, area), devicePixelRatio: window.devicePixelRatio }, logical);
     const key = `${fit.width}x${fit.height}@${fit.cssWidth}x${fit.cssHeight}`;
     if (key === last) return;
     last = key;

@@ -33,8 +33,17 @@ export function loopOffset(seconds: number, loopStart: number, loopEnd: number):
   return loopStart + ((seconds - loopStart) % (loopEnd - loopStart));
 }
 
+function masterGainOf(context: AudioContext | null): GainNode | null {
+  if (!context) return null;
+  const master = context.createGain();
+  master.connect(context.destination);
+  return master;
+}
+
 export class WebAudioSounds implements SoundSink {
   readonly context: AudioContext | null = createContext();
+  /** Every sound passes through it, so muting is one gain of 0 for whatever plays now or later. */
+  private readonly master: GainNode | null = masterGainOf(this.context);
   /** Decoded sounds by resource name; a name without a buffer plays nothing. */
   buffers: ReadonlyMap<string, AudioBuffer> = new Map();
   /** What the simulation asked for since the host last cleared it: the debug snapshot's sounds. */
@@ -46,6 +55,16 @@ export class WebAudioSounds implements SoundSink {
    */
   private readonly pending = new Map<string, { request: SoundRequest; requestedAt: number }>();
   private suspendedWhileHidden = false;
+  private mutedNow = false;
+
+  get muted(): boolean {
+    return this.mutedNow;
+  }
+
+  set muted(value: boolean) {
+    this.mutedNow = value;
+    if (this.master) this.master.gain.value = value ? 0 : 1;
+  }
 
   play(request: SoundRequest): void {
     this.started.push({ ...request });
@@ -91,7 +110,7 @@ export class WebAudioSounds implements SoundSink {
     }
     const gain = context.createGain();
     gain.gain.value = Number.isFinite(request.volume) ? Math.min(100, Math.max(0, request.volume)) / 100 : 1;
-    source.connect(gain).connect(context.destination);
+    source.connect(gain).connect(this.master ?? context.destination);
     source.onended = () => {
       this.playing.delete(source);
       gain.disconnect();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import {
   buildGame,
+  hideElements,
   launchChromium,
   removeBuild,
   type ServedGame,
@@ -55,8 +56,9 @@ describe("the picture on the screen", () => {
     const page = await context.newPage();
     await page.goto(`${served.url}?debug&seed=1`);
     await waitForGame(page);
-    // The debug overlay lies over the picture's corner.
-    await page.addStyleTag({ content: ".debug-overlay { display: none !important; }" });
+    // The debug overlay and the page's corner buttons lie over the picture's corners, where no
+    // letter-box bar takes them.
+    await hideElements(page, ".debug-overlay, .shell-buttons");
     expect(await page.evaluate(() => window.game?.skipToBoss())).toBe(true);
     await page.waitForFunction(() => window.game?.snapshot()?.variables.Scrolling === 0);
     const { state, shot } = await captureStill(page);

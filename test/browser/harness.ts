@@ -121,13 +121,24 @@ export async function waitForSnapshot<A = undefined>(
   arg?: A,
   timeoutMs = 10_000,
 ): Promise<GameSnapshot> {
-  await page.waitForFunction(
-    ({ source, value }) => {
-      const state = window.game?.snapshot();
-      return state ? new Function(`return (${source});`)()(state, value) === true : false;
-    },
-    { source: predicate.toString(), value: arg },
-    { polling: "raf", timeout: timeoutMs },
-  );
+  // The built page forbids eval, so the predicate is joined to its wrapper here, in Node, and
+  // reaches the page as one function's source, which Playwright injects without an eval.
+  const wrapped = new Function(
+    "value",
+    `const state = window.game?.snapshot();
+    return state ? (${predicate.toString()})(state, value) === true : false;`,
+  ) as (value: unknown) => boolean;
+  await page.waitForFunction(wrapped, arg as unknown, { polling: "raf", timeout: timeoutMs });
   return snapshot(page);
+}
+
+/**
+ * Hides the page's elements that match `selector` through their style objects: the page's
+ * content security policy refuses a style sheet added from outside.
+ */
+export async function hideElements(page: Page, selector: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    for (const node of document.querySelectorAll<HTMLElement>(wanted))
+      node.style.setProperty("display", "none", "important");
+  }, selector);
 }

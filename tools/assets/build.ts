@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { RESOURCES } from "../../src/content/resources.ts";
+import { iconPictures } from "./icons.ts";
 import { rgba } from "./palette.ts";
 import type { PictureFile } from "./pixmap.ts";
 import { sceneryPictures } from "./scenery/index.ts";
@@ -60,14 +61,15 @@ async function main(): Promise<void> {
   const sounds = await soundFiles();
   checkComplete(pictures, sounds);
 
+  const icons = iconPictures();
   mkdirSync(assetsDir, { recursive: true });
-  const keep = new Set([...pictures.map((p) => p.file), ...sounds.map((s) => s.file)]);
+  const keep = new Set([...pictures, ...icons].map((p) => p.file).concat(sounds.map((s) => s.file)));
   for (const stale of readdirSync(assetsDir)) {
     if (!keep.has(stale)) rmSync(join(assetsDir, stale));
   }
-  for (const { file, picture } of pictures) writeFileSync(join(assetsDir, file), picture.toPng());
+  for (const { file, picture } of [...pictures, ...icons]) writeFileSync(join(assetsDir, file), picture.toPng());
   for (const { file, bytes } of sounds) writeFileSync(join(assetsDir, file), bytes);
-  console.log(`wrote ${pictures.length} pictures and ${sounds.length} sound files to assets/`);
+  console.log(`wrote ${pictures.length} pictures, ${icons.length} icons and ${sounds.length} sound files to assets/`);
 
   if (process.argv.includes("--sheet")) {
     const sheet = join(root, "docs", "contact-sheet.png");

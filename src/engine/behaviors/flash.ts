@@ -11,6 +11,7 @@ export class Flash extends Behavior {
   private durationSeconds = 0;
   /** A period that starts opens with a hide, so the first blink of a run is not held back by a clock that never ran. */
   private hideDue = false;
+  private starts = 0;
 
   constructor(
     name: string,
@@ -26,7 +27,13 @@ export class Flash extends Behavior {
     this.durationSeconds = durationSeconds;
     if (!this.flashing) this.hideDue = true;
     this.flashing = true;
+    this.starts += 1;
     this.owner.timers.reset(DURATION_TIMER);
+  }
+
+  /** How many blink periods have begun, restarts included: what the shell watches for hits. */
+  get periodsStarted(): number {
+    return this.starts;
   }
 
   get isFlashing(): boolean {

@@ -1,0 +1,53 @@
+// A gamepad with the standard mapping plays like the keys: the d-pad and the left stick are the
+// arrows, the bottom face button fires (Space), the right or top one transforms (Return). Polled
+// once a frame, so a pad plugged in or out mid-run simply appears or goes from the next frame.
+import type { FrameInput, KeyName } from "../engine/input.ts";
+
+/** How far the stick must lean before it counts: worn sticks rest a little off centre. */
+export const STICK_DEAD_ZONE = 0.35;
+
+/** The standard mapping's button indices. */
+const BUTTONS: readonly (readonly [index: number, key: KeyName])[] = [
+  [0, "Space"],
+  [1, "Return"],
+  [3, "Return"],
+  [12, "Up"],
+  [13, "Down"],
+  [14, "Left"],
+  [15, "Right"],
+];
+
+type PadLike = Pick<Gamepad, "connected" | "mapping" | "axes" | "buttons">;
+
+/** The keys one pad holds; a pad without the standard mapping is ignored rather than guessed at. */
+export function keysOfPad(pad: PadLike | null | undefined): KeyName[] {
+  if (!pad?.connected || pad.mapping !== "standard") return [];
+  const keys: KeyName[] = [];
+  for (const [index, key] of BUTTONS) if (pad.buttons[index]?.pressed === true) keys.push(key);
+  const x = pad.axes[0] ?? 0;
+  const y = pad.axes[1] ?? 0;
+  if (x < -STICK_DEAD_ZONE) keys.push("Left");
+  if (x > STICK_DEAD_ZONE) keys.push("Right");
+  if (y < -STICK_DEAD_ZONE) keys.push("Up");
+  if (y > STICK_DEAD_ZONE) keys.push("Down");
+  return keys;
+}
+
+/** Every connected pad's keys; none while the page has no focus, as with the keyboard. */
+export function heldGamepadKeys(): KeyName[] {
+  if (typeof navigator.getGamepads !== "function" || document.hidden || !document.hasFocus()) return [];
+  let pads: readonly (Gamepad | null)[];
+  try {
+    pads = navigator.getGamepads();
+  } catch {
+    // A page in a frame that the gamepad feature is not granted to throws here.
+    return [];
+  }
+  return pads.flatMap((pad) => keysOfPad(pad));
+}
+
+/** The frame's input with the pad's keys added; the same object when no pad holds anything. */
+export function withGamepadKeys(frame: FrameInput, padKeys: readonly KeyName[]): FrameInput {
+  if (padKeys.length === 0) return frame;
+  return { ...frame, keys: new Set([...frame.keys, ...padKeys]) };
+}

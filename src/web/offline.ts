@@ -1,0 +1,48 @@
+// The built game's service worker: it precaches every shipped file so later visits start with no
+// network. A new version installs in the background and waits; it is let in only at the next
+// start, before anything loads, so a run in progress never changes under the player.
+
+const WORKER_FILE = "sw.js";
+
+declare global {
+  /** True in a build that ships the worker (its Vite plugin says so); false on the dev server. */
+  const __OFFLINE_WORKER__: boolean;
+}
+/** How long a waiting version may take to take over before this start goes on with the old one. */
+const TAKEOVER_WAIT_MS = 3000;
+
+/**
+ * At start: a version that finished installing on an earlier visit takes over, and the page
+ * reloads once under it. Resolves false when the page goes on as it is.
+ */
+export async function takeOverWaitingVersion(): Promise<boolean> {
+  if (!__OFFLINE_WORKER__ || !("serviceWorker" in navigator)) return false;
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting || !navigator.serviceWorker.controller) return false;
+  const tookOver = new Promise<boolean>((resolve) => {
+    navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
+    setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
+  });
+  // Workbox's generated worker answers this message with skipWaiting().
+  waiting.postMessage({ type: "SKIP_WAITING" });
+  if (!(await tookOver)) return false;
+  window.location.reload();
+  return true;
+}
+
+/**
+ * Registers the worker once the game's own files are in, so it never competes with them. The
+ * dev server has no worker, so development never serves stale files.
+ */
+export function registerOfflineWorker(): void {
+  if (!__OFFLINE_WORKER__ || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker
+    .register(WORKER_FILE)
+    // Registering again does not look for a new version, so each start asks; offline, it cannot.
+    .then((registration) => registration.update().catch(() => undefined))
+    .catch((error: unknown) => {
+      // Without the worker the game still plays; it just needs the network next time.
+      console.warn("the game could not be kept for offline play:", error);
+    });
+}

@@ -1,0 +1,113 @@
+// The shell's own controls, outside the game's rules: full screen (F, a corner button, and on a
+// phone the first touch or key, with a landscape lock where the browser allows one) and mute
+// (M and a speaker button), kept for the visit only. Where there is no Fullscreen API on the
+// page (iPhone Safari), full screen is not offered at all.
+
+const SVG = "http://www.w3.org/2000/svg";
+const ICONS = {
+  fullscreen: "M2 6V2h4M10 2h4v4M14 10v4h-4M6 14H2v-4",
+  speaker: "M2 6h3l4-3v10l-4-3H2z",
+  soundOn: "M11 5.5q2 2.5 0 5",
+  soundOff: "M11 6l3 4M14 6l-3 4",
+} as const;
+
+type ScreenOrientationWithLock = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+export interface ShellButtonsOptions {
+  isMuted(): boolean;
+  setMuted(muted: boolean): void;
+}
+
+function icon(paths: readonly string[]): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 16 16");
+  svg.setAttribute("aria-hidden", "true");
+  for (const d of paths) {
+    const path = document.createElementNS(SVG, "path");
+    path.setAttribute("d", d);
+    svg.append(path);
+  }
+  return svg;
+}
+
+function button(label: string, onPress: () => void): HTMLButtonElement {
+  const node = document.createElement("button");
+  node.type = "button";
+  node.className = "shell-button";
+  node.setAttribute("aria-label", label);
+  node.title = label;
+  // A press on a button is not a touch on the game: the craft must not steer or fire toward it.
+  node.addEventListener("pointerdown", (event) => event.stopPropagation());
+  node.addEventListener("click", () => {
+    onPress();
+    // Left focused, the button would take the space bar and Enter from the game.
+    node.blur();
+  });
+  return node;
+}
+
+export function canGoFullscreen(): boolean {
+  return document.fullscreenEnabled === true && typeof document.documentElement.requestFullscreen === "function";
+}
+
+async function enterFullscreen(): Promise<void> {
+  if (!canGoFullscreen() || document.fullscreenElement) return;
+  try {
+    await document.documentElement.requestFullscreen({ navigationUI: "hide" });
+    // Only a full-screen page may lock its orientation, and only some browsers let it.
+    await (screen.orientation as ScreenOrientationWithLock | undefined)?.lock?.("landscape");
+  } catch {
+    // Refused (no gesture, a desktop's lock, a policy): the game plays on as it is.
+  }
+}
+
+function toggleFullscreen(): void {
+  if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+  else void enterFullscreen();
+}
+
+function isTypingModifier(event: KeyboardEvent): boolean {
+  return event.ctrlKey || event.metaKey || event.altKey;
+}
+
+export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOptions): void {
+  const bar = document.createElement("div");
+  bar.className = "shell-buttons";
+
+  const mute = button("Mute", () => setMuted(!options.isMuted()));
+  const setMuted = (muted: boolean): void => {
+    options.setMuted(muted);
+    mute.setAttribute("aria-pressed", String(muted));
+    mute.replaceChildren(icon([ICONS.speaker, muted ? ICONS.soundOff : ICONS.soundOn]));
+  };
+  setMuted(options.isMuted());
+  bar.append(mute);
+
+  if (canGoFullscreen()) {
+    const full = button("Full screen", toggleFullscreen);
+    full.append(icon([ICONS.fullscreen]));
+    const mark = (): void => full.setAttribute("aria-pressed", String(document.fullscreenElement !== null));
+    document.addEventListener("fullscreenchange", mark);
+    mark();
+    bar.append(full);
+    // A phone plays full screen from the first touch or key; a desktop keeps its window until asked.
+    if (window.matchMedia("(pointer: coarse)").matches) {
+      const first = (): void => {
+        window.removeEventListener("pointerup", first, true);
+        window.removeEventListener("keydown", first, true);
+        void enterFullscreen();
+      };
+      // pointerup, not pointerdown: browsers count a touch as a gesture only once it lifts.
+      window.addEventListener("pointerup", first, true);
+      window.addEventListener("keydown", first, true);
+    }
+  }
+
+  window.addEventListener("keydown", (event) => {
+    if (event.repeat || isTypingModifier(event)) return;
+    const key = event.key.toLowerCase();
+    if (key === "m") setMuted(!options.isMuted());
+    else if (key === "f" && canGoFullscreen()) toggleFullscreen();
+  });
+  parent.append(bar);
+}

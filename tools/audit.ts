@@ -1,0 +1,80 @@
+// `npm run audit`: Lighthouse's mobile audit (its emulated phone, 4× slower CPU and a slow
+// network) of the built game as Vite's preview serves it, printing the four category scores.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { build, preview } from "vite";
+
+const ROOT = fileURLToPath(new URL("../", import.meta.url));
+const CONFIG_FILE = join(ROOT, "vite.config.ts");
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+
+function chromePath(): string {
+  return process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "orvante-audit-"));
+  await build({ root: ROOT, configFile: CONFIG_FILE, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root: ROOT,
+    configFile: CONFIG_FILE,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("the preview server has no port");
+  const url = `http://127.0.0.1:${address.port}/`;
+  // Chromium's sandbox cannot start as root, which containers often are.
+  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromePath(),
+    chromeFlags: ["--headless=new", ...(asRoot ? ["--no-sandbox"] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: [...CATEGORIES],
+    });
+    if (!result) throw new Error("Lighthouse returned no result");
+    const { lhr } = result;
+    console.log(`Lighthouse ${lhr.lighthouseVersion}, mobile, ${url}`);
+    for (const id of CATEGORIES) {
+      const score = lhr.categories[id]?.score;
+      console.log(
+        `${(lhr.categories[id]?.title ?? id).padEnd(16)} ${score === null || score === undefined ? "n/a" : Math.round(score * 100)}`,
+      );
+    }
+    // AUDIT_REPORT=file.json keeps the whole report, for a look at what a score is made of.
+    if (process.env.AUDIT_REPORT) writeFileSync(process.env.AUDIT_REPORT, JSON.stringify(lhr));
+    // What cost points, so a score under 100 says why.
+    for (const audit of Object.values(lhr.audits)) {
+      if (
+        audit.score !== null &&
+        audit.score < 1 &&
+        audit.scoreDisplayMode !== "informative" &&
+        audit.scoreDisplayMode !== "manual"
+      ) {
+        console.log(`  - ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ""}`);
+        const details = audit.details as
+          | { items?: { node?: { snippet?: string; explanation?: string } }[] }
+          | undefined;
+        for (const item of details?.items ?? []) {
+          if (item.node?.snippet) console.log(`      ${item.node.snippet} ${item.node.explanation ?? ""}`.trimEnd());
+        }
+      }
+    }
+  } finally {
+    chrome.kill();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

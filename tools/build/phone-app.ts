@@ -1,0 +1,144 @@
+// What makes the build a phone app: the web app manifest with the icons `npm run assets` draws,
+// a strict Content Security Policy in the page, and the service worker that keeps every shipped
+// file, its list written by Workbox once the build is complete, so the game plays offline.
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { injectManifest } from "workbox-build";
+import { ICON_FILES } from "../assets/icons.ts";
+
+const SOURCE_ASSETS = "assets";
+/** The page's folder holds the manifest; the icons sit with the other stored files. */
+const ICON_FOLDER = "assets/";
+export const MANIFEST_FILE = "manifest.webmanifest";
+export const SERVICE_WORKER_FILE = "sw.js";
+/** The worker's source; the build writes the list of shipped files into it. */
+const WORKER_SOURCE = "src/web/service-worker.js";
+
+export function webAppManifest(): Record<string, unknown> {
+  return {
+    name: "ORVANTE 2",
+    short_name: "ORVANTE 2",
+    description: "A pixel-art side-scrolling shooter",
+    id: "./",
+    start_url: "./",
+    scope: "./",
+    display: "fullscreen",
+    display_override: ["fullscreen", "standalone"],
+    orientation: "landscape",
+    theme_color: "#000000",
+    background_color: "#000000",
+    icons: [
+      { src: ICON_FOLDER + ICON_FILES.any192, sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: ICON_FOLDER + ICON_FILES.any512, sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: ICON_FOLDER + ICON_FILES.maskable512, sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  };
+}
+
+/**
+ * Nothing from another origin, no inline script or style, no eval. Pictures may be data: (the
+ * page's blank favicon) and blob: (a saved replay); `frame-ancestors` cannot be set from a page.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+/** The manifest and the icons: served by the dev server from the repo, written beside the build. */
+export function installable(): Plugin {
+  let root = process.cwd();
+  let outDir = "dist";
+  const manifest = `${JSON.stringify(webAppManifest(), null, 2)}\n`;
+  return {
+    name: "orvante-installable",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${MANIFEST_FILE}`, (_request, response) => {
+        response.setHeader("Content-Type", "application/manifest+json");
+        response.end(manifest);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: manifest });
+    },
+    writeBundle() {
+      const target = join(outDir, ICON_FOLDER);
+      mkdirSync(target, { recursive: true });
+      for (const file of Object.values(ICON_FILES)) {
+        const source = join(root, SOURCE_ASSETS, file);
+        if (!existsSync(source)) this.error(`missing in ${SOURCE_ASSETS}/ (npm run assets writes it): ${file}`);
+        copyFileSync(source, join(target, file));
+      }
+    },
+  };
+}
+
+/** The policy as a meta element, so it travels with the files to any static host. */
+export function contentSecurityPolicy(): Plugin {
+  return {
+    name: "orvante-content-security-policy",
+    // The dev server injects inline scripts of its own, so the policy is the build's alone.
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+/**
+ * The service worker, written after every other plugin has written its files (the stored
+ * pictures and sounds are copied in writeBundle), so its list is the folder as shipped. Workbox
+ * lists the files and their hashes; the worker itself is our own few lines, as Workbox's
+ * runtime would add 8 KB gzipped to the JavaScript shipped.
+ */
+export function offlineWorker(): Plugin {
+  let root = process.cwd();
+  let outDir = "dist";
+  let building = false;
+  return {
+    name: "orvante-offline-worker",
+    // The page registers the worker only where this plugin builds one: never on the dev server.
+    config(_config, env) {
+      building = env.command === "build";
+      return { define: { __OFFLINE_WORKER__: JSON.stringify(building) } };
+    },
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        if (!building) return;
+        const { count, size, warnings } = await injectManifest({
+          swSrc: join(root, WORKER_SOURCE),
+          swDest: join(outDir, SERVICE_WORKER_FILE),
+          globDirectory: outDir,
+          globPatterns: ["**/*"],
+          globIgnores: [SERVICE_WORKER_FILE],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        });
+        for (const warning of warnings) this.warn(warning);
+        if (count === 0 || size === 0) this.error("the service worker precaches nothing");
+      },
+    },
+  };
+}
