@@ -21,7 +21,23 @@ export class LoadingScreen {
   private readonly failures: HTMLElement;
   private readonly actions: HTMLElement;
 
+  /**
+   * Takes over the loading screen the page already shows (so the title and the bar paint with the
+   * page, before any script), or builds one where the page has none.
+   */
   constructor(parent: HTMLElement, title: string) {
+    const shown = parent.querySelector<HTMLElement>(":scope > .loading");
+    const part = (className: string): HTMLElement | null =>
+      shown?.querySelector<HTMLElement>(`:scope .${className}`) ?? null;
+    const fill = part("loading-fill");
+    const status = part("loading-status");
+    const failures = part("loading-failures");
+    const actions = part("loading-actions");
+    if (shown && fill && status && failures && actions) {
+      [this.root, this.fill, this.status, this.failures, this.actions] = [shown, fill, status, failures, actions];
+      return;
+    }
+    shown?.remove();
     this.root = element("div", "loading");
     this.root.setAttribute("role", "status");
     const bar = element("div", "loading-bar");
