@@ -1,38 +1,16 @@
 // What reaches the screen in real Chromium: the 160 × 90 picture scaled by a whole number in
 // hard-edged blocks, and the smoothed boss body in exactly the colours of its own picture.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
-import {
-  buildGame,
-  hideElements,
-  launchChromium,
-  removeBuild,
-  type ServedGame,
-  serveBuild,
-  snapshot,
-  waitForGame,
-} from "./harness.ts";
+import { useBuiltGame } from "./built-game.ts";
+import { hideElements, snapshot, waitForGame } from "./harness.ts";
 import { frameOf, HEIGHT, picture, texel, viewLeft, viewTop, WIDTH } from "./view.ts";
 
 const SCALE = 6;
 
-let outDir = "";
-let served: ServedGame;
-let browser: Browser;
-
-beforeAll(async () => {
-  outDir = await buildGame();
-  served = await serveBuild(outDir);
-  browser = await launchChromium({ autoplay: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  if (outDir) removeBuild(outDir);
-});
+const built = useBuiltGame();
 
 /** The canvas as the screen shows it, with the snapshot of the frame it shows (unchanged across the capture). */
 async function captureStill(page: Page): Promise<{ state: GameSnapshot; shot: PNG }> {
@@ -52,9 +30,9 @@ async function captureStill(page: Page): Promise<{ state: GameSnapshot; shot: PN
 
 describe("the picture on the screen", () => {
   it("shows the boss body at ×6 in whole blocks of its own picture's colours", async () => {
-    const context = await browser.newContext({ viewport: { width: WIDTH * SCALE, height: HEIGHT * SCALE } });
+    const context = await built.browser.newContext({ viewport: { width: WIDTH * SCALE, height: HEIGHT * SCALE } });
     const page = await context.newPage();
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
     // The debug overlay and the page's corner buttons lie over the picture's corners, where no
     // letter-box bar takes them.

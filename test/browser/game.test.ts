@@ -5,17 +5,8 @@
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
-import {
-  buildGame,
-  launchChromium,
-  removeBuild,
-  type ServedGame,
-  serveBuild,
-  shippedSizes,
-  snapshot,
-  waitForGame,
-  waitForSnapshot,
-} from "./harness.ts";
+import { useBuiltGame } from "./built-game.ts";
+import { launchChromium, shippedSizes, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
 import {
   colorAt,
   coveredAt,
@@ -31,34 +22,20 @@ import {
 } from "./view.ts";
 
 const JAVASCRIPT_GZIP_BUDGET_BYTES = 40 * 1024;
-const SHIPPED_BUDGET_BYTES = 2 * 1024 * 1024;
+const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
-let outDir = "";
-let served: ServedGame;
-let browser: Browser;
+const built = useBuiltGame();
 
-beforeAll(async () => {
-  outDir = await buildGame();
-  served = await serveBuild(outDir);
-  browser = await launchChromium({ autoplay: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  if (outDir) removeBuild(outDir);
-});
-
-async function openGame(options: BrowserContextOptions = {}, on = browser): Promise<Page> {
+async function openGame(options: BrowserContextOptions = {}, on = built.browser): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
   const page = await context.newPage();
-  await page.goto(`${served.url}?debug&seed=1`);
+  await page.goto(`${built.served.url}?debug&seed=1`);
   return page;
 }
 
 describe("the built game", () => {
-  it("ships its JavaScript under 40 KB gzipped and everything under 2 MB", () => {
-    const sizes = shippedSizes(outDir);
+  it("ships its JavaScript under 40 KB gzipped and everything under 1 MB", () => {
+    const sizes = shippedSizes(built.outDir);
     console.log(
       `shipped: JavaScript ${(sizes.javaScriptGzipBytes / 1024).toFixed(1)} KB gzipped, ` +
         `everything ${(sizes.totalBytes / 1024 / 1024).toFixed(2)} MB`,
@@ -68,7 +45,7 @@ describe("the built game", () => {
   });
 
   it("loads and plays with no console error and no request outside its own origin", async () => {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await context.newPage();
     const errors: string[] = [];
     const foreign: string[] = [];
@@ -78,9 +55,10 @@ describe("the built game", () => {
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("request", (request) => {
       const url = new URL(request.url());
-      if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== served.origin) foreign.push(url.href);
+      if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== built.served.origin)
+        foreign.push(url.href);
     });
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
     // A few seconds of play start every kind of sound and create bullets and explosions.
     await page.keyboard.down("Space");
@@ -95,12 +73,12 @@ describe("the built game", () => {
   });
 
   it("names a file that failed to load, and loads it on a retry", async () => {
-    const page = await (await browser.newContext({ viewport: { width: 960, height: 540 } })).newPage();
+    const page = await (await built.browser.newContext({ viewport: { width: 960, height: 540 } })).newPage();
     let failing = true;
     // Without the picture pack each picture is its own request, as on the dev server.
     await page.route("**/assets/pictures.pack", (route) => route.abort());
     await page.route("**/assets/enemy3.png", (route) => (failing ? route.abort() : route.continue()));
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await page.getByText("enemy3.png").waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
     failing = false;
@@ -110,7 +88,7 @@ describe("the built game", () => {
   });
 
   it("loads the MP3 twins of the Ogg Vorbis sounds where the browser cannot play Vorbis", async () => {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     await context.addInitScript(() => {
       const canPlay = HTMLMediaElement.prototype.canPlayType;
       HTMLMediaElement.prototype.canPlayType = function (type: string) {
@@ -127,7 +105,7 @@ describe("the built game", () => {
     page.on("console", (message) => {
       if (message.type() === "warning") warnings.push(message.text());
     });
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
     expect(sounds.sort()).toEqual([
       "Heal.wav",

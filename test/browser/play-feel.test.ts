@@ -1,41 +1,18 @@
 // How the built game feels in real Chromium: presses too quick for a frame still count, the
 // frame that restarts the level is drawn from the scene that ran, and the "turn your phone"
 // hint shows over the loading screen on a phone held upright.
-import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  AUTOPLAY_FLAG,
-  buildGame,
-  chromiumPath,
-  launchChromium,
-  QUIET_FLAGS,
-  removeBuild,
-  type ServedGame,
-  serveBuild,
-  waitForGame,
-} from "./harness.ts";
+import { type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBuiltGame } from "./built-game.ts";
+import { AUTOPLAY_FLAG, chromiumPath, QUIET_FLAGS, waitForGame } from "./harness.ts";
 import { HEIGHT, WIDTH } from "./view.ts";
 
-let outDir = "";
-let served: ServedGame;
-let browser: Browser;
-
-beforeAll(async () => {
-  outDir = await buildGame();
-  served = await serveBuild(outDir);
-  browser = await launchChromium({ autoplay: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  if (outDir) removeBuild(outDir);
-});
+const built = useBuiltGame();
 
 async function openGame(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 540 }, ...options });
+  const context = await built.browser.newContext({ viewport: { width: 960, height: 540 }, ...options });
   const page = await context.newPage();
-  await page.goto(`${served.url}?debug&seed=1`);
+  await page.goto(`${built.served.url}?debug&seed=1`);
   return page;
 }
 
@@ -64,7 +41,7 @@ describe("a display faster than 60 Hz", () => {
     });
     try {
       const page = await fast.newPage({ viewport: { width: 480, height: 270 } });
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${built.served.url}?debug&seed=1`);
       await waitForGame(page);
       const rates = await page.evaluate(async () => {
         let displayFrames = 0;
@@ -191,7 +168,7 @@ describe("a press too quick for a frame", () => {
 
 describe("the frame that restarts the level", () => {
   it("shows the scene that ran, never the game-over picture over the fresh level", async () => {
-    const context = await browser.newContext({ viewport: { width: 480, height: 270 } });
+    const context = await built.browser.newContext({ viewport: { width: 480, height: 270 } });
     // A display that runs as fast as timers allow, each frame 50 ms of game time: an idle craft
     // dies and the level restarts within a few seconds. After each frame, once the game is
     // over, the picture drawn is kept with the state of the frame.
@@ -226,7 +203,7 @@ describe("the frame that restarts the level", () => {
         }, 0);
     });
     const page = await context.newPage();
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await page.waitForFunction(
       () => ((window as unknown as { shown: { sceneStarts: number }[] }).shown ?? []).some((f) => f.sceneStarts >= 2),
       undefined,
@@ -253,7 +230,7 @@ describe("the frame that restarts the level", () => {
 
 describe("frames that fail", () => {
   it("are reported once for each kind, counted under ?debug, and the game goes on", async () => {
-    const context = await browser.newContext({ viewport: { width: 480, height: 270 } });
+    const context = await built.browser.newContext({ viewport: { width: 480, height: 270 } });
     // Drawing fails while the test says so, with the message it names.
     await context.addInitScript(() => {
       const draw = CanvasRenderingContext2D.prototype.drawImage;
@@ -268,7 +245,7 @@ describe("frames that fail", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
     const failFor = async (message: string | undefined, milliseconds: number) => {
       await page.evaluate((text) => Object.assign(window, { failDrawing: text }), message);
@@ -297,7 +274,7 @@ describe("the music, which loads behind the game", () => {
     ["is still on its way", "hold"],
     ["never arrives", "abort"],
   ] as const)("does not hold the game back when it %s", async (_, fault) => {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await context.newPage();
     const warnings: string[] = [];
     page.on("console", (message) => {
@@ -312,7 +289,7 @@ describe("the music, which loads behind the game", () => {
       await held;
       await route.continue().catch(() => undefined);
     });
-    await page.goto(`${served.url}?debug&seed=1`, { waitUntil: "domcontentloaded" });
+    await page.goto(`${built.served.url}?debug&seed=1`, { waitUntil: "domcontentloaded" });
     const state = await waitForGame(page, 30);
     expect(state.sceneStarts).toBe(1);
     expect(await page.locator(".loading").count()).toBe(0);
@@ -333,7 +310,7 @@ describe("the picture pack", () => {
     ["falls back to the stored pictures when the pack is broken", "truncated"],
     ["falls back to the stored pictures when the pack is missing", "missing"],
   ] as const)("%s", async (_, fault) => {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await context.newPage();
     const pictures: string[] = [];
     page.on("request", (request) => {
@@ -346,7 +323,7 @@ describe("the picture pack", () => {
       });
     }
     if (fault === "missing") await page.route("**/assets/pictures.pack", (route) => route.fulfill({ status: 404 }));
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
     expect(pictures.length).toBe(fault === null ? 0 : 107);
     await context.close();
@@ -362,7 +339,7 @@ describe("the rotate hint on a phone", () => {
   };
 
   it("shows on top of the loading screen while upright, and hides in landscape", async () => {
-    const context = await browser.newContext(phone);
+    const context = await built.browser.newContext(phone);
     const page = await context.newPage();
     // The pictures, held back, hold the loading screen up.
     let release: () => void = () => undefined;
@@ -374,7 +351,7 @@ describe("the rotate hint on a phone", () => {
       await route.continue().catch(() => undefined);
     });
     // The held pack holds the page's load event too.
-    await page.goto(`${served.url}?debug&seed=1`, { waitUntil: "domcontentloaded" });
+    await page.goto(`${built.served.url}?debug&seed=1`, { waitUntil: "domcontentloaded" });
     await page.locator(".loading").waitFor();
     const onTop = () => {
       const hint = document.querySelector(".rotate-hint");

@@ -3,43 +3,20 @@
 // plays to the same final state in the page as in Node, both ways round.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { parseRecording, type RecordingFile } from "../../src/replay/recording.ts";
 import { hashSnapshot } from "../../src/replay/snapshot-hash.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
-import {
-  buildGame,
-  launchChromium,
-  ROOT,
-  removeBuild,
-  type ServedGame,
-  serveBuild,
-  snapshot,
-  waitForGame,
-  waitForSnapshot,
-} from "./harness.ts";
+import { useBuiltGame } from "./built-game.ts";
+import { ROOT, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
 import { fuzzPage, watchForFaults } from "./page-fuzz.ts";
 
-let outDir = "";
-let served: ServedGame;
-let browser: Browser;
-
-beforeAll(async () => {
-  outDir = await buildGame();
-  served = await serveBuild(outDir);
-  browser = await launchChromium({ autoplay: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  if (outDir) removeBuild(outDir);
-});
+const built = useBuiltGame();
 
 async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 540 }, ...options });
+  const context = await built.browser.newContext({ viewport: { width: 960, height: 540 }, ...options });
   return context.newPage();
 }
 
@@ -70,7 +47,7 @@ describe("loading under faults", () => {
       "**/assets/enemy3.png",
       handler(() => failing),
     );
-    await page.goto(`${served.url}?debug&seed=1${query}`, { waitUntil: "domcontentloaded" });
+    await page.goto(`${built.served.url}?debug&seed=1${query}`, { waitUntil: "domcontentloaded" });
     await page.getByText("enemy3.png").waitFor({ timeout: 30_000 });
     expect(await page.getByRole("button", { name: "Play without them" }).count()).toBe(0);
     expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
@@ -113,7 +90,7 @@ describe("sound while the audio is interrupted and the page stays visible", () =
         }
       };
     });
-    await page.goto(`${served.url}?debug&seed=1`);
+    await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
     await page.keyboard.down(" ");
     await page.waitForTimeout(300);
@@ -147,7 +124,7 @@ describe("random keys and touches", () => {
   it("play for a while with no console error and no policy violation", async () => {
     const page = await newPage({ hasTouch: true });
     const faults = await watchForFaults(page);
-    await page.goto(`${served.url}?debug&seed=3`);
+    await page.goto(`${built.served.url}?debug&seed=3`);
     const before = await waitForGame(page);
     await fuzzPage(page, 12, 3);
     const after = await snapshot(page);
@@ -165,7 +142,7 @@ async function replayInPage(recording: RecordingFile | string, fast = 60): Promi
   await page.route("**/replays/run.json", (route) =>
     route.fulfill({ status: 200, contentType: "application/json", body: text }),
   );
-  await page.goto(`${served.url}?debug&replay=replays/run.json&fast=${fast}`);
+  await page.goto(`${built.served.url}?debug&replay=replays/run.json&fast=${fast}`);
   await waitForGame(page, 1);
   // The player's keys and touches during a replay must change nothing.
   let replaying = true;
@@ -201,7 +178,7 @@ describe("one run everywhere", () => {
 
   it("records play in the page, replays it in Node to the page's hash, and the downloaded file back in the page", async () => {
     const page = await newPage();
-    await page.goto(`${served.url}?debug&seed=9`);
+    await page.goto(`${built.served.url}?debug&seed=9`);
     await waitForGame(page);
     await page.keyboard.down(" ");
     await page.keyboard.down("ArrowUp");
@@ -224,7 +201,7 @@ describe("one run everywhere", () => {
 
     const downloading = page.waitForEvent("download");
     await page.keyboard.press("r");
-    const file = join(outDir, "downloaded-replay.json");
+    const file = join(built.outDir, "downloaded-replay.json");
     await (await downloading).saveAs(file);
     await page.context().close();
     const downloaded = readRecordingFile(file);
@@ -250,7 +227,7 @@ describe("one run everywhere", () => {
     await page.route("**/replays/bad.json", (route) =>
       body === "" ? route.fulfill({ status: 404, body: "" }) : route.fulfill({ status: 200, body }),
     );
-    await page.goto(`${served.url}?debug&replay=replays/bad.json`);
+    await page.goto(`${built.served.url}?debug&replay=replays/bad.json`);
     await page.getByText(`the replay "replays/bad.json" cannot be played: ${message}`).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
     await page.context().close();
@@ -260,9 +237,9 @@ describe("one run everywhere", () => {
     const page = await newPage();
     const asked: string[] = [];
     page.on("request", (request) => {
-      if (!request.url().startsWith(served.origin)) asked.push(request.url());
+      if (!request.url().startsWith(built.served.origin)) asked.push(request.url());
     });
-    await page.goto(`${served.url}?debug&replay=${encodeURIComponent("http://example.com/replay.json")}`);
+    await page.goto(`${built.served.url}?debug&replay=${encodeURIComponent("http://example.com/replay.json")}`);
     await page.getByText("replays are played from this site only, not from http://example.com").waitFor();
     expect(asked).toEqual([]);
     expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
