@@ -101,10 +101,7 @@ export class ViewIndex {
     if (instance.layer !== this.lastLayer || instance.type !== this.lastType) this.turnTo(instance);
     const columns = this.lastColumns;
     if (!columns) return;
-    const scaleX = instance.scaleX;
-    const scaleY = instance.scaleY;
-    const scale = scaleX > scaleY ? scaleX : scaleY;
-    const reach = this.lastReach * (scale > 0 ? scale : 0);
+    const reach = this.lastReach * Math.max(0, Math.max(instance.scaleX, instance.scaleY));
     // Too wide to sit in one column and the next, or not a number: checked for every view.
     if (reach <= WIDE_PX / 2) (columns.buckets[columns.bucketOf(instance.x - reach)] as Bucket).push(instance);
     else columns.wide.push(instance);

@@ -80,10 +80,7 @@ function markTouching(listA: Span, listB: Span, marks: Marks, catalog: Catalog):
   let touching = 0;
   for (let i = 0; i < large.count; i++) {
     const one = large.items[i] as Instance;
-    const scaleX = one.scaleX;
-    const scaleY = one.scaleY;
-    const scale = scaleX > scaleY ? scaleX : scaleY;
-    const r = reach * (scale > 0 ? scale : 0);
+    const r = reach * Math.max(0, Math.max(one.scaleX, one.scaleY));
     const x = one.x;
     const y = one.y;
     if (x - r > maxX || x + r < minX || y - r > maxY || y + r < minY) continue;
