@@ -1,12 +1,12 @@
-// Where each layer's instances stood at the end of the frame: columns along X around the layer's
-// camera, so the drawing visits only what can meet the view, however much lies far off it.
+// Where each layer's instances stand for the picture: columns along X around the layer's camera,
+// so the drawing visits only what can meet the view, however much lies far off beside it.
 import type { Instance } from "./instance.ts";
 import type { Layer } from "./layers.ts";
 import type { ObjectType } from "./object-type.ts";
 import { drawnReachOf } from "./reach.ts";
 
 /** Narrow enough that the 160 px view's columns hold little beside it, wide enough for a bullet to span at most two. */
-export const COLUMN_WIDTH_PX = 32;
+const COLUMN_WIDTH_PX = 32;
 /**
  * How far past each side of the camera the columns reach. What lies farther shares one bucket
  * per side; a view asked for outside the columns (a camera moved after the frame) takes them in.
@@ -41,7 +41,10 @@ class LayerColumns {
   left = 0;
   /** Bucket 0 holds what lies left of the columns, the last what lies right of them. */
   readonly buckets: Bucket[] = [];
-  /** What is checked for every view: the wide, and apart from them, since each list keeps creation order, what may still move once filed. */
+  /**
+   * Checked for every view: the wide, and apart from them (each bucket keeps creation order) what
+   * may still move once filed.
+   */
   readonly wide = new Bucket();
   readonly moving = new Bucket();
 
