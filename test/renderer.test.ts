@@ -1,7 +1,9 @@
 // The renderer on a recording canvas: what it draws and where, in whole pixels of the 160 × 90
 // picture, and what it skips because its box (turned where it is turned) misses the layer's view.
 import { describe, expect, it } from "vitest";
+import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import { Random } from "../src/engine/random.ts";
 import { Scene } from "../src/engine/scene.ts";
 import { SILENT } from "../src/engine/sound.ts";
 import { Renderer } from "../src/web/renderer.ts";
@@ -151,6 +153,72 @@ describe("the renderer", () => {
       [10, 31],
       [10, 31],
       [9, 30],
+    ]);
+  });
+
+  it("draws exactly the dots that meet each layer's view, by layer, then Z, then creation", () => {
+    const random = new Random(3);
+    const layers = ["Background", "", "UI"];
+    const scene = sceneWith();
+    for (let i = 0; i < 3000; i++) {
+      const dot = scene.create(
+        "Dot",
+        Math.round(random.next() * 3000 - 1500),
+        Math.round(random.next() * 120 - 15),
+        layers[i % 3],
+      );
+      dot.z = Math.floor(random.next() * 3);
+    }
+    const { renderer, drawn } = recordingRenderer();
+    for (const cameraX of [80, 300, -700]) {
+      scene.camera("").x = cameraX;
+      drawn.length = 0;
+      renderer.draw(scene);
+      const expected = layers.flatMap((layer) => {
+        const left = Math.round(scene.camera(layer).x - 80);
+        return scene
+          .instances()
+          .filter(
+            (dot) => dot.layer === layer && dot.x < left + 160 && dot.x + 10 > left && dot.y < 90 && dot.y + 10 > 0,
+          )
+          .sort((a, b) => a.z - b.z || a.id - b.id)
+          .map((dot) => [dot.x - left, dot.y]);
+      });
+      expect(expected.length).toBeGreaterThan(20);
+      expect(drawn.map(({ x, y }) => [x, y])).toEqual(expected);
+    }
+  });
+
+  it("draws what a frame moved, turned, grew, made or deleted where the frame left it", () => {
+    const scene = sceneWith({ type: "Dot", x: 20, y: 20 }, { type: "Beam", x: -40, y: 40, angle: 90 });
+    for (let i = 0; i < 2000; i++) scene.create("Dot", -400 - i, i % 90);
+    const [gone, beam] = scene.instances() as Instance[];
+    const far = scene.instances()[2] as Instance;
+    const frame = (rules: () => void) => {
+      scene.elapsed = 1 / 60;
+      scene.runPreSteps();
+      rules();
+      scene.applyForces();
+      scene.runPostSteps();
+      scene.advance();
+    };
+    const { renderer, drawn } = recordingRenderer();
+    frame(() => {});
+    renderer.draw(scene);
+    expect(drawn.map(({ image }) => image)).toEqual(["Dot.png"]);
+    frame(() => {
+      scene.delete(gone as Instance);
+      (beam as Instance).angle = 0;
+      far.setPosition(100, 50);
+      far.setScaleX(2);
+      scene.create("Dot", 130, 10).addForce(-600, 0, false);
+    });
+    drawn.length = 0;
+    renderer.draw(scene);
+    expect(drawn).toEqual([
+      { image: "Beam.png", x: -40, y: 38, w: 60, h: 4 },
+      { image: "Dot.png", x: 100, y: 50, w: 20, h: 10 },
+      { image: "Dot.png", x: 120, y: 10, w: 10, h: 10 },
     ]);
   });
 });

@@ -8,14 +8,17 @@ import { Instance } from "./instance.ts";
 import { type Camera, createLayer, type Layer, windowToLayer } from "./layers.ts";
 import { type BehaviorDef, type ObjectType, type ObjectTypeDef, resolveObjectType } from "./object-type.ts";
 import { Random } from "./random.ts";
+import { hitReachOf } from "./reach.ts";
 import type { SoundSink } from "./sound.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
+import { ViewIndex } from "./view-index.ts";
 
 /** The object types of a game with their images' sizes, resolved once and shared by every scene. */
 export class Catalog {
   readonly types: ReadonlyMap<string, ObjectType>;
   private readonly params = new Map<BehaviorDef, BehaviorParameters>();
+  private readonly hitReaches = new Map<ObjectType, number>();
 
   constructor(
     defs: readonly ObjectTypeDef[],
@@ -42,6 +45,16 @@ export class Catalog {
       this.params.set(def, params);
     }
     return params;
+  }
+
+  /** How far from its origin a type's collision mask can reach at scale 1, worked out once per type. */
+  hitReach(type: ObjectType): number {
+    let reach = this.hitReaches.get(type);
+    if (reach === undefined) {
+      reach = hitReachOf(type);
+      this.hitReaches.set(type, reach);
+    }
+    return reach;
   }
 
   type(name: string): ObjectType {
@@ -110,6 +123,10 @@ export class Scene {
   private readonly postSteppers: Behavior[] = [];
   private readonly byType = new Map<string, Instance[]>();
   private hasDeleted = false;
+  private readonly viewIndex: ViewIndex;
+  /** When the view index was filed: in which frame, and after how many creations. */
+  private indexedFrame = -2;
+  private indexedNextId = 0;
 
   constructor(options: SceneOptions) {
     this.catalog = options.catalog;
@@ -122,6 +139,7 @@ export class Scene {
     for (const name of options.layerNames) {
       this.layers.set(name, createLayer(name, options.windowWidth, options.windowHeight));
     }
+    this.viewIndex = new ViewIndex(this.layers.values());
   }
 
   /** The camera of a layer; an unknown layer name gives the base layer's. */
@@ -251,10 +269,25 @@ export class Scene {
     }
   }
 
-  /** The engine's first work after the rules: the frame's forces move their instances. */
+  /**
+   * The engine's first work after the rules: the frame's forces move their instances, which are
+   * filed for the drawing where they now stand. After this only the post-rule steps move anything,
+   * each its own instance, so those are checked for every view; animations change frames within
+   * their type's reach.
+   */
   applyForces(): void {
     const seconds = this.elapsed;
-    for (const instance of this.instances()) instance.applyForces(seconds);
+    const index = this.viewIndex;
+    index.clear();
+    const instances = this.instances();
+    for (let i = 0; i < instances.length; i++) {
+      const instance = instances[i] as Instance;
+      instance.applyForces(seconds);
+      index.add(instance);
+    }
+    const steppers = this.postSteppers;
+    for (let i = 0; i < steppers.length; i++) index.addAlways((steppers[i] as Behavior).owner);
+    this.markIndexed();
   }
 
   /** The engine's last work of the frame: animations and timers advance. */
@@ -267,5 +300,27 @@ export class Scene {
     this.timers.advance(seconds);
     this.time += seconds;
     this.frameIndex++;
+  }
+
+  /**
+   * Into `out`, in creation order: the layer's live instances whose drawn box may reach into the
+   * band from `minX` to `maxX`, and few others, as the last frame left them. A scene drawn before
+   * its first frame or after creating since is filed afresh. Whatever moves an instance between
+   * frames (a test, a debug shortcut) must run a frame before the picture can show it.
+   */
+  drawCandidates(layerName: string, minX: number, maxX: number, out: Instance[]): void {
+    if (this.indexedFrame !== this.frameIndex - 1 || this.indexedNextId !== this.nextId) {
+      this.viewIndex.clear();
+      const instances = this.instances();
+      for (let i = 0; i < instances.length; i++) this.viewIndex.add(instances[i] as Instance);
+      this.markIndexed();
+      this.indexedFrame = this.frameIndex - 1;
+    }
+    this.viewIndex.candidates(layerName, minX, maxX, out);
+  }
+
+  private markIndexed(): void {
+    this.indexedFrame = this.frameIndex;
+    this.indexedNextId = this.nextId;
   }
 }

@@ -3,7 +3,10 @@
 import { instancesTouchWithin } from "../engine/collision.ts";
 import type { Box } from "../engine/geometry.ts";
 import type { Instance } from "../engine/instance.ts";
+import type { Catalog } from "../engine/scene.ts";
 import type { Rule, Span, TypeNames } from "./rule.ts";
+
+const REACH_MARGIN_PX = 0.01;
 
 interface Marks {
   readonly touchedA: number;
@@ -32,7 +35,9 @@ export function collideSides(rule: Rule, sideA: TypeNames, sideB: TypeNames): bo
   let touching = 0;
   for (let a = 0; a < typesA.length; a++) {
     const listA = rule.span(typesA[a] as string);
-    for (let b = 0; b < typesB.length; b++) touching += markTouching(listA, rule.span(typesB[b] as string), marks);
+    for (let b = 0; b < typesB.length; b++) {
+      touching += markTouching(listA, rule.span(typesB[b] as string), marks, rule.scene.catalog);
+    }
   }
   for (let b = 0; b < typesB.length; b++) {
     const typeB = typesB[b] as string;
@@ -57,17 +62,28 @@ function keep(rule: Rule, type: string, touching: number, mark: "pickMark" | "to
 /**
  * Marks the instances of touching pairs; returns how many pairs touched. The broad phase: the
  * larger side is first held against the box around the whole smaller side, so its instances
- * that are nowhere near cost one box test each, and only the few left are paired up.
+ * that are nowhere near cost one box test each, and only the few left are paired up. That test
+ * looks at the origin and the type's reach first, which rules out the far-off without their frame.
  */
-function markTouching(listA: Span, listB: Span, marks: Marks): number {
+function markTouching(listA: Span, listB: Span, marks: Marks, catalog: Catalog): number {
   if (listA.count === 0 || listB.count === 0) return 0;
   const aIsSmaller = listA.count <= listB.count;
   const small = aIsSmaller ? listA : listB;
   const large = aIsSmaller ? listB : listA;
   const extent = extentOf(small, marks.extent, marks.box);
+  // A span holds one type. The margin covers rounding in the turned corners.
+  const reach = catalog.hitReach((large.items[0] as Instance).type) + REACH_MARGIN_PX;
+  const minX = extent.minX;
+  const maxX = extent.maxX;
+  const minY = extent.minY;
+  const maxY = extent.maxY;
   let touching = 0;
   for (let i = 0; i < large.count; i++) {
     const one = large.items[i] as Instance;
+    const r = reach * Math.max(0, Math.max(one.scaleX, one.scaleY));
+    const x = one.x;
+    const y = one.y;
+    if (x - r > maxX || x + r < minX || y - r > maxY || y + r < minY) continue;
     if (!one.hitBoxMeets(extent)) continue;
     for (let j = 0; j < small.count; j++) {
       const other = small.items[j] as Instance;

@@ -5,7 +5,7 @@
 import { PROJECT } from "../content/settings.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { Layer } from "../engine/layers.ts";
-import type { NinePatchMargins, ObjectType } from "../engine/object-type.ts";
+import type { NinePatchMargins } from "../engine/object-type.ts";
 import type { Scene } from "../engine/scene.ts";
 
 const DEG = Math.PI / 180;
@@ -137,27 +137,6 @@ function meetsView(instance: Instance, view: View): boolean {
   );
 }
 
-/**
- * How far any drawn pixel of a sprite type can lie from its origin at scale 1, over every frame,
- * mirrored or turned: from the origin to the pivot, then to the pivot's farthest corner.
- */
-function reachOf(type: ObjectType): number {
-  // Tiled and nine-patch sprites take their size per instance: only their box can tell.
-  if (type.kind !== "sprite") return Number.POSITIVE_INFINITY;
-  let reach = 0;
-  for (const animation of type.animations) {
-    for (const frame of animation.frames) {
-      const toPivot = Math.hypot(frame.centerX - frame.originX, frame.centerY - frame.originY);
-      const corner = Math.hypot(
-        Math.max(frame.centerX, frame.width - frame.centerX),
-        Math.max(frame.centerY, frame.height - frame.centerY),
-      );
-      reach = Math.max(reach, toPivot + corner);
-    }
-  }
-  return reach;
-}
-
 export class Renderer {
   private readonly context: CanvasRenderingContext2D;
   private readonly patterns = new Map<HTMLImageElement, CanvasPattern | null>();
@@ -166,7 +145,6 @@ export class Renderer {
   private readonly byLayer = new Map<string, Instance[]>();
   private readonly views = new Map<string, View>();
   private readonly box: Box = { x: 0, y: 0, w: 0, h: 0 };
-  private readonly reaches = new Map<ObjectType, number>();
   /** The scene's layers back to front, taken once per scene: a Map's iterator is garbage every frame. */
   private layers: Layer[] = [];
   private layersOf: Scene | null = null;
@@ -209,35 +187,14 @@ export class Renderer {
         list = [];
         this.byLayer.set(layer.name, list);
       }
-      list.length = 0;
-    }
-    // Culled before any sorting, so what lies off the view costs a look at its position and
-    // nothing more: most of it is far off, and a sprite's reach rules it out without its box.
-    let lastLayer: string | null = null;
-    let view: View | undefined;
-    let list: Instance[] | undefined;
-    let lastType: ObjectType | null = null;
-    let reach = 0;
-    for (const instance of scene.instances()) {
-      if (instance.type !== lastType) {
-        lastType = instance.type;
-        reach = this.reachOf(lastType);
+      // The scene's index hands over only what stands near the view, so what lies far off costs nothing.
+      scene.drawCandidates(layer.name, view.left, view.right, list);
+      let kept = 0;
+      for (let i = 0; i < list.length; i++) {
+        const instance = list[i] as Instance;
+        if (instance.visible && instance.opacity > 0 && meetsView(instance, view)) list[kept++] = instance;
       }
-      if (instance.layer !== lastLayer) {
-        lastLayer = instance.layer;
-        view = this.views.get(lastLayer);
-        list = this.byLayer.get(lastLayer);
-      }
-      if (!view || !list) continue;
-      if (reach !== Number.POSITIVE_INFINITY) {
-        const scaled = reach * Math.max(instance.scaleX, instance.scaleY);
-        const x = instance.x;
-        const y = instance.y;
-        if (x - scaled >= view.right || x + scaled <= view.left || y - scaled >= view.bottom || y + scaled <= view.top)
-          continue;
-      }
-      if (!instance.visible || instance.opacity <= 0) continue;
-      if (meetsView(instance, view)) list.push(instance);
+      list.length = kept;
     }
     // The scene's layers are kept back to front; the sort is stable, so equal Z keeps creation order.
     for (const layer of this.layers) {
@@ -248,15 +205,6 @@ export class Renderer {
       for (const instance of layerList) this.drawInstance(instance, layerView);
     }
     context.globalAlpha = 1;
-  }
-
-  private reachOf(type: ObjectType): number {
-    let reach = this.reaches.get(type);
-    if (reach === undefined) {
-      reach = reachOf(type);
-      this.reaches.set(type, reach);
-    }
-    return reach;
   }
 
   private drawInstance(instance: Instance, view: View): void {

@@ -1,0 +1,211 @@
+// The scene's view index: every instance whose drawn box reaches into a band is among its
+// candidates, once, in creation order, wherever the frame left it and however it is shaped.
+import { describe, expect, it } from "vitest";
+import { Behavior, type BehaviorType } from "../src/engine/behavior.ts";
+import type { Instance } from "../src/engine/instance.ts";
+import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import { Random } from "../src/engine/random.ts";
+import { Scene } from "../src/engine/scene.ts";
+import { SILENT } from "../src/engine/sound.ts";
+import { box, fixtureCatalog } from "./fixtures/world.ts";
+
+/** A 60 × 4 beam held at its left end: wider than two columns once scaled or turned. */
+const beam: ObjectTypeDef = {
+  name: "Beam",
+  kind: "sprite",
+  animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Beam.png", origin: [0, 2] }] }],
+};
+/** Two frames of different sizes, its origin off the centre: the second frame reaches farther. */
+const flag: ObjectTypeDef = {
+  name: "Flag",
+  kind: "sprite",
+  animations: [
+    {
+      name: "",
+      loop: true,
+      secondsPerFrame: 0.05,
+      frames: [
+        { image: "Small.png", origin: [1, 1] },
+        { image: "Long.png", origin: [1, 1] },
+      ],
+    },
+  ],
+};
+const strip: ObjectTypeDef = { name: "Strip", kind: "tiledSprite", texture: "Strip.png" };
+const TYPES = [box("Dot"), beam, flag, strip];
+const SIZES: Record<string, [number, number]> = {
+  "Beam.png": [60, 4],
+  "Small.png": [4, 4],
+  "Long.png": [40, 6],
+  "Strip.png": [8, 8],
+};
+
+/** After the rules, puts its owner in the middle of the view. */
+class JumpIn extends Behavior {
+  override postStep(): void {
+    this.owner.setPosition(80, 40);
+  }
+}
+const jumpIn: BehaviorType = { typeName: "JumpIn", defaults: {}, create: (name, owner) => new JumpIn(name, owner) };
+
+function emptyScene(): Scene {
+  return new Scene({
+    catalog: fixtureCatalog(TYPES, SIZES),
+    layerNames: ["Background", "", "UI"],
+    windowWidth: 160,
+    windowHeight: 90,
+    seed: 1,
+    sound: SILENT,
+  });
+}
+
+/** The engine's own frame steps, with `rules` standing where the rules run. */
+function frame(scene: Scene, rules: () => void = () => {}): void {
+  scene.elapsed = 1 / 60;
+  scene.runPreSteps();
+  rules();
+  scene.applyForces();
+  scene.runPostSteps();
+  scene.advance();
+}
+
+/** What meets the band between minX and maxX, found the slow way: the drawn box of each instance. */
+function meeting(scene: Scene, layer: string, minX: number, maxX: number): Instance[] {
+  return scene.instances().filter((instance) => {
+    if (instance.layer !== layer || !(instance.width > 0 && instance.height > 0)) return false;
+    const drawn = instance.boundingBox();
+    return drawn.minX < maxX && drawn.maxX > minX;
+  });
+}
+
+function candidates(scene: Scene, layer: string, minX: number, maxX: number): Instance[] {
+  const out: Instance[] = [];
+  scene.drawCandidates(layer, minX, maxX, out);
+  return out;
+}
+
+/** A crowd of every kind, far off and near, scaled, turned, mirrored, on every layer. */
+function crowd(scene: Scene, random: Random, count: number): void {
+  const names = ["Dot", "Beam", "Flag", "Strip"];
+  const layers = ["Background", "", "UI"];
+  for (let i = 0; i < count; i++) {
+    const name = names[Math.floor(random.next() * names.length)] as string;
+    const instance = scene.create(name, random.next() * 2400 - 1200, random.next() * 200 - 50, layers[i % 3]);
+    if (random.next() < 0.3) instance.angle = random.next() * 360;
+    if (random.next() < 0.3) instance.scaleX = random.next() * 4;
+    if (random.next() < 0.3) instance.scaleY = random.next() * 4;
+    if (random.next() < 0.2) instance.mirrored = true;
+    if (name === "Strip") instance.setWidth(random.next() * 300);
+    instance.addForce(random.next() * 600 - 300, 0, true);
+  }
+}
+
+describe("the view index", () => {
+  it("hands over every instance that meets a band, once each, in creation order", () => {
+    const random = new Random(7);
+    const scene = emptyScene();
+    crowd(scene, random, 600);
+    for (let f = 0; f < 20; f++) {
+      // The camera goes its own way; the index is laid out around where it stood.
+      frame(scene, () => {
+        scene.camera("").x += random.next() * 200 - 100;
+      });
+      for (const layer of ["Background", "", "UI"]) {
+        for (let q = 0; q < 5; q++) {
+          const minX = random.next() * 2000 - 1000;
+          const maxX = minX + random.next() * 300;
+          const found = candidates(scene, layer, minX, maxX);
+          expect(new Set(found).size).toBe(found.length);
+          expect(found.map((i) => i.id)).toEqual(found.map((i) => i.id).sort((a, b) => a - b));
+          expect(found.every((i) => i.layer === layer && !i.deleted)).toBe(true);
+          const missed = meeting(scene, layer, minX, maxX).filter((i) => !found.includes(i));
+          expect(missed).toEqual([]);
+        }
+      }
+    }
+  });
+
+  it("leaves most of a far-off crowd out", () => {
+    const scene = emptyScene();
+    for (let i = 0; i < 2000; i++) scene.create("Dot", -400 - i * 3, i % 90);
+    scene.create("Dot", 50, 40);
+    frame(scene);
+    expect(candidates(scene, "", 0, 160).length).toBe(1);
+  });
+
+  // Each starts off the view [0, 160) after one frame, and meets it after the change in the next.
+  // A dot is filed in a column: far off, it is no candidate at first. A beam is wide and always is.
+  const changes: { name: string; type: string; start: (it: Instance) => void; change: (it: Instance) => void }[] = [
+    {
+      name: "moved by the rules",
+      type: "Dot",
+      start: (b) => b.setPosition(-3000, 40),
+      change: (b) => b.setPosition(60, 40),
+    },
+    {
+      name: "moved by its force",
+      type: "Dot",
+      start: (b) => b.setPosition(-3000, 40),
+      change: (b) => b.addForce(3060 * 60, 0, false),
+    },
+    // Upright about its centre it stands 4 px wide at x -10; level again it spans -40 to 20.
+    {
+      name: "turned level",
+      type: "Beam",
+      start: (b) => {
+        b.setPosition(-40, 40);
+        b.angle = 90;
+      },
+      change: (b) => {
+        b.angle = 0;
+      },
+    },
+    { name: "grown", type: "Beam", start: (b) => b.setPosition(-200, 40), change: (b) => b.setScaleX(4) },
+    { name: "grown wide", type: "Dot", start: (b) => b.setPosition(-200, 40), change: (b) => b.setScaleX(30) },
+  ];
+  it.each(changes)("finds a $type $name in the same frame", ({ type, start, change }) => {
+    const scene = emptyScene();
+    const changed = scene.create(type, 0, 0);
+    start(changed);
+    frame(scene);
+    expect(meeting(scene, "", 0, 160)).toEqual([]);
+    if (type === "Dot") expect(candidates(scene, "", 0, 160)).toEqual([]);
+    frame(scene, () => change(changed));
+    expect(meeting(scene, "", 0, 160)).toEqual([changed]);
+    expect(candidates(scene, "", 0, 160)).toEqual([changed]);
+  });
+
+  it("finds an instance that a step after the rules moves", () => {
+    const scene = new Scene({
+      catalog: fixtureCatalog([box("Dot", { behaviors: [{ name: "Jump", type: "JumpIn" }] })], {}, [jumpIn]),
+      layerNames: [""],
+      windowWidth: 160,
+      windowHeight: 90,
+      seed: 1,
+      sound: SILENT,
+    });
+    const jumper = scene.create("Dot", -3000, 40);
+    jumper.setBehaviorActive("Jump", false);
+    frame(scene);
+    expect(meeting(scene, "", 0, 160)).toEqual([]);
+    jumper.setBehaviorActive("Jump", true);
+    frame(scene);
+    expect(candidates(scene, "", 0, 160)).toEqual([jumper]);
+  });
+
+  it("takes in what is created and leaves out what is deleted, in a frame or between frames", () => {
+    const scene = emptyScene();
+    const gone = scene.create("Dot", 10, 10);
+    const kept = scene.create("Dot", 20, 10);
+    frame(scene);
+    let born: Instance | undefined;
+    frame(scene, () => {
+      scene.delete(gone);
+      born = scene.create("Dot", 30, 10);
+    });
+    expect(candidates(scene, "", 0, 160)).toEqual([kept, born]);
+    const later = scene.create("Dot", 40, 10);
+    scene.delete(kept);
+    expect(candidates(scene, "", 0, 160)).toEqual([born, later]);
+  });
+});
