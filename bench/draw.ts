@@ -13,6 +13,7 @@ import {
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
+import { handOver } from "./rows.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
@@ -191,6 +192,10 @@ try {
   }
   await measureOffViewBullets(browser, served.url);
   printTable();
+  handOver(
+    "drawing",
+    rows.map((row) => ({ what: row.figure, value: row.value, budget: row.budget, pass: row.pass })),
+  );
   process.exitCode = rows.every((row) => row.pass) ? 0 : 1;
 } finally {
   await browser.close();

@@ -4,6 +4,7 @@
 // uncached visits. Usage: npm run bench:start (START_RUNS=N for more visits a row)
 import type { Browser } from "playwright-core";
 import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
+import { type BenchRow, handOver } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
 
@@ -141,6 +142,7 @@ const open = await launchChromium({ autoplay: true });
 let allPass = true;
 try {
   const rows: string[][] = [];
+  const handed: BenchRow[] = [];
   for (const profile of PROFILES) {
     const url = `${served.url}?debug&seed=1`;
     const withGate: Visit[] = [];
@@ -152,6 +154,12 @@ try {
     const toGate = median(withGate.map((v) => v.toGateMs));
     const pass = profile.gateBudgetMs === null || toGate <= profile.gateBudgetMs;
     allPass &&= pass;
+    handed.push({
+      what: `${profile.name}: navigation to the gate, median`,
+      value: `${toGate.toFixed(0)} ms`,
+      budget: profile.gateBudgetMs === null ? "-" : `${profile.gateBudgetMs} ms`,
+      pass,
+    });
     rows.push([
       profile.name,
       `${toGate.toFixed(0)} ms`,
@@ -181,6 +189,7 @@ try {
   console.log(line(header));
   console.log(line(widths.map((width) => "-".repeat(width))));
   for (const row of rows) console.log(line(row));
+  handOver("start", handed);
   process.exitCode = allPass ? 0 : 1;
 } finally {
   await gated.close();

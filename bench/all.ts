@@ -1,0 +1,45 @@
+// `npm run bench`: the simulation's, the drawing's and the start's benchmarks, one after the
+// other in their own processes, then every figure in one table with its budget and pass/fail.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BenchRow, ROWS_FILE_VARIABLE } from "./rows.ts";
+
+const BENCHES = [
+  { section: "simulation", file: "run.ts" },
+  { section: "drawing", file: "draw.ts" },
+  { section: "start", file: "start.ts" },
+] as const;
+
+const folder = mkdtempSync(join(tmpdir(), "orvante-bench-"));
+const rowsFile = join(folder, "rows.jsonl");
+let failed = false;
+try {
+  for (const bench of BENCHES) {
+    console.log(`\n— ${bench.section} (bench/${bench.file})`);
+    const run = spawnSync(process.execPath, ["--import", "tsx", fileURLToPath(new URL(bench.file, import.meta.url))], {
+      stdio: "inherit",
+      env: { ...process.env, [ROWS_FILE_VARIABLE]: rowsFile },
+    });
+    if (run.status !== 0) failed = true;
+  }
+  const rows = readFileSync(rowsFile, "utf8")
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line) => JSON.parse(line) as BenchRow & { section: string });
+  const header = ["", "figure", "value", "budget", ""];
+  const cells = rows.map((row) => [row.section, row.what, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
+  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((line) => (line[i] ?? "").length)));
+  const line = (values: readonly string[]) =>
+    `| ${values.map((value, i) => value.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  console.log(`\nEvery budget: Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} × ${cpus().length}`);
+  console.log(line(header));
+  console.log(`| ${widths.map((width) => "-".repeat(width)).join(" | ")} |`);
+  for (const values of cells) console.log(line(values));
+  if (rows.some((row) => !row.pass)) failed = true;
+  process.exitCode = failed ? 1 : 0;
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}

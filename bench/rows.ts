@@ -1,0 +1,19 @@
+// The benchmarks' shared row: a figure, its value, its budget and whether it holds. Each bench
+// prints its own table; run under `npm run bench` it also hands its rows to the one table.
+import { appendFileSync } from "node:fs";
+
+export interface BenchRow {
+  readonly what: string;
+  readonly value: string;
+  readonly budget: string;
+  readonly pass: boolean;
+}
+
+/** Where `npm run bench` collects every bench's rows: one JSON line per row. */
+export const ROWS_FILE_VARIABLE = "BENCH_ROWS_FILE";
+
+export function handOver(section: string, rows: readonly BenchRow[]): void {
+  const file = process.env[ROWS_FILE_VARIABLE];
+  if (!file) return;
+  for (const row of rows) appendFileSync(file, `${JSON.stringify({ section, ...row })}\n`);
+}
