@@ -7,9 +7,8 @@ import { OnceKey } from "../rule-model/once-memory.ts";
 const TIMER = "CameraVibrationTimer";
 const SHAKE_STARTS = new OnceKey("VibrateCameraAroundPosition: a shake starts");
 
+/** How a camera shakes; the position it shakes around is given at each call, as it moves. */
 export interface Vibration {
-  readonly x: number;
-  readonly y: number;
   readonly amplitudeX: number;
   readonly amplitudeY: number;
   readonly frequencyHz: number;
@@ -22,17 +21,17 @@ export interface VibrationCaller {
   once(key: OnceKey): boolean;
 }
 
-export function vibrateCameraAroundPosition(rule: VibrationCaller, vibration: Vibration): void {
+export function vibrateCameraAroundPosition(rule: VibrationCaller, x: number, y: number, vibration: Vibration): void {
   const scene = rule.scene;
   // A new shake waits a full period before its first move.
   if (rule.once(SHAKE_STARTS)) scene.timers.reset(TIMER);
   const { frequencyHz } = vibration;
   if (frequencyHz > 0 && scene.timers.atLeast(TIMER, 1 / frequencyHz)) {
     const camera = scene.camera(vibration.layer);
-    const y = vibration.y + scene.random.int(-vibration.amplitudeY, vibration.amplitudeY);
-    const x = vibration.x + scene.random.int(-vibration.amplitudeX, vibration.amplitudeX);
-    if (Number.isFinite(y)) camera.y = y;
-    if (Number.isFinite(x)) camera.x = x;
+    const shakenY = y + scene.random.int(-vibration.amplitudeY, vibration.amplitudeY);
+    const shakenX = x + scene.random.int(-vibration.amplitudeX, vibration.amplitudeX);
+    if (Number.isFinite(shakenY)) camera.y = shakenY;
+    if (Number.isFinite(shakenX)) camera.x = shakenX;
     scene.timers.reset(TIMER);
   }
 }

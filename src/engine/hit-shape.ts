@@ -5,14 +5,9 @@ import { type Box, emptyBox, type ScenePolygon } from "./geometry.ts";
 import type { Frame, Polygon } from "./object-type.ts";
 
 export class HitShape {
-  /** Where the last worked-out image point lies in the scene. */
-  sceneX = 0;
-  sceneY = 0;
   polygonsReady = false;
   boxReady = false;
   readonly box: Box = emptyBox();
-  /** A box to work in, for tests that only need an answer. */
-  readonly scratch: Box = emptyBox();
   polygons: ScenePolygon[] = [];
   /** Per mask (null: the image rectangle), so a change of frame builds no new arrays. */
   private readonly byMask = new Map<readonly Polygon[] | null, ScenePolygon[]>();
