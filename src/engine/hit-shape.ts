@@ -1,6 +1,6 @@
 // What an instance keeps of its hit shape between asks: the scene polygons of its mask and their
-// box, until its position, angle, size, frame or mirroring changes. Made only for instances
-// that need polygons (a mask, or a turn), so a plain bullet carries none of it.
+// box, until its position, angle, size, frame or mirroring changes. Made with the instances whose
+// type has masks, and at the first turn of any other, so a plain bullet carries none of it.
 import { type Box, emptyBox, type ScenePolygon } from "./geometry.ts";
 import type { Frame, Polygon } from "./object-type.ts";
 
@@ -20,6 +20,15 @@ export class HitShape {
   private height = Number.NaN;
   private frame: Frame | undefined;
   private mirrored = false;
+
+  /**
+   * Room for the polygons of each of the given masks, and of the image rectangle for frames
+   * without one, made now so a change of frame later builds nothing.
+   */
+  constructor(masks: readonly (readonly Polygon[])[] = []) {
+    for (let i = 0; i < masks.length; i++) this.buffersFor(masks[i] as readonly Polygon[]);
+    if (masks.length > 0) this.buffersFor(null);
+  }
 
   /** Forgets the kept polygons and box unless the instance is shaped as when they were made. */
   check(

@@ -64,6 +64,8 @@ export class Instance {
     this.boxWidth = type.defaultWidth;
     this.boxHeight = type.defaultHeight;
     this.sprite = type.kind === "sprite";
+    // A type with masks is tested by polygons from its first collision on: its room is made with it.
+    if (type.masks.length > 0) this.kept = new HitShape(type.masks);
     // A number field keeps the storage its first value chose, and one that later turns from a
     // whole number to a fraction (the life bar's first hit, a slanted bullet, the fade) sends every
     // optimised function that touches an instance back to the interpreter. These fields come to
