@@ -282,8 +282,8 @@ describe("camera vibration", () => {
       rule(level, (r) => {
         const camera = level.scene.camera("");
         camera.y = 1000;
-        vibrateCameraAroundPosition(r, 80, 45, shake(50));
-        vibrateCameraAroundPosition(r, 80, 45, shake(50));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(50));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(50));
         if (camera.y !== 1000) {
           moves.push(frame);
           expect(Math.abs(camera.y - 45)).toBeLessThanOrEqual(1);
@@ -298,8 +298,8 @@ describe("camera vibration", () => {
     const w = world([box("Thing")], [], (level) =>
       rule(level, (r) => {
         level.scene.camera("").y = 500;
-        vibrateCameraAroundPosition(r, 80, 45, shake(0));
-        vibrateCameraAroundPosition(r, 80, 45, shake(-3));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(0));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(-3));
       }),
     );
     w.run(10);

@@ -21,17 +21,26 @@ export interface VibrationCaller {
   once(key: OnceKey): boolean;
 }
 
-export function vibrateCameraAroundPosition(rule: VibrationCaller, x: number, y: number, vibration: Vibration): void {
+/**
+ * Shakes the camera around a position, read from `around` when the camera moves: an object the
+ * caller already has (the camera itself, or a point it keeps), so the call passes no fractions.
+ */
+export function vibrateCameraAroundPosition(
+  rule: VibrationCaller,
+  around: Readonly<{ x: number; y: number }>,
+  vibration: Vibration,
+): void {
   const scene = rule.scene;
   // A new shake waits a full period before its first move.
   if (rule.once(SHAKE_STARTS)) scene.timers.reset(TIMER);
   const { frequencyHz } = vibration;
   if (frequencyHz > 0 && scene.timers.atLeast(TIMER, 1 / frequencyHz)) {
     const camera = scene.camera(vibration.layer);
-    const shakenY = y + scene.random.int(-vibration.amplitudeY, vibration.amplitudeY);
-    const shakenX = x + scene.random.int(-vibration.amplitudeX, vibration.amplitudeX);
-    if (Number.isFinite(shakenY)) camera.y = shakenY;
-    if (Number.isFinite(shakenX)) camera.x = shakenX;
+    // 0 - a rather than -a: an amplitude of 0 would give -0, a fraction to the engine.
+    const y = around.y + scene.random.int(0 - vibration.amplitudeY, vibration.amplitudeY);
+    const x = around.x + scene.random.int(0 - vibration.amplitudeX, vibration.amplitudeX);
+    if (Number.isFinite(y)) camera.y = y;
+    if (Number.isFinite(x)) camera.x = x;
     scene.timers.reset(TIMER);
   }
 }

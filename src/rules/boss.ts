@@ -211,8 +211,7 @@ function levelCompletes(r: Rule): void {
 }
 
 function wreckShakes(r: Rule): void {
-  const camera = r.scene.camera("");
-  vibrateCameraAroundPosition(r, camera.x, camera.y, WRECK_SHAKE);
+  vibrateCameraAroundPosition(r, r.scene.camera(""), WRECK_SHAKE);
 }
 
 function wreckBursts(r: Rule): void {

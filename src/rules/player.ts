@@ -239,7 +239,10 @@ function hurtBlinks(r: Rule): void {
 function hurtShakes(r: Rule): void {
   if (!r.where("Player", isFlashing)) return;
   const scene = r.scene;
-  vibrateCameraAroundPosition(r, scene.camera("").x, scene.windowHeight / 2, HURT_SHAKE);
+  const centre = r.context.pool.point;
+  centre.x = scene.camera("").x;
+  centre.y = scene.windowHeight / 2;
+  vibrateCameraAroundPosition(r, centre, HURT_SHAKE);
 }
 
 function shakeEnds(r: Rule): void {
