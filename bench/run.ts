@@ -19,9 +19,8 @@ import { stage } from "../test/fixtures/game.ts";
 const FRAME = 1 / 60;
 const SEED = 5;
 /**
- * Warm replays in each fresh process, timed, with the collector's share. Enough of them that the
- * one full collection a process makes of what its start left behind (the loader, the recording,
- * the first replays' compiling) is spread over runs as it is over a session, not over two.
+ * Warm replays in each fresh process, timed, with the collector's share: enough for a few of the
+ * young collections that the game's creations call for, so one of them is not the whole figure.
  */
 const WARM_RUNS = 8;
 /** Further replays before the steady frames are measured, so the optimiser has reached the code they run. */
@@ -170,6 +169,9 @@ async function child(file: string): Promise<void> {
   let completed = first.completed;
   // One more replay to settle what the first left compiling, then the measured ones.
   replay(inputs);
+  // The window starts clean: otherwise the one full collection that the process's start calls for
+  // lands in it, and what it marks is mostly the loader's and the compiler's heap, not the game's.
+  (globalThis as { gc?: () => void }).gc?.();
   const warm: Float64Array[] = [];
   const gc = await withGcTime(() => {
     for (let run = 0; run < WARM_RUNS; run++) {
@@ -221,7 +223,7 @@ async function main(): Promise<void> {
   writeFileSync(file, JSON.stringify(recording));
   const script = fileURLToPath(import.meta.url);
   const runs = Array.from({ length: FRESH_PROCESSES }, () => {
-    const fresh = spawnSync(process.execPath, ["--import", "tsx", script, "--child", file], {
+    const fresh = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", script, "--child", file], {
       encoding: "utf8",
     });
     if (fresh.status !== 0) throw new Error(`the fresh process failed: ${fresh.stderr}`);
