@@ -18,11 +18,13 @@ import { stage } from "../test/fixtures/game.ts";
 
 const FRAME = 1 / 60;
 const SEED = 5;
+/** Warm replays in each fresh process whose frames are timed. */
+const WARM_RUNS = 2;
 /**
- * Warm replays in each fresh process, timed, with the collector's share: enough for a few of the
- * young collections that the game's creations call for, so one of them is not the whole figure.
+ * Warm replays over which the collector's share is taken, after all the others: enough for a few
+ * of the young collections that the game's creations call for, so one of them is not the figure.
  */
-const WARM_RUNS = 8;
+const GC_RUNS = 8;
 /** Further replays before the steady frames are measured, so the optimiser has reached the code they run. */
 const SETTLE_RUNS = 20;
 const STEADY_SAMPLE_FRAMES = 1000;
@@ -168,8 +170,8 @@ function crowd(bullets: number): number[] {
 }
 
 /**
- * In a fresh process: the first replay, then warm replays (timed, with the collector's share),
- * then the steady frames' allocation over a further replay, and again once the optimiser settled.
+ * In a fresh process: the first replay, then warm replays (timed), the steady frames' allocation
+ * over a further replay and again once the optimiser has settled, and last the collector's share.
  */
 async function child(file: string): Promise<void> {
   const recording = JSON.parse(readFileSync(file, "utf8")) as Recording;
@@ -178,20 +180,23 @@ async function child(file: string): Promise<void> {
   let completed = first.completed;
   // One more replay to settle what the first left compiling, then the measured ones.
   replay(inputs);
-  // The window starts clean: otherwise the one full collection that the process's start calls for
-  // lands in it, and what it marks is mostly the loader's and the compiler's heap, not the game's.
-  (globalThis as { gc?: () => void }).gc?.();
   const warm: Float64Array[] = [];
-  const gc = await withGcTime(() => {
-    for (let run = 0; run < WARM_RUNS; run++) {
-      const result = replay(inputs);
-      warm.push(result.times);
-      completed &&= result.completed;
-    }
-  });
+  for (let run = 0; run < WARM_RUNS; run++) {
+    const result = replay(inputs);
+    warm.push(result.times);
+    completed &&= result.completed;
+  }
   const warmAllocation = steadyAllocation(inputs, recording.steady);
   for (let run = 0; run < SETTLE_RUNS; run++) replay(inputs);
   const allocation = steadyAllocation(inputs, recording.steady);
+  // Last, with the heap clean first: otherwise the one full collection that the process's start
+  // calls for lands among these runs, and what it marks is mostly the loader's and the compiler's
+  // heap, not the game's. Last, because a full collection also drops code not run lately, which
+  // timed frames after it would wait for again.
+  (globalThis as { gc?: () => void }).gc?.();
+  const gc = await withGcTime(() => {
+    for (let run = 0; run < GC_RUNS; run++) completed &&= replay(inputs).completed;
+  });
   const result: FreshResult = {
     firstMedian: median(Array.from(first.times)),
     warm: warm.flatMap((times) => Array.from(times)),
@@ -327,7 +332,7 @@ async function main(): Promise<void> {
       ok: allocation.bytes <= SETTLED_BYTES,
     },
     {
-      what: "garbage collection, share of the warm full runs",
+      what: `garbage collection, share of ${GC_RUNS} warm full runs in each process`,
       value: `${gcShare.toFixed(2)} %`,
       budget: "2 %",
       ok: gcShare < 2,
