@@ -274,7 +274,7 @@ describe("StayOnScreen", () => {
 });
 
 describe("camera vibration", () => {
-  const shake = (frequencyHz: number) => ({ x: 80, y: 45, amplitudeX: 0, amplitudeY: 1, frequencyHz, layer: "" });
+  const shake = (frequencyHz: number) => ({ amplitudeX: 0, amplitudeY: 1, frequencyHz, layer: "" });
 
   it("waits a full period at the start of a shake, then moves at most once per period, shared by all callers", () => {
     const moves: number[] = [];
@@ -282,8 +282,8 @@ describe("camera vibration", () => {
       rule(level, (r) => {
         const camera = level.scene.camera("");
         camera.y = 1000;
-        vibrateCameraAroundPosition(r, shake(50));
-        vibrateCameraAroundPosition(r, shake(50));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(50));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(50));
         if (camera.y !== 1000) {
           moves.push(frame);
           expect(Math.abs(camera.y - 45)).toBeLessThanOrEqual(1);
@@ -298,8 +298,8 @@ describe("camera vibration", () => {
     const w = world([box("Thing")], [], (level) =>
       rule(level, (r) => {
         level.scene.camera("").y = 500;
-        vibrateCameraAroundPosition(r, shake(0));
-        vibrateCameraAroundPosition(r, shake(-3));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(0));
+        vibrateCameraAroundPosition(r, { x: 80, y: 45 }, shake(-3));
       }),
     );
     w.run(10);

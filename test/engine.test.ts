@@ -188,6 +188,24 @@ describe("hit boxes", () => {
       touch: true,
     },
     {
+      name: "a bar turned a quarter reaches into a mask",
+      place: (s) => {
+        const tall = s.create("Tall", 19, -15);
+        tall.angle = 90;
+        return [tall, s.create("Half", 0, 0)];
+      },
+      touch: true,
+    },
+    {
+      name: "a bar turned a quarter over the empty half of a mask misses it",
+      place: (s) => {
+        const tall = s.create("Tall", 24, -15);
+        tall.angle = 90;
+        return [tall, s.create("Half", 0, 0)];
+      },
+      touch: false,
+    },
+    {
       name: "a bar turned 45 degrees misses a box beside its old corner",
       place: (s) => {
         const tall = s.create("Tall", 0, 0);

@@ -7,9 +7,8 @@ import { OnceKey } from "../rule-model/once-memory.ts";
 const TIMER = "CameraVibrationTimer";
 const SHAKE_STARTS = new OnceKey("VibrateCameraAroundPosition: a shake starts");
 
+/** How a camera shakes; the position it shakes around is given at each call, as it moves. */
 export interface Vibration {
-  readonly x: number;
-  readonly y: number;
   readonly amplitudeX: number;
   readonly amplitudeY: number;
   readonly frequencyHz: number;
@@ -22,15 +21,24 @@ export interface VibrationCaller {
   once(key: OnceKey): boolean;
 }
 
-export function vibrateCameraAroundPosition(rule: VibrationCaller, vibration: Vibration): void {
+/**
+ * Shakes the camera around a position, read from `around` when the camera moves: an object the
+ * caller already has (the camera itself, or a point it keeps), so the call passes no fractions.
+ */
+export function vibrateCameraAroundPosition(
+  rule: VibrationCaller,
+  around: Readonly<{ x: number; y: number }>,
+  vibration: Vibration,
+): void {
   const scene = rule.scene;
   // A new shake waits a full period before its first move.
   if (rule.once(SHAKE_STARTS)) scene.timers.reset(TIMER);
   const { frequencyHz } = vibration;
   if (frequencyHz > 0 && scene.timers.atLeast(TIMER, 1 / frequencyHz)) {
     const camera = scene.camera(vibration.layer);
-    const y = vibration.y + scene.random.int(-vibration.amplitudeY, vibration.amplitudeY);
-    const x = vibration.x + scene.random.int(-vibration.amplitudeX, vibration.amplitudeX);
+    // 0 - a rather than -a: an amplitude of 0 would give -0, a fraction to the engine.
+    const y = around.y + scene.random.int(0 - vibration.amplitudeY, vibration.amplitudeY);
+    const x = around.x + scene.random.int(0 - vibration.amplitudeX, vibration.amplitudeX);
     if (Number.isFinite(y)) camera.y = y;
     if (Number.isFinite(x)) camera.x = x;
     scene.timers.reset(TIMER);

@@ -34,7 +34,8 @@ export function boxInto(polygons: readonly ScenePolygon[], box: Box): Box {
   box.minY = Infinity;
   box.maxX = -Infinity;
   box.maxY = -Infinity;
-  for (const polygon of polygons) {
+  for (let k = 0; k < polygons.length; k++) {
+    const polygon = polygons[k] as ScenePolygon;
     for (let i = 0; i < polygon.length; i += 2) {
       const x = polygon[i] as number;
       const y = polygon[i + 1] as number;

@@ -1,18 +1,13 @@
 // What an instance keeps of its hit shape between asks: the scene polygons of its mask and their
-// box, until its position, angle, size, frame or mirroring changes. Made only for instances
-// that need polygons (a mask, or a turn), so a plain bullet carries none of it.
+// box, until its position, angle, size, frame or mirroring changes. Made with the instances whose
+// type has masks, and at the first turn of any other, so a plain bullet carries none of it.
 import { type Box, emptyBox, type ScenePolygon } from "./geometry.ts";
 import type { Frame, Polygon } from "./object-type.ts";
 
 export class HitShape {
-  /** Where the last worked-out image point lies in the scene. */
-  sceneX = 0;
-  sceneY = 0;
   polygonsReady = false;
   boxReady = false;
   readonly box: Box = emptyBox();
-  /** A box to work in, for tests that only need an answer. */
-  readonly scratch: Box = emptyBox();
   polygons: ScenePolygon[] = [];
   /** Per mask (null: the image rectangle), so a change of frame builds no new arrays. */
   private readonly byMask = new Map<readonly Polygon[] | null, ScenePolygon[]>();
@@ -25,6 +20,15 @@ export class HitShape {
   private height = Number.NaN;
   private frame: Frame | undefined;
   private mirrored = false;
+
+  /**
+   * Room for the polygons of each of the given masks, and of the image rectangle for frames
+   * without one, made now so a change of frame later builds nothing.
+   */
+  constructor(masks: readonly (readonly Polygon[])[] = []) {
+    for (let i = 0; i < masks.length; i++) this.buffersFor(masks[i] as readonly Polygon[]);
+    if (masks.length > 0) this.buffersFor(null);
+  }
 
   /** Forgets the kept polygons and box unless the instance is shaped as when they were made. */
   check(

@@ -10,6 +10,14 @@ import { Variables } from "./variables.ts";
 
 const DEG = Math.PI / 180;
 
+/**
+ * Where `toScene` leaves the point it worked out: one for every instance, read straight after
+ * each call, so a point, a mask or a rectangle costs no allocation and no kept shape.
+ */
+const scenePoint = { x: 0.5, y: 0.5 };
+/** The box `hitBoxMeets` works in, likewise shared and read at once. */
+const meetingBox = emptyBox();
+
 export class Instance {
   x = 0;
   y = 0;
@@ -56,6 +64,8 @@ export class Instance {
     this.boxWidth = type.defaultWidth;
     this.boxHeight = type.defaultHeight;
     this.sprite = type.kind === "sprite";
+    // A type with masks is tested by polygons from its first collision on: its room is made with it.
+    if (type.masks.length > 0) this.kept = new HitShape(type.masks);
     // A number field keeps the storage its first value chose, and one that later turns from a
     // whole number to a fraction (the life bar's first hit, a slanted bullet, the fade) sends every
     // optimised function that touches an instance back to the interpreter. These fields come to
@@ -168,10 +178,10 @@ export class Instance {
   /** Where a point given in image pixels of the current frame lies in the scene. */
   imageToScene(px: number, py: number): { x: number; y: number } {
     this.toScene(px, py);
-    return { x: this.shape.sceneX, y: this.shape.sceneY };
+    return { x: scenePoint.x, y: scenePoint.y };
   }
 
-  /** The scene position of an image point, left in `sceneX` and `sceneY` so nothing is built. */
+  /** The scene position of an image point, left in `scenePoint` so nothing is built. */
   private toScene(px: number, py: number): void {
     const sx = this.unitScaleX;
     const sy = this.unitScaleY;
@@ -190,9 +200,8 @@ export class Instance {
       x = pivotX + dx * cos - dy * sin;
       y = pivotY + dx * sin + dy * cos;
     }
-    const shape = this.shape;
-    shape.sceneX = x;
-    shape.sceneY = y;
+    scenePoint.x = x;
+    scenePoint.y = y;
   }
 
   /** The left edge of the drawn image in the scene, before rotation; mirroring flips it about the centre. */
@@ -221,24 +230,24 @@ export class Instance {
    */
   point(name: string): { x: number; y: number } {
     this.pointToScene(name);
-    return { x: this.shape.sceneX, y: this.shape.sceneY };
+    return { x: scenePoint.x, y: scenePoint.y };
   }
 
   /** The same, written into `out`, so nothing is built. */
   pointInto(name: string, out: { x: number; y: number }): void {
     this.pointToScene(name);
-    out.x = this.shape.sceneX;
-    out.y = this.shape.sceneY;
+    out.x = scenePoint.x;
+    out.y = scenePoint.y;
   }
 
   pointX(name: string): number {
     this.pointToScene(name);
-    return this.shape.sceneX;
+    return scenePoint.x;
   }
 
   pointY(name: string): number {
     this.pointToScene(name);
-    return this.shape.sceneY;
+    return scenePoint.y;
   }
 
   private pointToScene(name: string): void {
@@ -251,8 +260,8 @@ export class Instance {
       this.toScene(custom[0], custom[1]);
       return;
     }
-    this.shape.sceneX = this.x;
-    this.shape.sceneY = this.y;
+    scenePoint.x = this.x;
+    scenePoint.y = this.y;
   }
 
   // ---- The hit shape -----------------------------------------------------------------------
@@ -295,24 +304,40 @@ export class Instance {
         for (let i = 0; i < polygon.length; i++) {
           const corner = polygon[i] as ImagePoint;
           this.toScene(corner[0], corner[1]);
-          flat[i * 2] = shape.sceneX;
-          flat[i * 2 + 1] = shape.sceneY;
+          flat[i * 2] = scenePoint.x;
+          flat[i * 2 + 1] = scenePoint.y;
         }
       }
     } else {
-      const w = frame ? frame.width : this.boxWidth;
-      const h = frame ? frame.height : this.boxHeight;
-      const flat = polygons[0] as ScenePolygon;
-      const corners = [0, 0, w, 0, w, h, 0, h] as const;
-      for (let i = 0; i < 8; i += 2) {
-        this.toScene(corners[i] as number, corners[i + 1] as number);
-        flat[i] = shape.sceneX;
-        flat[i + 1] = shape.sceneY;
-      }
+      this.rectangleInto(polygons[0] as ScenePolygon);
     }
     shape.polygons = polygons;
     shape.polygonsReady = true;
     return polygons;
+  }
+
+  /**
+   * The image rectangle's corners in the scene, written into `out` (8 numbers): the mask of an
+   * instance without one, worked out without keeping a shape, for a bullet tested once against a mask.
+   */
+  rectangleInto(out: ScenePolygon): ScenePolygon {
+    const frame = this.frame;
+    const w = frame ? frame.width : this.boxWidth;
+    const h = frame ? frame.height : this.boxHeight;
+    const point = scenePoint;
+    this.toScene(0, 0);
+    out[0] = point.x;
+    out[1] = point.y;
+    this.toScene(w, 0);
+    out[2] = point.x;
+    out[3] = point.y;
+    this.toScene(w, h);
+    out[4] = point.x;
+    out[5] = point.y;
+    this.toScene(0, h);
+    out[6] = point.x;
+    out[7] = point.y;
+    return out;
   }
 
   /** The axis-aligned box around the collision mask. */
@@ -357,7 +382,7 @@ export class Instance {
   hitBoxMeets(box: Box): boolean {
     const frame = this.frame;
     if (this.angleDegrees !== 0 || frame?.mask || frame === undefined) {
-      return boxesTouch(this.hitBoxInto(this.shape.scratch), box);
+      return boxesTouch(this.hitBoxInto(meetingBox), box);
     }
     const sx = this.drawnScaleX;
     const left = this.mirrored ? 2 * frame.centerX - frame.width - frame.originX : -frame.originX;

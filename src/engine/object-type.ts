@@ -93,6 +93,8 @@ export interface ObjectType {
   readonly texture: string | null;
   readonly defaultWidth: number;
   readonly defaultHeight: number;
+  /** Every distinct custom mask of its frames, so an instance can make room for them all at once. */
+  readonly masks: readonly (readonly Polygon[])[];
 }
 
 function resolveFrame(def: FrameDef, sizes: ImageSizes): Frame {
@@ -126,6 +128,8 @@ export function resolveObjectType(def: ObjectTypeDef, sizes: ImageSizes): Object
   });
   const textureSize = def.texture ? sizes.sizeOf(def.texture) : { width: 0, height: 0 };
   const firstFrame = animations[0]?.frames[0];
+  const masks = new Set<readonly Polygon[]>();
+  for (const animation of animations) for (const frame of animation.frames) if (frame.mask) masks.add(frame.mask);
   return {
     def,
     name: def.name,
@@ -136,5 +140,6 @@ export function resolveObjectType(def: ObjectTypeDef, sizes: ImageSizes): Object
     texture: def.texture ?? null,
     defaultWidth: def.defaultSize?.width ?? firstFrame?.width ?? textureSize.width,
     defaultHeight: def.defaultSize?.height ?? firstFrame?.height ?? textureSize.height,
+    masks: [...masks],
   };
 }

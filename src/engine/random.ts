@@ -1,7 +1,11 @@
 // The scene's seeded random generator: the same seed gives the same run, in Node and browsers.
 
 export class Random {
-  private state: number;
+  /**
+   * Starts as a number, not unset until the constructor runs: a field first left undefined holds
+   * any value, and every store of a number beyond the small integers then builds a new one.
+   */
+  private state = 0;
 
   constructor(seed: number) {
     this.state = Number.isFinite(seed) ? Math.trunc(seed) >>> 0 : 0;

@@ -20,7 +20,9 @@ import type { FrameProfiler } from "./profiler.ts";
 /** The frame's elapsed time as the rules see it: never negative, never more than 1/20 s. */
 export function holdElapsed(seconds: number): number {
   if (!Number.isFinite(seconds) || seconds <= 0) return seconds === Infinity ? PROJECT.maxElapsedSeconds : 0;
-  return Math.min(seconds, PROJECT.maxElapsedSeconds);
+  // A comparison, not Math.min: the caller's number passes on as it is, where a result would be a new one.
+  // biome-ignore lint/complexity/useMathMinMax: Math.min would box its result for the call that follows.
+  return seconds <= PROJECT.maxElapsedSeconds ? seconds : PROJECT.maxElapsedSeconds;
 }
 
 export function createCatalog(

@@ -22,7 +22,7 @@ export class RulePool {
     extent: emptyBox(),
     box: emptyBox(),
   };
-  /** The point a rule last read with `pointOf`. */
+  /** The one scratch point: what a rule last read with `pointOf`, or a position it hands straight to an action. */
   readonly point = { x: 0, y: 0 };
 
   constructor(private readonly context: RuleScene) {}

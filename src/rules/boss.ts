@@ -24,7 +24,17 @@ const HOLD_OFFSET_PX = 32;
 const HIT_DAMAGE = 10;
 const ARM_SHOT = { point: "Bullets", bullet: "EnemyBullet", angleDegrees: 180, speedPxPerSecond: 150 } as const;
 const ARM_BULLET_Z = 20;
-const CYCLE = { firingEnds: 2, armsFold: 4, bodyCharges: 5, laserOff: 7, restart: 7.5 } as const;
+/**
+ * The attack cycle's moments, in seconds. Plain constants, not fields of one object: a fraction
+ * read from an object's field is copied into a new heap number at every read.
+ */
+const FIRING_ENDS_AT = 2;
+const ARMS_FOLD_AT = 4;
+const BODY_CHARGES_AT = 5;
+const LASER_OFF_AT = 7;
+const CYCLE_RESTARTS_AT = 7.5;
+
+const WRECK_SHAKE = { amplitudeX: 0, amplitudeY: 1, frequencyHz: 50, layer: "" } as const;
 
 const CYCLE_STARTS = new OnceKey("Boss: the attack cycle starts");
 const ARM_STRUCK_BY_MECH = new OnceKey("Boss: the mech's strike lands on an arm");
@@ -124,7 +134,7 @@ function armsUnfolded(r: Rule): void {
 
 function armsFire(r: Rule): void {
   if (!r.where(ARMS, shows, "Idle")) return;
-  if (!r.where("BossBody", cycleBefore, CYCLE.firingEnds)) return;
+  if (!r.where("BossBody", cycleBefore, FIRING_ENDS_AT)) return;
   // The bullets this volley makes keep Z 0 until the next volley raises them with the rest.
   r.pickAll("EnemyBullet");
   r.forEach(ARMS, armFires);
@@ -136,13 +146,13 @@ function armFires(pass: Rule, arm: Instance): void {
 }
 
 function armsFold(r: Rule): void {
-  if (!r.where("BossBody", cycleAtLeast, CYCLE.armsFold)) return;
+  if (!r.where("BossBody", cycleAtLeast, ARMS_FOLD_AT)) return;
   if (!r.where(ARMS, isAlive)) return;
   if (r.once(ARMS_FOLD)) r.each(ARMS, setAnimation, "Retract");
 }
 
 function bodyCharges(r: Rule): void {
-  if (!r.where("BossBody", cycleAtLeast, CYCLE.bodyCharges)) return;
+  if (!r.where("BossBody", cycleAtLeast, BODY_CHARGES_AT)) return;
   if (!r.where("BossBody", isAlive)) return;
   if (r.once(BODY_CHARGES)) r.each("BossBody", setAnimation, "Attack");
 }
@@ -155,7 +165,7 @@ function laserOn(r: Rule): void {
 }
 
 function laserOff(r: Rule): void {
-  if (!r.where("BossBody", cycleAtLeast, CYCLE.laserOff)) return;
+  if (!r.where("BossBody", cycleAtLeast, LASER_OFF_AT)) return;
   if (!r.where("BossBody", isAlive)) return;
   if (!r.once(LASER_OFF)) return;
   r.each("BossBody", setAnimation, "Idle");
@@ -163,7 +173,7 @@ function laserOff(r: Rule): void {
 }
 
 function cycleRestarts(r: Rule): void {
-  if (!r.where("BossBody", cycleAtLeast, CYCLE.restart)) return;
+  if (!r.where("BossBody", cycleAtLeast, CYCLE_RESTARTS_AT)) return;
   r.each("BossBody", resetTimer, "LaserAttack");
   r.sub(armsDeployAgain);
 }
@@ -201,15 +211,7 @@ function levelCompletes(r: Rule): void {
 }
 
 function wreckShakes(r: Rule): void {
-  const camera = r.scene.camera("");
-  vibrateCameraAroundPosition(r, {
-    x: camera.x,
-    y: camera.y,
-    amplitudeX: 0,
-    amplitudeY: 1,
-    frequencyHz: 50,
-    layer: "",
-  });
+  vibrateCameraAroundPosition(r, r.scene.camera(""), WRECK_SHAKE);
 }
 
 function wreckBursts(r: Rule): void {

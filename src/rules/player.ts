@@ -23,6 +23,7 @@ const BULLET_DAMAGE = 10;
 const BLINK_SECONDS = 0.8;
 const MOVEMENT = { player: "Player", movement: "TopDownMovement", changeButton: "ChangeButton" } as const;
 const ORIGIN = { x: 0, y: 0 } as const;
+const HURT_SHAKE = { amplitudeX: 0, amplitudeY: 1, frequencyHz: 60, layer: "" } as const;
 const DEATH_EXPLOSIONS_START = new OnceKey("Player: the wreck starts bursting");
 
 const isState = (player: Instance, state: string) => player.variables.text("State") === state;
@@ -238,14 +239,10 @@ function hurtBlinks(r: Rule): void {
 function hurtShakes(r: Rule): void {
   if (!r.where("Player", isFlashing)) return;
   const scene = r.scene;
-  vibrateCameraAroundPosition(r, {
-    x: scene.camera("").x,
-    y: scene.windowHeight / 2,
-    amplitudeX: 0,
-    amplitudeY: 1,
-    frequencyHz: 60,
-    layer: "",
-  });
+  const centre = r.context.pool.point;
+  centre.x = scene.camera("").x;
+  centre.y = scene.windowHeight / 2;
+  vibrateCameraAroundPosition(r, centre, HURT_SHAKE);
 }
 
 function shakeEnds(r: Rule): void {

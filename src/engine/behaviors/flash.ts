@@ -8,7 +8,11 @@ const DURATION_TIMER = "FlashDurationTimer";
 
 export class Flash extends Behavior {
   private flashing = false;
-  private durationSeconds = 0;
+  /**
+   * Given its first value by the constructor, not here: a field first left undefined holds its
+   * number as it is, so each frame's read of it builds nothing (a blink's start builds one).
+   */
+  private durationSeconds: number;
   /** A period that starts opens with a hide, so the first blink of a run is not held back by a clock that never ran. */
   private hideDue = false;
   private starts = 0;
@@ -19,6 +23,7 @@ export class Flash extends Behavior {
     readonly halfPeriodSeconds: number,
   ) {
     super(name, owner);
+    this.durationSeconds = 0;
   }
 
   /** Starts (or restarts) a blink period; a duration of 0 or less, or not a number, does nothing. */
