@@ -1,7 +1,7 @@
 // Benchmarks of the simulation against its budgets, printed as one table: the frame over a full
 // run that beats the boss (warm, and the first run of a fresh process), its 99th percentile,
 // what a steady frame allocates, the share of garbage collection, and frames crowded with enemy
-// bullets. Exits with 1 when a figure is over its budget. Usage: npm run bench
+// bullets. Exits with 1 when a figure is over its budget. Usage: npm run bench:sim (npm run bench runs it with the others)
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,6 +15,7 @@ import { createCatalog, Game } from "../src/frame/game.ts";
 import { assetImageSizes } from "../src/headless.ts";
 import { autopilotKeys } from "../test/fixtures/autopilot.ts";
 import { stage } from "../test/fixtures/game.ts";
+import { handOver } from "./rows.ts";
 
 const FRAME = 1 / 60;
 const SEED = 5;
@@ -368,6 +369,10 @@ async function main(): Promise<void> {
       `${row.what.padEnd(width)}  ${row.value.padStart(14)}  ${row.budget.padStart(12)}  ${row.ok ? "pass" : "FAIL"}`,
     );
   }
+  handOver(
+    "simulation",
+    rows.map((row) => ({ what: row.what, value: row.value, budget: row.budget, pass: row.ok })),
+  );
   process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
 }
 

@@ -16,12 +16,19 @@ const MARGIN_PX = 160;
 const WIDE_PX = 2 * COLUMN_WIDTH_PX;
 const PER_COLUMN = 1 / COLUMN_WIDTH_PX;
 
+/** More than the level ever puts in one 32 px column, bullets included. */
+const BUCKET_ROOM = 64;
+
 /**
  * A list refilled every frame. Its count says how much of it holds: cutting an array's length
  * gives up its storage, and twenty thousand pushes would then grow it afresh every frame.
  */
 class Bucket {
-  readonly items: Instance[] = [];
+  /**
+   * Room for a column's usual crowd from the start, so a level that has never put so many in one
+   * column does not grow the list mid-run; only crowds past it grow it, once.
+   */
+  readonly items: Instance[] = new Array<Instance>(BUCKET_ROOM);
   count = 0;
 
   push(instance: Instance): void {
