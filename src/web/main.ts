@@ -60,9 +60,44 @@ async function loadEverything(
   }
 }
 
+/** How long the start waits at most for the page's first picture, should the browser never report it. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the loading screen the page holds has painted: the requests and the decoding
+ * would otherwise run ahead of the page's first picture. The browser's own report of that paint
+ * says when; an animation frame, where it has no such report, comes just before it.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = (): void => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      document.removeEventListener("visibilitychange", done);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    // A hidden page paints nothing: its load goes on at once.
+    if (document.hidden) return done();
+    document.addEventListener("visibilitychange", done);
+    if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+      observer = new PerformanceObserver((entries) => {
+        if (entries.getEntriesByName("first-contentful-paint").length > 0) done();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    } else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
+  // The audio device starts with the page's script, ahead of its first picture: it can hold the
+  // main thread for a tenth of a second, which the first picture can better afford than the
+  // loading's progress after it. Where the browser lets sound start unasked, it has started by
+  // the time the files are in.
   const sounds = new WebAudioSounds();
+  const soundRuns = sounds.whenRunning();
   sounds.keepRunning();
   attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
@@ -82,8 +117,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
   keepFitted(stage, canvas, LOGICAL);
 
-  // Where the browser lets sound start unasked, it has started by the time the files are in.
-  const soundRuns = sounds.whenRunning();
+  await afterFirstPaint();
   const replayAddress = params.get("replay");
   const replay = replayAddress !== null ? await loadReplay(replayAddress, window.location.href) : null;
   await loadEverything(
@@ -104,7 +138,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       for (const resource of background) sounds.arrived(resource.name);
     });
   const sizes = new Map<string, ImageSize>(
-    [...loader.images].map(([name, image]) => [name, { width: image.naturalWidth, height: image.naturalHeight }]),
+    [...loader.images].map(([name, image]) => [name, { width: image.width, height: image.height }]),
   );
   const catalog = createCatalog(imageSizesFromMap(sizes));
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
