@@ -92,12 +92,7 @@ function afterFirstPaint(): Promise<void> {
 
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
-  // The audio device starts with the page's script, ahead of its first picture: it can hold the
-  // main thread for a tenth of a second, which the first picture can better afford than the
-  // loading's progress after it. Where the browser lets sound start unasked, it has started by
-  // the time the files are in.
   const sounds = new WebAudioSounds();
-  const soundRuns = sounds.whenRunning();
   sounds.keepRunning();
   attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
@@ -109,7 +104,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
-  const loader = new AssetLoader(sounds.context, debug && stallMs > 0 ? stallMs : undefined);
+  const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
@@ -118,6 +113,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   keepFitted(stage, canvas, LOGICAL);
 
   await afterFirstPaint();
+  // Where the browser lets sound start unasked, it has started by the time the files are in.
+  const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
   const replay = replayAddress !== null ? await loadReplay(replayAddress, window.location.href) : null;
   await loadEverything(
@@ -142,7 +139,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   );
   const catalog = createCatalog(imageSizesFromMap(sizes));
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
-  if (sounds.context && sounds.state !== "running") await screen.waitForGesture(() => sounds.resume(), soundRuns);
+  if (sounds.state !== "unavailable" && sounds.state !== "running")
+    await screen.waitForGesture(() => sounds.resume(), soundRuns);
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);
