@@ -42,6 +42,16 @@ function copyAssets(): Plugin {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
+    // The pack starts loading with the page's script, not one round trip after it.
+    transformIndexHtml() {
+      return [
+        {
+          tag: "link",
+          attrs: { rel: "preload", href: ASSET_FOLDER + PICTURE_PACK_FILE, as: "fetch", crossorigin: "anonymous" },
+          injectTo: "head",
+        },
+      ];
+    },
     writeBundle() {
       const source = join(root, SOURCE_ASSETS);
       const { required, twins } = shippedFiles();
