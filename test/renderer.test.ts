@@ -51,9 +51,9 @@ function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
   };
   const canvas = { width: 160, height: 90, getContext: () => context } as unknown as HTMLCanvasElement;
   const images = new Map(
-    Object.entries({ "Dot.png": [10, 10], ...SIZES }).map(([name, [naturalWidth, naturalHeight]]) => [
+    Object.entries({ "Dot.png": [10, 10], ...SIZES }).map(([name, [width, height]]) => [
       name,
-      { name, naturalWidth, naturalHeight } as unknown as HTMLImageElement,
+      { name, width, height } as unknown as ImageBitmap,
     ]),
   );
   return { renderer: new Renderer(canvas, { images, isSmoothed: () => false }), drawn };

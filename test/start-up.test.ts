@@ -99,15 +99,18 @@ describe("the music that arrives after the game started", () => {
         return current();
       }
     }
-    Object.assign(globalThis, { window: { AudioContext } });
+    Object.assign(globalThis, { window: { AudioContext }, document: { hidden: false } });
   });
 
   afterEach(() => {
     Reflect.deleteProperty(globalThis, "window");
+    Reflect.deleteProperty(globalThis, "document");
   });
 
+  /** A sink whose context the first key has made, as in play. */
   function sink(): WebAudioSounds {
     const sounds = new WebAudioSounds();
+    sounds.resume();
     sounds.buffers = buffers;
     return sounds;
   }

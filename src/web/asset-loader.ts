@@ -81,33 +81,61 @@ class StallWatch {
   }
 }
 
+/** The longest stretch of decoding the page does before it lets the browser paint and answer input. */
+const SLICE_MS = 4;
+
 /**
- * A picture from its bytes, checked to decode whole first: an image element accepts a truncated
- * PNG whose header is intact and shows it partly or not at all, while createImageBitmap refuses it.
+ * One turn of the event loop, past any timer clamp: a message posted to ourselves. The channel
+ * lives as long as the page; one made per turn can be collected before its message arrives.
  */
-async function decodePicture(bytes: Uint8Array): Promise<HTMLImageElement> {
-  if (typeof createImageBitmap === "function") {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" })).catch(() => null);
-    if (!bitmap) throw new LoadError("does not decode");
-    bitmap.close();
-  }
-  const image = new Image();
-  await new Promise<void>((resolve, reject) => {
-    image.onload = () => resolve();
-    image.onerror = () => reject(new LoadError("does not decode"));
-    image.src = dataUrlOf(bytes);
+const turns = typeof MessageChannel === "function" ? new MessageChannel() : null;
+const waitingForTurn: (() => void)[] = [];
+if (turns) turns.port1.onmessage = () => waitingForTurn.shift()?.();
+
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!turns) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    waitingForTurn.push(resolve);
+    turns.port2.postMessage(null);
   });
-  // Decoding now keeps the first frames that show each picture from stalling.
-  await image.decode().catch(() => undefined);
-  if (!(image.naturalWidth > 0 && image.naturalHeight > 0)) throw new LoadError("does not decode");
-  return image;
 }
 
-/** A data URL, not a blob URL: Chromium loads a hundred of them in half the time. */
-function dataUrlOf(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/png;base64,${btoa(text)}`;
+/**
+ * Shares the main thread among a hundred pictures decoding at once. Left alone they all wake in
+ * the same task as the pack arrives and hold the page for a fifth of a second on a slow phone;
+ * each piece of work waits here for its turn, and one that would run past the slice waits for
+ * the next. The work runs right after the check, so the next check sees the time it took.
+ */
+export class DecodeSlices {
+  private sliceStart = performance.now();
+  private next: Promise<void> | null = null;
+
+  async run<T>(work: () => T): Promise<Awaited<T>> {
+    while (performance.now() - this.sliceStart > SLICE_MS) {
+      this.next ??= yieldToPage().then(() => {
+        this.next = null;
+        this.sliceStart = performance.now();
+      });
+      await this.next;
+    }
+    return await work();
+  }
+}
+
+/**
+ * A picture from its bytes, decoded whole off the main thread: createImageBitmap refuses a
+ * truncated PNG that an image element would show partly or not at all, and needs no data URL.
+ */
+async function decodePicture(bytes: Uint8Array, slices: DecodeSlices): Promise<ImageBitmap> {
+  if (typeof createImageBitmap !== "function") throw new LoadError("does not decode");
+  const bitmap = await slices
+    .run(() => createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" })))
+    .catch(() => null);
+  if (!bitmap || !(bitmap.width > 0 && bitmap.height > 0)) throw new LoadError("does not decode");
+  return bitmap;
 }
 
 function canPlayVorbis(): boolean {
@@ -119,13 +147,14 @@ function canPlayVorbis(): boolean {
 }
 
 export class AssetLoader {
-  readonly images = new Map<string, HTMLImageElement>();
+  readonly images = new Map<string, ImageBitmap>();
   readonly sounds = new Map<string, AudioBuffer>();
   /** Sounds that arrived but that no candidate file of could be decoded: skipped for good. */
   readonly undecodable = new Set<string>();
   private readonly vorbis = canPlayVorbis();
   /** The picture pack's files, fetched once; empty where there is no pack or it failed. */
   private pack: Promise<Map<string, Uint8Array<ArrayBuffer>>> | null = null;
+  private readonly slices = new DecodeSlices();
 
   /**
    * `audio` decodes the sounds; without it the sounds are skipped and the game plays silent.
@@ -166,7 +195,10 @@ export class AssetLoader {
   private async loadPicture(resource: Resource, watch: StallWatch): Promise<LoadFailure | null> {
     try {
       const packed = await this.fromPack(resource.file);
-      this.images.set(resource.name, await decodePicture(packed ?? (await watch.fetchBytes(assetUrl(resource.file)))));
+      this.images.set(
+        resource.name,
+        await decodePicture(packed ?? (await watch.fetchBytes(assetUrl(resource.file))), this.slices),
+      );
       return null;
     } catch (error) {
       return { resource, file: resource.file, reason: error instanceof LoadError ? error.reason : "does not decode" };

@@ -60,6 +60,36 @@ async function loadEverything(
   }
 }
 
+/** How long the start waits at most for the page's first picture, should the browser never report it. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the loading screen the page holds has painted: the requests and the decoding
+ * would otherwise run ahead of the page's first picture. The browser's own report of that paint
+ * says when; an animation frame, where it has no such report, comes just before it.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = (): void => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      document.removeEventListener("visibilitychange", done);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    // A hidden page paints nothing: its load goes on at once.
+    if (document.hidden) return done();
+    document.addEventListener("visibilitychange", done);
+    if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+      observer = new PerformanceObserver((entries) => {
+        if (entries.getEntriesByName("first-contentful-paint").length > 0) done();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    } else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
@@ -74,7 +104,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
-  const loader = new AssetLoader(sounds.context, debug && stallMs > 0 ? stallMs : undefined);
+  const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
@@ -82,6 +112,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
   keepFitted(stage, canvas, LOGICAL);
 
+  await afterFirstPaint();
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
@@ -104,11 +135,12 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       for (const resource of background) sounds.arrived(resource.name);
     });
   const sizes = new Map<string, ImageSize>(
-    [...loader.images].map(([name, image]) => [name, { width: image.naturalWidth, height: image.naturalHeight }]),
+    [...loader.images].map(([name, image]) => [name, { width: image.width, height: image.height }]),
   );
   const catalog = createCatalog(imageSizesFromMap(sizes));
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
-  if (sounds.context && sounds.state !== "running") await screen.waitForGesture(() => sounds.resume(), soundRuns);
+  if (sounds.state !== "unavailable" && sounds.state !== "running")
+    await screen.waitForGesture(() => sounds.resume(), soundRuns);
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);

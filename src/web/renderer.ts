@@ -13,7 +13,7 @@ const NO_MARGINS: NinePatchMargins = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export interface RendererImages {
   /** Decoded pictures by resource name. */
-  readonly images: ReadonlyMap<string, HTMLImageElement>;
+  readonly images: ReadonlyMap<string, ImageBitmap>;
   /** Whether a picture is filtered smoothly when drawn scaled or turned; otherwise it is sampled nearest-neighbour. */
   readonly isSmoothed: (imageName: string) => boolean;
 }
@@ -66,12 +66,12 @@ function edges(into: Float64Array, a: number, b: number, c: number, d: number): 
 
 function drawNinePatch(
   context: CanvasRenderingContext2D,
-  image: HTMLImageElement,
+  image: ImageBitmap,
   margins: NinePatchMargins,
   box: Box,
 ): void {
-  const textureWidth = image.naturalWidth;
-  const textureHeight = image.naturalHeight;
+  const textureWidth = image.width;
+  const textureHeight = image.height;
   // Borders wider than the box shrink together, so a tiny patch still shows both edges.
   const squeezeX = Math.min(1, box.w / Math.max(1e-9, margins.left + margins.right));
   const squeezeY = Math.min(1, box.h / Math.max(1e-9, margins.top + margins.bottom));
@@ -139,7 +139,7 @@ function meetsView(instance: Instance, view: View): boolean {
 
 export class Renderer {
   private readonly context: CanvasRenderingContext2D;
-  private readonly patterns = new Map<HTMLImageElement, CanvasPattern | null>();
+  private readonly patterns = new Map<ImageBitmap, CanvasPattern | null>();
   private readonly patternShift = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   /** Each layer's instances that meet its view, refilled every frame. */
   private readonly byLayer = new Map<string, Instance[]>();
@@ -226,8 +226,7 @@ export class Renderer {
     box.y = Math.round(top) - view.top;
     box.w = Math.round(left + width) - view.left - box.x;
     box.h = Math.round(top + height) - view.top - box.y;
-    const ownSize =
-      instance.type.kind === "tiledSprite" || (box.w === image.naturalWidth && box.h === image.naturalHeight);
+    const ownSize = instance.type.kind === "tiledSprite" || (box.w === image.width && box.h === image.height);
     context.globalAlpha = instance.opacity / 255;
     context.imageSmoothingEnabled = (angle !== 0 || !ownSize) && this.pictures.isSmoothed(imageName);
     if (angle === 0) {
@@ -252,7 +251,7 @@ export class Renderer {
     } else context.drawImage(image, box.x, box.y, box.w, box.h);
   }
 
-  private drawTiled(instance: Instance, image: HTMLImageElement): void {
+  private drawTiled(instance: Instance, image: ImageBitmap): void {
     let pattern = this.patterns.get(image);
     if (pattern === undefined) {
       pattern = this.context.createPattern(image, "repeat");

@@ -11,14 +11,57 @@ const UNLOCK_EVENTS = ["keydown", "pointerdown", "pointerup", "touchend", "click
 
 type AudioContextClass = new (options?: AudioContextOptions) => AudioContext;
 
-function createContext(): AudioContext | null {
+function contextClass(): AudioContextClass | undefined {
   const scope = window as Window & { webkitAudioContext?: AudioContextClass };
-  const Context: AudioContextClass | undefined = window.AudioContext ?? scope.webkitAudioContext;
+  return window.AudioContext ?? scope.webkitAudioContext;
+}
+
+function createContext(): AudioContext | null {
+  const Context = contextClass();
   if (!Context) return null;
   try {
     return new Context({ latencyHint: "interactive" });
   } catch {
     return null;
+  }
+}
+
+/** A twentieth of a second of silence, as a WAV file in a data URL (a blob's would need revoking). */
+function silence(): string {
+  const samples = 400;
+  const view = new DataView(new ArrayBuffer(44 + samples * 2));
+  const text = (at: number, value: string): void => {
+    for (let i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples * 2, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 8000, true);
+  view.setUint32(28, 16000, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, samples * 2, true);
+  return `data:audio/wav;base64,${btoa(String.fromCharCode(...new Uint8Array(view.buffer)))}`;
+}
+
+/**
+ * Whether the browser lets this page start sound unasked, learnt by playing silence: an
+ * AudioContext would tell as well, but starting one starts the audio device, which holds the
+ * page for up to a tenth of a second, and where a gesture is needed that can wait for it.
+ */
+function mayPlayUnasked(): Promise<boolean> {
+  try {
+    return new Audio(silence()).play().then(
+      () => true,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
   }
 }
 
@@ -41,9 +84,13 @@ function masterGainOf(context: AudioContext | null): GainNode | null {
 }
 
 export class WebAudioSounds implements SoundSink {
-  readonly context: AudioContext | null = createContext();
+  /** Made once sound may start: unasked where the browser allows it, else in the first key or touch. */
+  private made: AudioContext | null = null;
   /** Every sound passes through it, so muting is one gain of 0 for whatever plays now or later. */
-  private readonly master: GainNode | null = masterGainOf(this.context);
+  private master: GainNode | null = null;
+  /** Decodes the sounds before the context exists; its buffers play in any context. */
+  readonly decoder: BaseAudioContext | null =
+    contextClass() && typeof OfflineAudioContext === "function" ? new OfflineAudioContext(1, 1, 44_100) : null;
   /** Decoded sounds by resource name; a name without a buffer plays nothing. */
   buffers: ReadonlyMap<string, AudioBuffer> = new Map();
   /** What the simulation asked for since the host last cleared it: the debug snapshot's sounds. */
@@ -55,7 +102,24 @@ export class WebAudioSounds implements SoundSink {
    */
   private readonly pending = new Map<string, { request: SoundRequest; requestedAt: number }>();
   private suspendedWhileHidden = false;
+  /** Told when a gesture makes the context, for a `whenRunning` that waits for one. */
+  private onOpen: ((context: AudioContext) => void) | null = null;
   private mutedNow = false;
+
+  /** The context once sound may start; null before, and where there is no Web Audio. */
+  get context(): AudioContext | null {
+    return this.made;
+  }
+
+  /** Makes the context; inside a key or touch event, or once the browser is known to allow it. */
+  private open(): AudioContext | null {
+    if (!this.made) {
+      this.made = createContext();
+      this.master = masterGainOf(this.made);
+      if (this.master) this.master.gain.value = this.mutedNow ? 0 : 1;
+    }
+    return this.made;
+  }
 
   get muted(): boolean {
     return this.mutedNow;
@@ -134,17 +198,28 @@ export class WebAudioSounds implements SoundSink {
   }
 
   get state(): string {
-    return this.context?.state ?? "unavailable";
+    if (!this.decoder) return "unavailable";
+    return this.made?.state ?? "suspended";
   }
 
   /**
-   * Resolves once the context runs, at once where it already does or where there is no sound
-   * at all. Asked while the files load: where the browser lets sound start unasked, the answer
-   * comes without waiting for a gesture.
+   * Resolves once the context runs, at once where there is no sound at all. Asked while the
+   * files load: where the browser lets sound start unasked, the answer comes without waiting for
+   * a gesture; elsewhere the context is made, and runs, in the first key or touch.
    */
   whenRunning(): Promise<void> {
-    const context = this.context;
-    if (!context || context.state === "running") return Promise.resolve();
+    if (!this.decoder) return Promise.resolve();
+    return mayPlayUnasked().then((allowed) => {
+      const context = allowed ? this.open() : this.made;
+      if (context) return this.running(context);
+      return new Promise<void>((resolve) => {
+        this.onOpen = (opened) => void this.running(opened).then(resolve);
+      });
+    });
+  }
+
+  private running(context: AudioContext): Promise<void> {
+    if (context.state === "running") return Promise.resolve();
     if (!document.hidden) void context.resume().catch(() => undefined);
     return new Promise((resolve) => {
       const check = (): void => {
@@ -158,8 +233,11 @@ export class WebAudioSounds implements SoundSink {
 
   /** Inside a key or touch event: starts a context the browser holds, or one an interruption stopped. */
   resume(): void {
-    const context = this.context;
-    if (context && context.state !== "running" && !document.hidden) void context.resume().catch(() => undefined);
+    if (document.hidden) return;
+    const opening = !this.made;
+    const context = this.open();
+    if (context && context.state !== "running") void context.resume().catch(() => undefined);
+    if (opening && context) this.onOpen?.(context);
   }
 
   /** Keeps the context running for good: on every key or touch, and when a hidden page shows again. */
@@ -167,7 +245,7 @@ export class WebAudioSounds implements SoundSink {
     const resume = (): void => this.resume();
     for (const type of UNLOCK_EVENTS) window.addEventListener(type, resume, { capture: true, passive: true });
     document.addEventListener("visibilitychange", () => {
-      const context = this.context;
+      const context = this.made;
       if (!context) return;
       if (document.hidden) {
         // The frames stop while hidden, so the music stops with them rather than play on unseen.
