@@ -479,9 +479,7 @@ describe("a new version of the game", () => {
   });
 
   it("installs in the background while the old one plays on, and takes over at the next start", async () => {
-    // At 2.625 device pixels a CSS pixel, headless Chromium's software raster of the full-size
-    // canvas holds the worker's update for about a minute; the update path does not depend on it.
-    const page = await openPhone({ ...PHONE, deviceScaleFactor: 1 }, nextServed);
+    const page = await openPhone(PHONE, nextServed);
     await workerActive(page);
     await buildInto(nextDir, "new");
 
