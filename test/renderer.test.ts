@@ -4,17 +4,10 @@ import { describe, expect, it } from "vitest";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
-import { Scene } from "../src/engine/scene.ts";
-import { SILENT } from "../src/engine/sound.ts";
+import type { Scene } from "../src/engine/scene.ts";
 import { Renderer } from "../src/web/renderer.ts";
-import { box, fixtureCatalog } from "./fixtures/world.ts";
+import { beam, box, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
-/** A 60 × 4 beam with its origin at its left end's middle; it turns about its centre. */
-const beam: ObjectTypeDef = {
-  name: "Beam",
-  kind: "sprite",
-  animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Beam.png", origin: [0, 2] }] }],
-};
 /** An 8 × 8 panel whose 2 px borders keep their size however far it stretches. */
 const panel: ObjectTypeDef = {
   name: "Panel",
@@ -60,14 +53,7 @@ function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
 }
 
 function sceneWith(...placed: { type: string; x: number; y: number; angle?: number; layer?: string }[]): Scene {
-  const scene = new Scene({
-    catalog: fixtureCatalog(TYPES, SIZES),
-    layerNames: ["Background", "", "UI"],
-    windowWidth: 160,
-    windowHeight: 90,
-    seed: 1,
-    sound: SILENT,
-  });
+  const scene = fixtureScene(fixtureCatalog(TYPES, SIZES));
   for (const { type, x, y, angle = 0, layer = "" } of placed) scene.create(type, x, y, layer).angle = angle;
   return scene;
 }

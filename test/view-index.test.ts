@@ -5,16 +5,9 @@ import { Behavior, type BehaviorType } from "../src/engine/behavior.ts";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
-import { Scene } from "../src/engine/scene.ts";
-import { SILENT } from "../src/engine/sound.ts";
-import { box, fixtureCatalog } from "./fixtures/world.ts";
+import type { Scene } from "../src/engine/scene.ts";
+import { beam, box, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
-/** A 60 × 4 beam held at its left end: wider than two columns once scaled or turned. */
-const beam: ObjectTypeDef = {
-  name: "Beam",
-  kind: "sprite",
-  animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Beam.png", origin: [0, 2] }] }],
-};
 /** Two frames of different sizes, its origin off the centre: the second frame reaches farther. */
 const flag: ObjectTypeDef = {
   name: "Flag",
@@ -49,14 +42,7 @@ class JumpIn extends Behavior {
 const jumpIn: BehaviorType = { typeName: "JumpIn", defaults: {}, create: (name, owner) => new JumpIn(name, owner) };
 
 function emptyScene(): Scene {
-  return new Scene({
-    catalog: fixtureCatalog(TYPES, SIZES),
-    layerNames: ["Background", "", "UI"],
-    windowWidth: 160,
-    windowHeight: 90,
-    seed: 1,
-    sound: SILENT,
-  });
+  return fixtureScene(fixtureCatalog(TYPES, SIZES));
 }
 
 /** The engine's own frame steps, with `rules` standing where the rules run. */
@@ -176,14 +162,10 @@ describe("the view index", () => {
   });
 
   it("finds an instance that a step after the rules moves", () => {
-    const scene = new Scene({
-      catalog: fixtureCatalog([box("Dot", { behaviors: [{ name: "Jump", type: "JumpIn" }] })], {}, [jumpIn]),
-      layerNames: [""],
-      windowWidth: 160,
-      windowHeight: 90,
-      seed: 1,
-      sound: SILENT,
-    });
+    const scene = fixtureScene(
+      fixtureCatalog([box("Dot", { behaviors: [{ name: "Jump", type: "JumpIn" }] })], {}, [jumpIn]),
+      [""],
+    );
     const jumper = scene.create("Dot", -3000, 40);
     jumper.setBehaviorActive("Jump", false);
     frame(scene);

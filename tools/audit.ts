@@ -1,34 +1,21 @@
 // `npm run audit`: Lighthouse's mobile audit (its emulated phone, 4× slower CPU and a slow
 // network) of the built game as Vite's preview serves it, printing the four category scores.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { writeFileSync } from "node:fs";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { build, preview } from "vite";
+import { buildGame, chromiumPath, removeBuild, serveBuild } from "../test/browser/harness.ts";
 
-const ROOT = fileURLToPath(new URL("../", import.meta.url));
-const CONFIG_FILE = join(ROOT, "vite.config.ts");
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 
+/** Lighthouse's own setting first, then the tests' way of finding Chromium. */
 function chromePath(): string {
-  return process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  return process.env.CHROME_PATH ?? chromiumPath();
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "orvante-audit-"));
-  await build({ root: ROOT, configFile: CONFIG_FILE, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    configFile: CONFIG_FILE,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("the preview server has no port");
-  const url = `http://127.0.0.1:${address.port}/`;
+  const outDir = await buildGame();
+  const served = await serveBuild(outDir);
+  const url = served.url;
   // Chromium's sandbox cannot start as root, which containers often are.
   const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const chrome = await chromeLauncher.launch({
@@ -72,8 +59,8 @@ async function main(): Promise<void> {
     }
   } finally {
     chrome.kill();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
+    removeBuild(outDir);
   }
 }
 

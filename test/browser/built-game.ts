@@ -10,12 +10,13 @@ export interface BuiltGame {
   readonly browser: Browser;
 }
 
-export function useBuiltGame(): BuiltGame {
+/** `build` makes the game's folder; the project's own build by default. */
+export function useBuiltGame(build: () => Promise<string> = buildGame): BuiltGame {
   let outDir = "";
   let served: ServedGame | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    outDir = await buildGame();
+    outDir = await build();
     served = await serveBuild(outDir);
     browser = await launchChromium({ autoplay: true });
   });

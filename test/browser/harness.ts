@@ -80,7 +80,8 @@ export function removeBuild(outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-function filesUnder(folder: string): string[] {
+/** Every file below `folder`, at any depth. */
+export function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];

@@ -2,16 +2,17 @@
 // it installs (a valid manifest with icons that load), keeps itself for offline play and lets a
 // new version in only at the next start, never scrolls or zooms, shows the rotate hint only
 // upright, mutes, sleeps its sound while hidden, plays from a gamepad, and breaks no CSP rule.
-import { mkdtempSync, readdirSync, statSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { GameSnapshot, InstanceSnapshot } from "../../src/frame/snapshot.ts";
+import { useBuiltGame } from "./built-game.ts";
 import {
-  launchChromium,
+  filesUnder,
   ROOT,
   removeBuild,
   type ServedGame,
@@ -82,30 +83,12 @@ async function buildInto(outDir: string, label: string): Promise<void> {
   });
 }
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-let outDir = "";
-let served: ServedGame;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "orvante-phone-"));
+const built = useBuiltGame(async () => {
+  const outDir = mkdtempSync(join(tmpdir(), "orvante-phone-"));
   await buildInto(outDir, "first");
-  served = await serveBuild(outDir);
-  browser = await launchChromium({ autoplay: true });
+  return outDir;
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  if (outDir) removeBuild(outDir);
-});
+const contexts: BrowserContext[] = [];
 
 afterEach(async () => {
   // Every test doubles as a CSP check: whatever it did broke no rule of the page's policy.
@@ -119,10 +102,10 @@ afterEach(async () => {
 
 async function openPhone(
   options: BrowserContextOptions = PHONE,
-  on: ServedGame = served,
+  on: ServedGame = built.served,
   before?: () => void,
 ): Promise<Page> {
-  const context = await browser.newContext(options);
+  const context = await built.browser.newContext(options);
   contexts.push(context);
   await context.addInitScript(instrumentPage);
   if (before) await context.addInitScript(before);
@@ -215,8 +198,8 @@ describe("the game on a phone", () => {
       }
       return urls.map((path) => decodeURIComponent(path));
     });
-    const shipped = filesUnder(outDir)
-      .map((file) => `/${relative(outDir, file).split(sep).join("/")}`)
+    const shipped = filesUnder(built.outDir)
+      .map((file) => `/${relative(built.outDir, file).split(sep).join("/")}`)
       .filter((path) => path !== "/sw.js");
     expect(shipped).toContain("/assets/sfx_laser1.mp3");
     expect(shipped).toContain("/assets/icon-maskable-512.png");
@@ -429,7 +412,7 @@ describe("the game on a phone", () => {
     await expect.poll(() => corner.getAttribute("aria-pressed")).toBe("true");
 
     // As on an iPhone, whose Safari has no full screen for a page: nothing offers it.
-    const iphone = await openPhone(PHONE, served, () => {
+    const iphone = await openPhone(PHONE, built.served, () => {
       Object.defineProperty(Document.prototype, "fullscreenEnabled", { configurable: true, get: () => false });
     });
     expect(await iphone.getByRole("button", { name: "Full screen" }).count()).toBe(0);
