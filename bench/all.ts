@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BenchRow, ROWS_FILE_VARIABLE } from "./rows.ts";
+import { type BenchRow, markdownTable, ROWS_FILE_VARIABLE } from "./rows.ts";
 
 const BENCHES = [
   { section: "simulation", file: "run.ts" },
@@ -31,13 +31,8 @@ try {
     .map((line) => JSON.parse(line) as BenchRow & { section: string });
   const header = ["", "figure", "value", "budget", ""];
   const cells = rows.map((row) => [row.section, row.what, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
-  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((line) => (line[i] ?? "").length)));
-  const line = (values: readonly string[]) =>
-    `| ${values.map((value, i) => value.padEnd(widths[i] ?? 0)).join(" | ")} |`;
   console.log(`\nEvery budget: Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} × ${cpus().length}`);
-  console.log(line(header));
-  console.log(`| ${widths.map((width) => "-".repeat(width)).join(" | ")} |`);
-  for (const values of cells) console.log(line(values));
+  console.log(markdownTable(header, cells));
   if (rows.some((row) => !row.pass)) failed = true;
   process.exitCode = failed ? 1 : 0;
 } finally {

@@ -13,7 +13,7 @@ import {
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
-import { handOver } from "./rows.ts";
+import { handOver, markdownTable } from "./rows.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
@@ -175,12 +175,7 @@ async function measureOffViewBullets(browser: Browser, url: string): Promise<voi
 function printTable(): void {
   const headers = ["figure", "value", "budget", "pass"];
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
-  const widths = headers.map((header, i) => Math.max(header.length, ...cells.map((line) => (line[i] ?? "").length)));
-  const line = (values: readonly string[]) =>
-    `| ${values.map((value, i) => value.padEnd(widths[i] ?? 0)).join(" | ")} |`;
-  console.log(line(headers));
-  console.log(`| ${widths.map((width) => "-".repeat(width)).join(" | ")} |`);
-  for (const values of cells) console.log(line(values));
+  console.log(markdownTable(headers, cells));
 }
 
 const outDir = await buildGame();

@@ -17,3 +17,11 @@ export function handOver(section: string, rows: readonly BenchRow[]): void {
   if (!file) return;
   for (const row of rows) appendFileSync(file, `${JSON.stringify({ section, ...row })}\n`);
 }
+
+/** A Markdown table, its columns padded to their widest cell, so it reads in a terminal and pastes into the README. */
+export function markdownTable(header: readonly string[], cells: readonly (readonly string[])[]): string {
+  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((line) => (line[i] ?? "").length)));
+  const line = (values: readonly string[]) =>
+    `| ${widths.map((width, i) => (values[i] ?? "").padEnd(width)).join(" | ")} |`;
+  return [line(header), line(widths.map((width) => "-".repeat(width))), ...cells.map(line)].join("\n");
+}

@@ -4,7 +4,7 @@
 // uncached visits. Usage: npm run bench:start (START_RUNS=N for more visits a row)
 import type { Browser } from "playwright-core";
 import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
-import { type BenchRow, handOver } from "./rows.ts";
+import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
 
@@ -181,14 +181,8 @@ try {
     "budget (gate)",
     "",
   ];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => (row[column] ?? "").length)),
-  );
-  const line = (cells: readonly string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
   console.log(`start-up, median of ${RUNS} uncached visits per row`);
-  console.log(line(header));
-  console.log(line(widths.map((width) => "-".repeat(width))));
-  for (const row of rows) console.log(line(row));
+  console.log(markdownTable(header, rows));
   handOver("start", handed);
   process.exitCode = allPass ? 0 : 1;
 } finally {
