@@ -30,14 +30,12 @@ const GC_RUNS = 8;
 const SETTLE_RUNS = 20;
 const STEADY_SAMPLE_FRAMES = 1000;
 /**
- * Once settled, the steady frames that allocate at all: only those where the scene does something
- * for the first time (a rule names a type it never named at that depth, a list outgrows its
- * longest, a timer is first used), a handful of frames a run, each once, as a creation is once. A
- * number that any frame boxes or builds shows in every frame of its kind: the hurt blink's 48
- * frames, the fight's 1,800, the whole run's 3,240. The bytes of those few frames are bounded too.
+ * Replays whose steady frames are weighed once settled. The game is deterministic, so what it
+ * allocates it allocates in every replay, at the same frame; the virtual machine's own work (a
+ * compilation finishing, a collection's bookkeeping) lands on a frame now and then and not in the
+ * next replay. A frame counts as allocating when it does so in every one of these replays.
  */
-const SETTLED_ALLOCATING_FRAMES = 10;
-const SETTLED_BYTES = 8192;
+const WEIGHED_RUNS = 5;
 const CROWDS = [1000, 5000, 10000, 20000] as const;
 const CROWD_FRAMES = 600;
 const FRESH_PROCESSES = 5;
@@ -53,12 +51,34 @@ interface FreshResult {
   /** The steady frames just after the warm runs, and again once the optimiser has settled. */
   warmAllocation: Allocation;
   allocation: Allocation;
+  /** The settled replay that allocated most, every frame counted. */
+  anyRun: Allocation;
 }
 
 interface Allocation {
   frames: number;
   bytes: number;
   allocating: number;
+  /** The frames that allocated, by their index in the run, and what each allocated. */
+  byFrame: Record<number, number>;
+}
+
+/** The frames that allocated in every one of the replays, with the least each allocated. */
+function inEvery(replays: readonly Allocation[]): Allocation {
+  const first = replays[0];
+  const byFrame: Record<number, number> = {};
+  if (first)
+    for (const frame of Object.keys(first.byFrame).map(Number)) {
+      const each = replays.map((replay) => replay.byFrame[frame] ?? 0);
+      if (each.every((bytes) => bytes > 0)) byFrame[frame] = Math.min(...each);
+    }
+  const values = Object.values(byFrame);
+  return {
+    frames: Math.min(...replays.map((replay) => replay.frames)),
+    bytes: values.reduce((sum, bytes) => sum + bytes, 0),
+    allocating: values.length,
+    byFrame,
+  };
 }
 
 /** One catalog per process, as the game has: a restart makes a new scene, not new object types. */
@@ -131,6 +151,7 @@ function steadyAllocation(inputs: readonly FrameInput[], steady: readonly boolea
   let frames = 0;
   let bytes = 0;
   let allocating = 0;
+  const byFrame: Record<number, number> = {};
   for (let i = 0; i < inputs.length; i++) {
     if (steady[i] !== true) {
       game.step(FRAME, inputs[i] as FrameInput);
@@ -143,10 +164,13 @@ function steadyAllocation(inputs: readonly FrameInput[], steady: readonly boolea
     const grown = after - before - reading;
     if (grown < 0 || reading < 0) continue;
     bytes += grown;
-    if (grown > 0) allocating++;
+    if (grown > 0) {
+      allocating++;
+      byFrame[i] = grown;
+    }
     frames++;
   }
-  return { frames, bytes, allocating };
+  return { frames, bytes, allocating, byFrame };
 }
 
 /** Frames with a crowd of enemy bullets that missed and drift on to the left, as they do at the boss. */
@@ -189,7 +213,9 @@ async function child(file: string): Promise<void> {
   }
   const warmAllocation = steadyAllocation(inputs, recording.steady);
   for (let run = 0; run < SETTLE_RUNS; run++) replay(inputs);
-  const allocation = steadyAllocation(inputs, recording.steady);
+  const weighed = Array.from({ length: WEIGHED_RUNS }, () => steadyAllocation(inputs, recording.steady));
+  const allocation = inEvery(weighed);
+  const anyRun = weighed.reduce((most, run) => (run.bytes > most.bytes ? run : most));
   // Last, with the heap clean first: otherwise the one full collection that the process's start
   // calls for lands among these runs, and what it marks is mostly the loader's and the compiler's
   // heap, not the game's. Last, because a full collection also drops code not run lately, which
@@ -205,6 +231,7 @@ async function child(file: string): Promise<void> {
     completed,
     warmAllocation,
     allocation,
+    anyRun,
   };
   console.log(JSON.stringify(result));
 }
@@ -255,7 +282,11 @@ async function main(): Promise<void> {
   const middleBy = (pick: (run: FreshResult) => Allocation) =>
     pick(runs.slice().sort((x, y) => pick(x).bytes - pick(y).bytes)[Math.floor(runs.length / 2)] as FreshResult);
   const warmAllocation = middleBy((run) => run.warmAllocation);
-  const allocation = middleBy((run) => run.allocation);
+  // Settled, the game's own allocation shows in every process: the one that shows most is the figure.
+  const allocation = runs
+    .map((run) => run.allocation)
+    .reduce((most, run) => (run.bytes > most.bytes || run.allocating > most.allocating ? run : most));
+  const noisiest = runs.map((run) => run.anyRun).reduce((most, run) => (run.allocating > most.allocating ? run : most));
 
   // Each process's figure, then the middle of those: a burst of other work on the machine moves
   // one process's figure, not the result.
@@ -321,16 +352,16 @@ async function main(): Promise<void> {
       ok: true,
     },
     {
-      what: `steady frames that allocate, ${SETTLE_RUNS} runs later (of ${allocation.frames}, middle process)`,
-      value: `${allocation.allocating} frames`,
-      budget: `${SETTLED_ALLOCATING_FRAMES} frames`,
-      ok: allocation.frames >= STEADY_SAMPLE_FRAMES && allocation.allocating <= SETTLED_ALLOCATING_FRAMES,
+      what: `steady frames that allocate in each of ${WEIGHED_RUNS} replays, ${SETTLE_RUNS} runs in (of ${allocation.frames}, every process)`,
+      value: `${allocation.allocating} frames, ${allocation.bytes} B`,
+      budget: "0",
+      ok: allocation.frames >= STEADY_SAMPLE_FRAMES && allocation.allocating === 0 && allocation.bytes === 0,
     },
     {
-      what: "bytes those frames allocate, all first uses in the scene",
-      value: `${allocation.bytes} B`,
-      budget: `${SETTLED_BYTES} B`,
-      ok: allocation.bytes <= SETTLED_BYTES,
+      what: "the same frames in any one replay: the virtual machine's work lands on a few",
+      value: `${noisiest.allocating} frames, ${noisiest.bytes} B`,
+      budget: "-",
+      ok: true,
     },
     {
       what: `garbage collection, share of ${GC_RUNS} warm full runs in each process`,

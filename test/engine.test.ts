@@ -143,6 +143,26 @@ describe("forces and timers", () => {
     b.timers.reset("T");
     expect([b.timers.atLeast("T", 0), b.timers.atLeast("T", 0.01)]).toEqual([true, false]);
   });
+
+  it("a reserved timer reads as absent until its first use, and timers list in the order they started", () => {
+    const s = scene();
+    const b = s.create("Box", 0, 0);
+    b.timers.reserve(["Late", "Early", "Never"]);
+    advance(s, 0.1, 2);
+    expect([b.timers.has("Late"), b.timers.secondsOf("Late"), b.timers.toJSON()]).toEqual([false, 0, {}]);
+    b.timers.reset("Early");
+    advance(s, 0.1, 1);
+    expect(b.timers.atLeast("Late", 0.05)).toBe(false);
+    b.timers.reset("Unreserved");
+    advance(s, 0.1, 1);
+    expect(b.timers.names()).toEqual(["Early", "Late", "Unreserved"]);
+    expect(b.timers.toJSON()).toEqual({
+      Early: expect.closeTo(0.2),
+      Late: expect.closeTo(0.1),
+      Unreserved: expect.closeTo(0.1),
+    });
+    expect(b.timers.has("Never")).toBe(false);
+  });
 });
 
 describe("hit boxes", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { healthOf } from "../src/behaviors/health.ts";
-import { autopilotKeys } from "./fixtures/autopilot.ts";
+import { PREPARED_RULES } from "../src/rule-model/rule-pool.ts";
+import { autopilotKeys, humanPilot, type Pilot } from "./fixtures/autopilot.ts";
 import { stage } from "./fixtures/game.ts";
 
 describe("a whole run of the level", () => {
@@ -22,5 +23,21 @@ describe("a whole run of the level", () => {
     expect(completedAt).toBeGreaterThan(bossReachedAt);
     expect(healthAtDefeat).toBe(healthAtBoss);
     expect(s.game.sceneStarts).toBe(2);
+  });
+
+  // A rule or scratch list made in a frame is storage a frame builds: the scene makes enough of
+  // them first. Flown well and flown hurt, through the mech, the fight and the fade.
+  it.each([
+    ["the autopilot", 5, autopilotKeys],
+    ["a human-like pilot", 2, humanPilot(2)],
+  ] as [string, number, Pilot][])("makes every rule it runs with the scene (%s, seed %i)", (_, seed, pilot) => {
+    const s = stage(undefined, seed);
+    let made = 0;
+    for (let frame = 0; frame < 150 * 60 && s.game.sceneStarts === 1; frame++) {
+      s.step({ keys: pilot(s) });
+      made = Math.max(made, s.game.level.pool.madeInFrames);
+    }
+    expect(s.game.sceneStarts).toBe(2);
+    expect(made, `rules deeper than the ${PREPARED_RULES} prepared`).toBe(0);
   });
 });

@@ -85,6 +85,33 @@ describe("picked sets", () => {
     expect(seen.after).toEqual(seen.inSub);
   });
 
+  it("a set given room for more instances than remain holds only the live ones", () => {
+    let frame = 0;
+    const seen: number[][] = [];
+    const world = fixtureGame({
+      types: TYPES,
+      layout: twoAsOneB,
+      rules: (level) =>
+        rule(level, (r) => {
+          if (frame === 0) for (let i = 0; i < 6; i++) r.create("A", 10 * i, 20);
+          if (frame === 1) r.delete("A");
+          if (frame === 2) r.create("A", 5, 5);
+          if (frame >= 2) {
+            r.where("A", () => true);
+            const visited: number[] = [];
+            r.each("A", (a) => visited.push(a.id));
+            seen.push([...ids(r.picks("A")), -1, ...visited]);
+          }
+        }),
+    });
+    for (frame = 0; frame < 4; frame++) world.step();
+    const [only] = world.game.level.scene.instancesOf("A");
+    expect(seen).toEqual([
+      [only?.id, -1, only?.id],
+      [only?.id, -1, only?.id],
+    ]);
+  });
+
   it("a deleted instance leaves every picked set at once", () => {
     const seen = runOnce(twoAsOneB, (r, level) => {
       const first = r.picks("A")[0] as Instance;
@@ -232,20 +259,23 @@ describe("trigger once", () => {
     expect(fired).toEqual([0, 2, 4]);
   });
 
-  it("goes by the key object: two keys with the same label keep separate memories", () => {
+  it("goes by the key object: two keys with the same label keep separate memories, a key made after the scene too", () => {
     const twins = [new OnceKey("same"), new OnceKey("same")];
     const fired: string[] = [];
     let frame = 0;
+    let late: OnceKey | undefined;
     const world = fixtureGame({
       types: TYPES,
       rules: (level) =>
         rule(level, (r) => {
           if (r.once(twins[0] as OnceKey)) fired.push(`first@${frame}`);
           if (frame === 1 && r.once(twins[1] as OnceKey)) fired.push(`second@${frame}`);
+          if (late && frame !== 3 && r.once(late)) fired.push(`late@${frame}`);
         }),
     });
-    for (frame = 0; frame < 3; frame++) world.step();
-    expect(fired).toEqual(["first@0", "second@1"]);
+    late = new OnceKey("made after the scene's memory");
+    for (frame = 0; frame < 5; frame++) world.step();
+    expect(fired).toEqual(["first@0", "late@0", "second@1", "late@4"]);
   });
 
   it("scene just began holds in the first frame only", () => {

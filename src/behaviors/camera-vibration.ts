@@ -4,7 +4,8 @@
 import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 
-const TIMER = "CameraVibrationTimer";
+/** The scene timer of the shake, for the rule groups that shake the camera to reserve. */
+export const CAMERA_VIBRATION_TIMER = "CameraVibrationTimer";
 const SHAKE_STARTS = new OnceKey("VibrateCameraAroundPosition: a shake starts");
 
 /** How a camera shakes; the position it shakes around is given at each call, as it moves. */
@@ -32,15 +33,15 @@ export function vibrateCameraAroundPosition(
 ): void {
   const scene = rule.scene;
   // A new shake waits a full period before its first move.
-  if (rule.once(SHAKE_STARTS)) scene.timers.reset(TIMER);
+  if (rule.once(SHAKE_STARTS)) scene.timers.reset(CAMERA_VIBRATION_TIMER);
   const { frequencyHz } = vibration;
-  if (frequencyHz > 0 && scene.timers.atLeast(TIMER, 1 / frequencyHz)) {
+  if (frequencyHz > 0 && scene.timers.atLeast(CAMERA_VIBRATION_TIMER, 1 / frequencyHz)) {
     const camera = scene.camera(vibration.layer);
     // 0 - a rather than -a: an amplitude of 0 would give -0, a fraction to the engine.
     const y = around.y + scene.random.int(0 - vibration.amplitudeY, vibration.amplitudeY);
     const x = around.x + scene.random.int(0 - vibration.amplitudeX, vibration.amplitudeX);
     if (Number.isFinite(y)) camera.y = y;
     if (Number.isFinite(x)) camera.x = x;
-    scene.timers.reset(TIMER);
+    scene.timers.reset(CAMERA_VIBRATION_TIMER);
   }
 }

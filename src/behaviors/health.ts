@@ -4,6 +4,7 @@ import { Behavior, type BehaviorType, finiteOr0, numberParam, type Parameters } 
 import type { Instance } from "../engine/instance.ts";
 
 const COOLDOWN_TIMER = "DamageCooldown";
+const TIMERS = [COOLDOWN_TIMER];
 
 export class Health extends Behavior {
   private hitPoints: number;
@@ -20,6 +21,7 @@ export class Health extends Behavior {
     super(name, owner);
     // Taken as configured, even above the maximum: nothing clamps it until Heal or SetHealth.
     this.hitPoints = initialHealth;
+    owner.timers.reserve(TIMERS);
   }
 
   /** Applies the damage unless the cooldown since the last applied hit blocks it; the first hit always applies. */

@@ -122,6 +122,8 @@ export class Scene {
   private readonly preSteppers: Behavior[] = [];
   private readonly postSteppers: Behavior[] = [];
   private readonly byType = new Map<string, Instance[]>();
+  /** Timers whose storage each new instance of a type gets (see `Timers.reserve`). */
+  private readonly typeTimers = new Map<string, readonly string[]>();
   private hasDeleted = false;
   private readonly viewIndex: ViewIndex;
   /** When the view index was filed: in which frame, and after how many creations. */
@@ -154,6 +156,8 @@ export class Scene {
     const type = this.catalog.type(typeName);
     const instance = new Instance(this.nextId++, type, this.layers.has(layer) ? layer : "");
     instance.setPosition(x, y);
+    const timers = this.typeTimers.get(typeName);
+    if (timers) instance.timers.reserve(timers);
     // Indexed loops: creation is too rare to be optimised, and an unoptimised for-of builds its iterator.
     const defs = type.def.behaviors ?? NO_BEHAVIORS;
     for (let i = 0; i < defs.length; i++) {
@@ -178,6 +182,11 @@ export class Scene {
     return instance;
   }
 
+  /** Reserves the timers' storage in each instance of the type created from now on. */
+  reserveTimers(typeName: string, names: readonly string[]): void {
+    this.typeTimers.set(typeName, [...(this.typeTimers.get(typeName) ?? []), ...names]);
+  }
+
   /** Gone at once for everything that asks later. */
   delete(instance: Instance): void {
     if (instance.deleted) return;
@@ -198,6 +207,11 @@ export class Scene {
    */
   instancesOf(typeName: string): readonly Instance[] {
     return this.byType.get(typeName) ?? NONE;
+  }
+
+  /** Instances created since the scene started, deleted ones included. */
+  get created(): number {
+    return this.nextId - 1;
   }
 
   /** Every live instance, oldest first. */

@@ -33,7 +33,7 @@ export interface LevelOptions {
 export class Level implements LevelRules {
   readonly scene: Scene;
   readonly once = new OnceMemory();
-  readonly pool: RulePool = new RulePool(this);
+  readonly pool: RulePool;
   private restartRequested = false;
 
   constructor(private readonly options: LevelOptions) {
@@ -48,7 +48,12 @@ export class Level implements LevelRules {
       sound: options.sound,
     });
     for (const [name, value] of Object.entries(settings.variables)) this.scene.variables.set(name, value);
+    for (const group of options.groups) {
+      this.scene.timers.reserve(group.timers?.scene ?? []);
+      for (const [type, names] of Object.entries(group.timers?.instances ?? {})) this.scene.reserveTimers(type, names);
+    }
     for (const placed of options.layout) this.place(placed);
+    this.pool = new RulePool(this);
   }
 
   private place(placed: LayoutInstance): void {
@@ -91,5 +96,6 @@ export class Level implements LevelRules {
     scene.applyForces();
     scene.runPostSteps();
     scene.advance();
+    this.pool.fit();
   }
 }

@@ -13,6 +13,14 @@ export class ReusableList<T> {
     this.count++;
   }
 
+  /**
+   * Makes room for `capacity` items, so pushes up to it build nothing; `filler` holds the places
+   * not yet used (they are stale, as any place past `count` is).
+   */
+  reserve(capacity: number, filler: T): void {
+    while (this.items.length < capacity) this.items.push(filler);
+  }
+
   clear(): void {
     this.count = 0;
   }

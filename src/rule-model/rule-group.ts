@@ -17,7 +17,19 @@ export interface LevelRules extends RuleScene {
   requestRestart(): void;
 }
 
+/**
+ * The timers a rule group starts, named ahead so their storage is made with the scene and with
+ * each instance of the type, and the frame that first starts one (a first hit, the fight's first
+ * cycle) builds nothing.
+ */
+export interface TimerUse {
+  readonly scene?: readonly string[];
+  /** By object type. */
+  readonly instances?: Readonly<Record<string, readonly string[]>>;
+}
+
 export interface RuleGroup {
   readonly name: string;
   run(level: LevelRules): void;
+  readonly timers?: TimerUse;
 }

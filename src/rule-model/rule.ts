@@ -36,7 +36,25 @@ export class Rule {
   /** The branches of this rule's running any-of. */
   private readonly branches = new ReusableList<Rule>();
 
-  constructor(readonly context: RuleScene) {}
+  /** Most any-of conditions a rule has room for without building; more still work. */
+  private static readonly BRANCHES_ROOM = 4;
+
+  /** Every type's set is made here, with the scene, so no frame makes one on a type's first use. */
+  constructor(readonly context: RuleScene) {
+    let first: PickedSet | undefined;
+    for (const type of context.scene.catalog.types.keys()) {
+      const set = new PickedSet(type);
+      first ??= set;
+      this.sets.set(type, set);
+    }
+    if (first) this.named.reserve(this.sets.size, first);
+    this.branches.reserve(Rule.BRANCHES_ROOM, this);
+  }
+
+  /** Room for `count` instances in the type's set (see `RulePool.fit`). */
+  reserve(type: string, count: number, filler: Instance): void {
+    this.sets.get(type)?.reserve(count, filler);
+  }
 
   get scene(): Scene {
     return this.context.scene;

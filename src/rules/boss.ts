@@ -1,15 +1,15 @@
 // The "Boss" rule group: the view stops in front of the boss, and the fight runs every frame
 // from then on: the arms' deploy, fire and retract cycle, the body's super laser, damage to
 // the parts in their open moments, their breaking, and the defeat.
-import { vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
+import { CAMERA_VIBRATION_TIMER, vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
 import { fireFromPoint } from "../behaviors/fire-bullet.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { Camera } from "../engine/layers.ts";
 import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
-import type { LevelRules } from "../rule-model/rule-group.ts";
-import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
+import type { LevelRules, TimerUse } from "../rule-model/rule-group.ts";
+import { burstOverWreck, DEATH_EXPLOSIONS_TIMER, explodeAtFirst } from "./explosions.ts";
 import { hasEnded, hitBy, isDead, resetTimer, setAnimation, shows } from "./shared-actions.ts";
 
 /** The arms, in the order the fight goes through them one at a time. */
@@ -44,9 +44,16 @@ const LASER_ON = new OnceKey("Boss: the super laser fires");
 const LASER_OFF = new OnceKey("Boss: the super laser stops");
 const DEFEATED = new OnceKey("Boss: defeated");
 
+/** The body's clock of the attack cycle. */
+const LASER_ATTACK_TIMER = "LaserAttack";
+export const BOSS_TIMERS: TimerUse = {
+  scene: [CAMERA_VIBRATION_TIMER],
+  instances: { BossBody: [LASER_ATTACK_TIMER, DEATH_EXPLOSIONS_TIMER] },
+};
+
 const offset = (scene: Scene) => scene.random.int(-10, 10);
-const cycleAtLeast = (body: Instance, seconds: number) => body.timers.atLeast("LaserAttack", seconds);
-const cycleBefore = (body: Instance, seconds: number) => !body.timers.atLeast("LaserAttack", seconds);
+const cycleAtLeast = (body: Instance, seconds: number) => body.timers.atLeast(LASER_ATTACK_TIMER, seconds);
+const cycleBefore = (body: Instance, seconds: number) => !body.timers.atLeast(LASER_ATTACK_TIMER, seconds);
 const isAlive = (part: Instance) => !isDead(part);
 const isHeld = (body: Instance, camera: Camera) => body.x <= camera.x + HOLD_OFFSET_PX;
 const deployed = (arm: Instance) => arm.animation.ended && shows(arm, "Deploy");
@@ -73,7 +80,7 @@ function fight(arrival: Rule): void {
 }
 
 function cycleStarts(r: Rule): void {
-  if (r.once(CYCLE_STARTS)) r.each("BossBody", resetTimer, "LaserAttack");
+  if (r.once(CYCLE_STARTS)) r.each("BossBody", resetTimer, LASER_ATTACK_TIMER);
 }
 
 /** Fight rules 2 to 4: the parts take hits only in their open moments. */
@@ -174,7 +181,7 @@ function laserOff(r: Rule): void {
 
 function cycleRestarts(r: Rule): void {
   if (!r.where("BossBody", cycleAtLeast, CYCLE_RESTARTS_AT)) return;
-  r.each("BossBody", resetTimer, "LaserAttack");
+  r.each("BossBody", resetTimer, LASER_ATTACK_TIMER);
   r.sub(armsDeployAgain);
 }
 
@@ -206,7 +213,7 @@ function defeat(defeat: Rule): void {
 
 function levelCompletes(r: Rule): void {
   if (!r.once(DEFEATED)) return;
-  r.each("BossBody", resetTimer, "DeathExplosions");
+  r.each("BossBody", resetTimer, DEATH_EXPLOSIONS_TIMER);
   r.scene.variables.set("LevelComplete", 1);
 }
 

@@ -5,8 +5,10 @@ import type { Rule } from "../rule-model/rule.ts";
 import { heightOf, resetTimer } from "./shared-actions.ts";
 
 const BURST_SECONDS = 0.08;
+/** The wreck's timer between bursts; the groups that burst a wreck reserve it on its type. */
+export const DEATH_EXPLOSIONS_TIMER = "DeathExplosions";
 
-const burstDue = (wreck: Instance) => wreck.timers.atLeast("DeathExplosions", BURST_SECONDS);
+const burstDue = (wreck: Instance) => wreck.timers.atLeast(DEATH_EXPLOSIONS_TIMER, BURST_SECONDS);
 
 /** One explosion 5 px right of the first picked bullet of the type (the oldest of them). */
 export function explodeAtFirst(rule: Rule, bulletType: string): void {
@@ -23,5 +25,5 @@ export function burstOverWreck(rule: Rule, wreckType: string, spreadXPx: number)
   const x = rule.xOf(wreckType) + random.int(0, spreadXPx);
   const y = rule.yOf(wreckType) + random.int(0, rule.read(wreckType, heightOf));
   rule.create("Explosion", x, y, "");
-  rule.each(wreckType, resetTimer, "DeathExplosions");
+  rule.each(wreckType, resetTimer, DEATH_EXPLOSIONS_TIMER);
 }

@@ -5,7 +5,7 @@ import type { Instance } from "../engine/instance.ts";
 import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
-import type { LevelRules } from "../rule-model/rule-group.ts";
+import type { LevelRules, TimerUse } from "../rule-model/rule-group.ts";
 import { hide, show } from "./shared-actions.ts";
 
 const FULL_HEALTH = 100;
@@ -14,6 +14,10 @@ const GAME_OVER_RESTART_SECONDS = 3;
 const LEVEL_COMPLETE_RESTART_SECONDS = 4;
 const GAME_OVER_STARTS = new OnceKey("Interface: the game-over fade starts");
 const LEVEL_COMPLETE_STARTS = new OnceKey("Interface: the level-complete fade starts");
+
+const GAME_OVER_TIMER = "GameOver";
+const LEVEL_COMPLETE_TIMER = "LevelComplete";
+export const INTERFACE_TIMERS: TimerUse = { scene: [GAME_OVER_TIMER, LEVEL_COMPLETE_TIMER] };
 
 const healthPoints = (player: Instance) => healthOf(player)?.health ?? 0;
 const showHealth = (bar: Instance, health: number) => bar.setScaleX(health / FULL_HEALTH);
@@ -57,11 +61,11 @@ function gameOver(r: Rule, level: LevelRules): void {
 }
 
 function gameOverClockStarts(s: Rule): void {
-  if (s.once(GAME_OVER_STARTS)) s.scene.timers.reset("GameOver");
+  if (s.once(GAME_OVER_STARTS)) s.scene.timers.reset(GAME_OVER_TIMER);
 }
 
 function restartAfterGameOver(s: Rule, level: LevelRules): void {
-  if (s.scene.timers.atLeast("GameOver", GAME_OVER_RESTART_SECONDS)) level.requestRestart();
+  if (s.scene.timers.atLeast(GAME_OVER_TIMER, GAME_OVER_RESTART_SECONDS)) level.requestRestart();
 }
 
 function levelComplete(r: Rule, level: LevelRules): void {
@@ -74,9 +78,9 @@ function levelComplete(r: Rule, level: LevelRules): void {
 }
 
 function levelCompleteClockStarts(s: Rule): void {
-  if (s.once(LEVEL_COMPLETE_STARTS)) s.scene.timers.reset("LevelComplete");
+  if (s.once(LEVEL_COMPLETE_STARTS)) s.scene.timers.reset(LEVEL_COMPLETE_TIMER);
 }
 
 function restartAfterLevelComplete(s: Rule, level: LevelRules): void {
-  if (s.scene.timers.atLeast("LevelComplete", LEVEL_COMPLETE_RESTART_SECONDS)) level.requestRestart();
+  if (s.scene.timers.atLeast(LEVEL_COMPLETE_TIMER, LEVEL_COMPLETE_RESTART_SECONDS)) level.requestRestart();
 }

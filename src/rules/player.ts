@@ -1,7 +1,7 @@
 // The "Player" rule group: the music and the hidden attack area at the start, the controls,
 // the ship (firing, flame, tilt) and the mech (attack, walk), the transformations, damage,
 // blinking and camera tremble, the level's scrolling, and death.
-import { vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
+import { CAMERA_VIBRATION_TIMER, vibrateCameraAroundPosition } from "../behaviors/camera-vibration.ts";
 import { fireBulletOf, fireFromPoint } from "../behaviors/fire-bullet.ts";
 import { healthOf } from "../behaviors/health.ts";
 import { SOUNDS } from "../content/sounds.ts";
@@ -10,8 +10,8 @@ import type { Instance } from "../engine/instance.ts";
 import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
-import type { LevelRules } from "../rule-model/rule-group.ts";
-import { burstOverWreck, explodeAtFirst } from "./explosions.ts";
+import type { LevelRules, TimerUse } from "../rule-model/rule-group.ts";
+import { burstOverWreck, DEATH_EXPLOSIONS_TIMER, explodeAtFirst } from "./explosions.ts";
 import { hasEnded, hide, hitBy, isDead, resetTimer, setAnimation, show, shows, showsNot } from "./shared-actions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
@@ -25,6 +25,11 @@ const MOVEMENT = { player: "Player", movement: "TopDownMovement", changeButton: 
 const ORIGIN = { x: 0, y: 0 } as const;
 const HURT_SHAKE = { amplitudeX: 0, amplitudeY: 1, frequencyHz: 60, layer: "" } as const;
 const DEATH_EXPLOSIONS_START = new OnceKey("Player: the wreck starts bursting");
+
+export const PLAYER_TIMERS: TimerUse = {
+  scene: [CAMERA_VIBRATION_TIMER],
+  instances: { Player: [DEATH_EXPLOSIONS_TIMER] },
+};
 
 const isState = (player: Instance, state: string) => player.variables.text("State") === state;
 const flashOf = (player: Instance) => player.behaviorAs("Flash", Flash);
@@ -267,7 +272,7 @@ function death(dead: Rule): void {
 }
 
 function wreckStartsBursting(r: Rule): void {
-  if (r.once(DEATH_EXPLOSIONS_START)) r.each("Player", resetTimer, "DeathExplosions");
+  if (r.once(DEATH_EXPLOSIONS_START)) r.each("Player", resetTimer, DEATH_EXPLOSIONS_TIMER);
 }
 
 function wreckBursts(r: Rule): void {

@@ -5,6 +5,7 @@ import type { Instance } from "../instance.ts";
 
 const FLASH_TIMER = "FlashTimer";
 const DURATION_TIMER = "FlashDurationTimer";
+const TIMERS = [DURATION_TIMER, FLASH_TIMER];
 
 export class Flash extends Behavior {
   private flashing = false;
@@ -24,6 +25,7 @@ export class Flash extends Behavior {
   ) {
     super(name, owner);
     this.durationSeconds = 0;
+    owner.timers.reserve(TIMERS);
   }
 
   /** Starts (or restarts) a blink period; a duration of 0 or less, or not a number, does nothing. */
