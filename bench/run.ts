@@ -53,6 +53,8 @@ interface FreshResult {
   allocation: Allocation;
   /** The settled replay that allocated most, every frame counted. */
   anyRun: Allocation;
+  /** The collector's time during the first replay. */
+  firstGc: { wallMs: number; gcMs: number };
 }
 
 interface Allocation {
@@ -201,7 +203,13 @@ function crowd(bullets: number): number[] {
 async function child(file: string): Promise<void> {
   const recording = JSON.parse(readFileSync(file, "utf8")) as Recording;
   const inputs = recording.keys.map((keys) => sanitizeInput({ keys }));
-  const first = replay(inputs);
+  // The loader's and the recording's garbage first: a page has neither, and the first run's
+  // collections should be the game's own.
+  (globalThis as { gc?: () => void }).gc?.();
+  let first: ReturnType<typeof replay> = { times: new Float64Array(0), completed: false };
+  const firstGc = await withGcTime(() => {
+    first = replay(inputs);
+  });
   let completed = first.completed;
   // One more replay to settle what the first left compiling, then the measured ones.
   replay(inputs);
@@ -232,6 +240,7 @@ async function child(file: string): Promise<void> {
     warmAllocation,
     allocation,
     anyRun,
+    firstGc,
   };
   console.log(JSON.stringify(result));
 }
@@ -313,6 +322,7 @@ async function main(): Promise<void> {
   const ns = (value: number) => `${(value * 1000).toFixed(1)} ns`;
   const perFrame = (a: Allocation) => `${(a.bytes / Math.max(1, a.frames)).toFixed(1)} B/frame`;
   const gcShare = (100 * gc.gcMs) / gc.wallMs;
+  const firstGcShare = median(runs.map((run) => (100 * run.firstGc.gcMs) / run.firstGc.wallMs));
   // A knee shows as the last, widest step costing more per bullet than the steps below it
   // together (one wide interval each, so a noisy small crowd does not decide it).
   const slope = (from: number, to: number) =>
@@ -368,6 +378,12 @@ async function main(): Promise<void> {
       value: `${gcShare.toFixed(2)} %`,
       budget: "2 %",
       ok: gcShare < 2,
+    },
+    {
+      what: `garbage collection, share of the first full run of a fresh process (middle of ${FRESH_PROCESSES})`,
+      value: `${firstGcShare.toFixed(2)} %`,
+      budget: "2 %",
+      ok: firstGcShare < 2,
     },
     ...CROWDS.map((n, i) => {
       const budget = n === 5000 ? 300 : n === 20000 ? 1000 : undefined;
