@@ -1,6 +1,6 @@
 // What makes the build a phone app: the web app manifest with the icons `npm run assets` draws,
 // a strict Content Security Policy in the page, and the service worker that keeps every shipped
-// file, its list written by Workbox once the build is complete, so the game plays offline.
+// file, its list made with Workbox once the build is complete, so the game plays offline.
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -163,8 +163,8 @@ export function workerSource(source: string, files: readonly { url: string; revi
   for (const { url, revision } of sorted) hash.update(`${url}@${revision}\n`);
   const version = hash.digest("hex").slice(0, VERSION_LENGTH);
   const filled = source
-    .replace("self.__SHIPPED_FILES", JSON.stringify(sorted.map((file) => file.url)))
-    .replace("self.__SHIPPED_VERSION", JSON.stringify(version));
+    .replace("self.__SHIPPED_FILES", () => JSON.stringify(sorted.map((file) => file.url)))
+    .replace("self.__SHIPPED_VERSION", () => JSON.stringify(version));
   if (filled.includes("self.__SHIPPED_")) throw new Error(`${WORKER_SOURCE}: a placeholder is left unfilled`);
   return filled;
 }
