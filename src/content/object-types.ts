@@ -2,10 +2,7 @@
 // behaviours with their parameters, and for sprites their animations, origins, points, masks.
 import type { AnimationDef, FrameDef, ImagePoint, ObjectTypeDef, Polygon } from "../engine/object-type.ts";
 import { ARM_MASKS, BODY_MASK } from "./boss-masks.ts";
-
-const two = (n: number): string => String(n).padStart(2, "0");
-const numbered = (count: number, name: (n: number) => string, from = 0): string[] =>
-  Array.from({ length: count }, (_, i) => name(from + i));
+import { numbered, twoDigits } from "./numbered.ts";
 
 interface FrameOptions {
   readonly origin?: ImagePoint;
@@ -37,7 +34,7 @@ const MECH_ATTACK_MASK: Polygon = [
   [31.5781, 42.3203],
   [0.949219, 41.3086],
 ];
-const transformationImages = numbered(4, (n) => `assets/robo change${two(n)}.png`);
+const transformationImages = numbered(4, (n) => `assets/robo change${twoDigits(n)}.png`);
 
 /** The transform button is round: its mask is the octagon around the drawn circle, so a thumb just outside it steers. */
 const CHANGE_BUTTON_MASK: Polygon = [
@@ -154,7 +151,7 @@ export const OBJECT_TYPES = [
       animation(
         "MechAttack",
         { loop: false, secondsPerFrame: 0.08, origin: [0, 13], mask: [MECH_ATTACK_MASK] },
-        numbered(6, (n) => `assets/playerMech/mech_attack${two(n)}.png`),
+        numbered(6, (n) => `assets/playerMech/mech_attack${twoDigits(n)}.png`),
       ),
     ],
   },
@@ -195,7 +192,7 @@ export const OBJECT_TYPES = [
       animation(
         "",
         { loop: true, secondsPerFrame: 0.08, origin: [11, 8] },
-        numbered(12, (n) => `assets/enemy2/enemy2${two(n)}.png`),
+        numbered(12, (n) => `assets/enemy2/enemy2${twoDigits(n)}.png`),
       ),
     ],
   },
@@ -217,7 +214,7 @@ export const OBJECT_TYPES = [
       animation(
         "",
         { loop: true, secondsPerFrame: 0.08 },
-        numbered(5, (n) => `assets/powerUp/powerUp${two(n)}.png`),
+        numbered(5, (n) => `assets/powerUp/powerUp${twoDigits(n)}.png`),
       ),
     ],
   },
@@ -228,7 +225,7 @@ export const OBJECT_TYPES = [
       animation(
         "",
         { loop: false, secondsPerFrame: 0.08, origin: [6, 6] },
-        numbered(6, (n) => `assets/explosion/explosion${two(n)}.png`),
+        numbered(6, (n) => `assets/explosion/explosion${twoDigits(n)}.png`),
       ),
     ],
   },
@@ -253,7 +250,7 @@ export const OBJECT_TYPES = [
       animation(
         "",
         { loop: true, secondsPerFrame: 0.08, origin: [4, 4] },
-        numbered(3, (n) => `assets/enemy bullet/enemyBullet${two(n)}.png`),
+        numbered(3, (n) => `assets/enemy bullet/enemyBullet${twoDigits(n)}.png`),
       ),
     ],
   },

@@ -1,6 +1,8 @@
 // The resource list: every picture and sound the game loads, in load order, with the file
 // each is stored under in assets/ and whether an image is drawn smoothed when scaled.
 
+import { numbered, twoDigits } from "./numbered.ts";
+
 export type ResourceKind = "image" | "audio";
 
 export interface Resource {
@@ -11,9 +13,6 @@ export interface Resource {
   /** Images only: filtered smoothly when drawn scaled, else nearest-neighbour. */
   readonly smoothed: boolean;
 }
-
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 const names: readonly (readonly [ResourceKind, readonly string[]])[] = [
   [
@@ -30,14 +29,14 @@ const names: readonly (readonly [ResourceKind, readonly string[]])[] = [
       "assets/asteroid/asteroid1.png",
       "assets/asteroid/asteroid2.png",
       "assets/asteroid/asteroid3.png",
-      ...range(0, 11).map((n) => `assets/enemy2/enemy2${twoDigits(n)}.png`),
+      ...numbered(12, (n) => `assets/enemy2/enemy2${twoDigits(n)}.png`),
       "assets/player Ship/bullet.png",
-      ...range(0, 4).map((n) => `assets/powerUp/powerUp${twoDigits(n)}.png`),
-      ...range(0, 5).map((n) => `assets/explosion/explosion${twoDigits(n)}.png`),
+      ...numbered(5, (n) => `assets/powerUp/powerUp${twoDigits(n)}.png`),
+      ...numbered(6, (n) => `assets/explosion/explosion${twoDigits(n)}.png`),
       "assets/enemy3/enemy3.png",
-      ...range(0, 2).map((n) => `assets/enemy bullet/enemyBullet${twoDigits(n)}.png`),
+      ...numbered(3, (n) => `assets/enemy bullet/enemyBullet${twoDigits(n)}.png`),
       "assets/enemy1/idle Left.png",
-      ...range(1, 5).map((n) => `assets/enemy1/turn left (${n}).png`),
+      ...numbered(5, (n) => `assets/enemy1/turn left (${n}).png`, 1),
     ],
   ],
   ["audio", ["assets/audio/sfx_shieldDown.ogg", "assets/audio/sfx_twoTone.ogg", "assets/audio/sfx_laser1.ogg"]],
@@ -54,18 +53,18 @@ const names: readonly (readonly [ResourceKind, readonly string[]])[] = [
       "assets/playerMech/up (2).png",
       "assets/playerMech/down (1).png",
       "assets/playerMech/down (2).png",
-      ...range(0, 3).map((n) => `assets/robo change${twoDigits(n)}.png`),
-      ...range(0, 6).map((n) => `assets/playerMech/mech_attack${twoDigits(n)}.png`),
+      ...numbered(4, (n) => `assets/robo change${twoDigits(n)}.png`),
+      ...numbered(7, (n) => `assets/playerMech/mech_attack${twoDigits(n)}.png`),
       "assets/playerMech/mech_attack_area.png",
       "assets/tiles mechanical/tiles mechanical 1.png",
       "assets/tiles mechanical/tiles mechanical 2.png",
       "assets/change button.png",
       "assets/Boss/body/idle.png",
-      ...range(1, 5).map((n) => `assets/Boss/body/attack preparation (${n}).png`),
-      ...["deploy (6)", ...range(1, 5).map((n) => `deploy (${n})`), ...range(1, 6).map((n) => `broken (${n})`)].map(
+      ...numbered(5, (n) => `assets/Boss/body/attack preparation (${n}).png`, 1),
+      ...["deploy (6)", ...numbered(5, (n) => `deploy (${n})`, 1), ...numbered(6, (n) => `broken (${n})`, 1)].map(
         (base) => `assets/Boss/arms/top/${base}.png`,
       ),
-      ...["deploy (6)", ...range(1, 5).map((n) => `deploy (${n})`), ...range(1, 6).map((n) => `broken (${n})`)].map(
+      ...["deploy (6)", ...numbered(5, (n) => `deploy (${n})`, 1), ...numbered(6, (n) => `broken (${n})`, 1)].map(
         (base) => `assets/Boss/arms/bottom/${base}.png`,
       ),
       "assets/Boss/laser/super_laser00.png",
@@ -85,7 +84,7 @@ const smoothedNames = new Set<string>([
   "assets/tiles mechanical/tiles mechanical 2.png",
   "assets/change button.png",
   "assets/Boss/body/idle.png",
-  ...range(1, 6).map((n) => `assets/Boss/body/attack preparation (${n}).png`),
+  ...numbered(6, (n) => `assets/Boss/body/attack preparation (${n}).png`, 1),
   "assets/Boss/laser/super_laser00.png",
   "assets/Boss/laser/super_laser01.png",
   "assets/background/boss background.png",

@@ -24,7 +24,7 @@ export async function takeOverWaitingVersion(): Promise<boolean> {
     navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
     setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
   });
-  // Workbox's generated worker answers this message with skipWaiting().
+  // The worker (service-worker.js) answers this message with skipWaiting().
   waiting.postMessage({ type: "SKIP_WAITING" });
   if (!(await tookOver)) return false;
   window.location.reload();

@@ -2,26 +2,19 @@
 // in one cache per version and served from it. A new version fills its own cache in the
 // background and waits until the page lets it in at a start; then the old cache goes.
 
-/** Filled in by the build: every shipped file with a hash of its content. */
-const FILES = self.__WB_MANIFEST;
+/** Filled in by the build: every shipped file, and one hash of all their contents. */
+const FILES = self.__SHIPPED_FILES;
+const VERSION = self.__SHIPPED_VERSION;
 const PREFIX = "orvante-";
 
-function versionOf(files) {
-  let hash = 0;
-  for (const { url, revision } of files) {
-    for (const char of `${url}@${revision}`) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
-  }
-  return (hash >>> 0).toString(36);
-}
-
-const CACHE = PREFIX + versionOf(FILES);
+const CACHE = PREFIX + VERSION;
 const PAGE = new URL("index.html", self.registration.scope).href;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
       Promise.all(
-        FILES.map(async ({ url }) => {
+        FILES.map(async (url) => {
           const address = new URL(url, self.registration.scope).href;
           // Straight from the server: an older copy in the HTTP cache would mix two versions.
           const response = await fetch(address, { cache: "reload" });

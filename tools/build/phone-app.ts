@@ -1,10 +1,12 @@
 // What makes the build a phone app: the web app manifest with the icons `npm run assets` draws,
 // a strict Content Security Policy in the page, and the service worker that keeps every shipped
-// file, its list written by Workbox once the build is complete, so the game plays offline.
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+// file, its list made with Workbox once the build is complete, so the game plays offline.
+import { createHash } from "node:crypto";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { minify } from "terser";
 import type { Plugin } from "vite";
-import { injectManifest } from "workbox-build";
+import { getManifest } from "workbox-build";
 import { ICON_FILES } from "../assets/icons.ts";
 
 const SOURCE_ASSETS = "assets";
@@ -12,8 +14,10 @@ const SOURCE_ASSETS = "assets";
 const ICON_FOLDER = "assets/";
 export const MANIFEST_FILE = "manifest.webmanifest";
 export const SERVICE_WORKER_FILE = "sw.js";
-/** The worker's source; the build writes the list of shipped files into it. */
+/** The worker's source; the build writes the list of shipped files and their version into it. */
 const WORKER_SOURCE = "src/web/service-worker.js";
+/** Hex digits of the version: 48 bits, so two builds of different files never share a cache. */
+const VERSION_LENGTH = 12;
 
 export function webAppManifest(): Record<string, unknown> {
   return {
@@ -105,8 +109,10 @@ export function contentSecurityPolicy(): Plugin {
 /**
  * The service worker, written after every other plugin has written its files (the stored
  * pictures and sounds are copied in writeBundle), so its list is the folder as shipped. Workbox
- * lists the files and their hashes; the worker itself is our own few lines, as Workbox's
- * runtime would add 8 KB gzipped to the JavaScript shipped.
+ * lists the files and hashes each one; the worker gets the names and one version, a hash of
+ * every name and content, as the cache is per version, not per file. The worker itself is our
+ * own few lines, as Workbox's runtime would add 8 KB gzipped to the JavaScript shipped; the
+ * build minifies it like the game's bundle.
  */
 export function offlineWorker(): Plugin {
   let root = process.cwd();
@@ -128,9 +134,7 @@ export function offlineWorker(): Plugin {
       sequential: true,
       async handler() {
         if (!building) return;
-        const { count, size, warnings } = await injectManifest({
-          swSrc: join(root, WORKER_SOURCE),
-          swDest: join(outDir, SERVICE_WORKER_FILE),
+        const { manifestEntries, count, size, warnings } = await getManifest({
           globDirectory: outDir,
           globPatterns: ["**/*"],
           globIgnores: [SERVICE_WORKER_FILE],
@@ -138,7 +142,29 @@ export function offlineWorker(): Plugin {
         });
         for (const warning of warnings) this.warn(warning);
         if (count === 0 || size === 0) this.error("the service worker precaches nothing");
+        const entries = (manifestEntries ?? []).map((entry) => ({ url: entry.url, revision: entry.revision ?? "" }));
+        const worker = await minify(workerSource(readFileSync(join(root, WORKER_SOURCE), "utf8"), entries), {
+          ecma: 2020,
+          toplevel: true,
+          compress: { passes: 2 },
+          format: { comments: false },
+        });
+        if (worker.code === undefined) this.error("the service worker did not minify");
+        writeFileSync(join(outDir, SERVICE_WORKER_FILE), `${worker.code}\n`);
       },
     },
   };
+}
+
+/** The worker's source with its list of files and their version written in. */
+export function workerSource(source: string, files: readonly { url: string; revision: string }[]): string {
+  const sorted = [...files].sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+  const hash = createHash("sha256");
+  for (const { url, revision } of sorted) hash.update(`${url}@${revision}\n`);
+  const version = hash.digest("hex").slice(0, VERSION_LENGTH);
+  const filled = source
+    .replace("self.__SHIPPED_FILES", () => JSON.stringify(sorted.map((file) => file.url)))
+    .replace("self.__SHIPPED_VERSION", () => JSON.stringify(version));
+  if (filled.includes("self.__SHIPPED_")) throw new Error(`${WORKER_SOURCE}: a placeholder is left unfilled`);
+  return filled;
 }
