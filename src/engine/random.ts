@@ -27,9 +27,4 @@ export class Random {
     if (low > high) [low, high] = [high, low];
     return low + Math.floor(this.next() * (high - low + 1));
   }
-
-  /** A whole number from 0 to `max`, both included. */
-  upTo(max: number): number {
-    return this.int(0, max);
-  }
 }

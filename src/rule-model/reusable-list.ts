@@ -28,9 +28,4 @@ export class ReusableList<T> {
   at(index: number): T {
     return this.items[index] as T;
   }
-
-  /** The items as a new array. */
-  toArray(): T[] {
-    return this.items.slice(0, this.count);
-  }
 }

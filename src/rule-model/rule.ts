@@ -158,11 +158,6 @@ export class Rule {
     return set.sceneList;
   }
 
-  /** Whether a condition or action of this rule or its parents has named the type. */
-  isNamed(type: string): boolean {
-    return this.sets.get(type)?.named === true;
-  }
-
   /** A copy of the instances the rule works with for a type, oldest first, without naming it. */
   picks(type: string): Instance[] {
     const span = this.span(type);
