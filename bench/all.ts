@@ -11,6 +11,7 @@ const BENCHES = [
   { section: "simulation", file: "run.ts" },
   { section: "drawing", file: "draw.ts" },
   { section: "start", file: "start.ts" },
+  { section: "input", file: "input.ts" },
 ] as const;
 
 const folder = mkdtempSync(join(tmpdir(), "orvante-bench-"));
