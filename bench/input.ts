@@ -97,7 +97,7 @@ const RECORDER = `(() => {
   const log = { presses: [], frames: [] };
   window.latencyLog = log;
   addEventListener("keydown", (event) => {
-    if (!event.repeat) log.presses.push([event.key, event.timeStamp]);
+    if (!event.repeat) log.presses.push([event.key, event.timeStamp, performance.now()]);
   }, { capture: true });
   const tick = (now) => {
     const drawn = window.game.lastDrawn();
@@ -108,8 +108,8 @@ const RECORDER = `(() => {
 })()`;
 
 interface PageLog {
-  /** [event.key, event.timeStamp] */
-  presses: [string, number][];
+  /** [event.key, event.timeStamp, when the page handled it] */
+  presses: [string, number, number][];
   /** [animation frame timestamp, simulated frame last drawn, its draw's animation frame timestamp] */
   frames: [number, number, number][];
   recording: RecordingFile;
@@ -238,6 +238,8 @@ interface Measured {
   readonly ms: number;
   /** Where in its display frame the press fell, 0 to 1. */
   readonly phase: number;
+  /** From the press to the page's handling of its keydown. */
+  readonly handledAfterMs: number;
 }
 
 function median(values: readonly number[]): number {
@@ -280,7 +282,7 @@ function measure(log: PageLog): { measured: Measured[]; withoutEffect: string[];
   const measured: Measured[] = [];
   const withoutEffect: string[] = [];
   taps.forEach((tap, i) => {
-    const pressedAt = pressed[i]?.[1] ?? Number.NaN;
+    const [, pressedAt = Number.NaN, handledAt = Number.NaN] = pressed[i] ?? [];
     const shown = firstShowing(recording.seed, frames, tap);
     if (shown === null) {
       withoutEffect.push(tap.key);
@@ -297,6 +299,7 @@ function measure(log: PageLog): { measured: Measured[]; withoutEffect: string[];
       gameFrames: shown - tap.first,
       ms: drawnAt + interval - pressedAt,
       phase: (pressedAt - before) / interval,
+      handledAfterMs: handledAt - pressedAt,
     });
   });
   return { measured, withoutEffect, interval };
@@ -322,38 +325,46 @@ const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {
   const cells: string[][] = [];
+  const where: string[][] = [];
   const handed: BenchRow[] = [];
   let seed = 1;
   for (const screen of SCREENS) {
     for (const rate of THROTTLING) {
       const { measured, withoutEffect, interval } = await run(browser, served.url, screen, rate, seed++);
-      const counts = measured.map((m) => m.frames).sort((a, b) => a - b);
-      const ms = measured.map((m) => m.ms).sort((a, b) => a - b);
+      const sorted = (pick: (m: Measured) => number) => measured.map(pick).sort((a, b) => a - b);
+      const spread = (values: readonly number[], digits = 0) =>
+        `${percentile(values, 0.95).toFixed(digits)} / ${(values.at(-1) ?? Number.NaN).toFixed(digits)}`;
+      const counts = sorted((m) => m.frames);
+      const ms = sorted((m) => m.ms);
       const p95 = percentile(counts, 0.95);
       const pass = measured.length > 0 && p95 <= BUDGET_P95_FRAMES;
-      const byKey = KEYS.map(({ game }) => {
+      const summary = `p50 ${percentile(counts, 0.5)}, p95 ${p95}, max ${counts.at(-1) ?? "-"}`;
+      const label = [screen.name, `${rate}×`];
+      cells.push([
+        ...label,
+        `${measured.length} of ${measured.length + withoutEffect.length}`,
+        summary,
+        `${percentile(ms, 0.5).toFixed(0)} / ${spread(ms)} ms`,
+        `p95 ≤ ${BUDGET_P95_FRAMES}`,
+        pass ? "pass" : "FAIL",
+      ]);
+      const worstByKey = KEYS.map(({ game }) => {
         const mine = measured.filter((m) => m.key === game).map((m) => m.frames);
         return `${game} ${mine.length > 0 ? Math.max(...mine) : "-"}`;
       }).join(", ");
-      const reading = measured.map((m) => m.toReadingFrame).sort((a, b) => a - b);
-      const gameFrames = measured.map((m) => m.gameFrames).sort((a, b) => a - b);
       const quarters = [0, 1, 2, 3].map((q) => measured.filter((m) => Math.floor(m.phase * 4) === q).length);
-      console.log(
-        `${screen.name}, ${rate}× CPU: display frame ${interval.toFixed(2)} ms; worst by key: ${byKey}; ` +
-          `presses by quarter of their frame: ${quarters.join(" / ")}; to the frame that read the key: ` +
-          `p95 ${percentile(reading, 0.95)}, max ${reading.at(-1) ?? "-"}; the game's own response after it: ` +
-          `p95 ${percentile(gameFrames, 0.95)}, max ${gameFrames.at(-1) ?? "-"} simulated frames` +
-          (withoutEffect.length > 0 ? `; no picture changed for ${withoutEffect.join(", ")}` : ""),
-      );
-      const summary = `p50 ${percentile(counts, 0.5)}, p95 ${p95}, max ${counts.at(-1) ?? "-"}`;
-      cells.push([
-        screen.name,
-        `${rate}×`,
-        `${measured.length} of ${measured.length + withoutEffect.length}`,
-        summary,
-        `${percentile(ms, 0.5).toFixed(0)} / ${percentile(ms, 0.95).toFixed(0)} / ${(ms.at(-1) ?? Number.NaN).toFixed(0)} ms`,
-        `p95 ≤ ${BUDGET_P95_FRAMES}`,
-        pass ? "pass" : "FAIL",
+      where.push([
+        ...label,
+        `${interval.toFixed(2)} ms`,
+        quarters.join(" / "),
+        `${spread(
+          sorted((m) => m.handledAfterMs),
+          1,
+        )} ms`,
+        spread(sorted((m) => m.toReadingFrame)),
+        spread(sorted((m) => m.gameFrames)),
+        worstByKey,
+        withoutEffect.join(", ") || "-",
       ]);
       handed.push({
         what: `key press → first picture showing it, ${screen.name}, ${rate}× CPU (display frames)`,
@@ -363,8 +374,27 @@ try {
       });
     }
   }
-  const header = ["screen", "CPU", "presses timed", "frames", "ms p50 / p95 / max", "budget", ""];
-  console.log(markdownTable(header, cells));
+  console.log(`key press → the first picture that shows it, ${PRESSES} presses a row`);
+  console.log(
+    markdownTable(["screen", "CPU", "presses timed", "display frames", "ms p50 / p95 / max", "budget", ""], cells),
+  );
+  console.log("\nwhere the frames go (p95 / max)");
+  console.log(
+    markdownTable(
+      [
+        "screen",
+        "CPU",
+        "display frame",
+        "presses by quarter of their frame",
+        "keydown handled after",
+        "display frames to the frame that read the key",
+        "simulated frames from it to the picture",
+        "worst by key",
+        "no picture changed",
+      ],
+      where,
+    ),
+  );
   handOver("input", handed);
   process.exitCode = handed.every((row) => row.pass) ? 0 : 1;
 } finally {
