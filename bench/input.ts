@@ -38,6 +38,8 @@ const BUDGET_P95_FRAMES = 2;
 const PRESSES = Number(process.env.INPUT_PRESSES ?? 120);
 /** A press that changes nothing in this many simulated frames has no effect to time (the craft at an edge). */
 const LOOKAHEAD_FRAMES = 40;
+/** Four pictures of 0.13 s. */
+const TRANSFORMATION_MS = 520;
 /** The picture's size: the cameras' views. */
 const VIEW = { width: 160, height: 90 } as const;
 
@@ -122,12 +124,16 @@ async function play(page: Page, plan: readonly Key[], random: () => number): Pro
   await page.evaluate(RECORDER);
   // The craft flies in and the level settles before the first press.
   await sleep(1500);
+  let previous: Key | null = null;
   for (const key of plan) {
-    // The gap's odd milliseconds spread the presses over the phases of the display frame.
-    await sleep(180 + random() * 200);
+    // The gap's odd milliseconds spread the presses over the phases of the display frame. The
+    // transformation plays for about half a second and the craft neither fires nor transforms meanwhile:
+    // a press then would have nothing to show.
+    await sleep((previous?.game === "Return" ? TRANSFORMATION_MS : 0) + 180 + random() * 200);
     await page.keyboard.down(key.press);
     await sleep(40 + random() * 80);
     await page.keyboard.up(key.press);
+    previous = key;
   }
   await sleep(1000);
   // One evaluation, so the recording and the hash are of the same frame.
@@ -340,10 +346,13 @@ try {
       const pass = measured.length > 0 && p95 <= BUDGET_P95_FRAMES;
       const summary = `p50 ${percentile(counts, 0.5)}, p95 ${p95}, max ${counts.at(-1) ?? "-"}`;
       const label = [screen.name, `${rate}×`];
+      const share = (fits: (count: number) => boolean) =>
+        `${Math.round((100 * counts.filter(fits).length) / Math.max(1, counts.length))} %`;
       cells.push([
         ...label,
         `${measured.length} of ${measured.length + withoutEffect.length}`,
         summary,
+        [share((c) => c <= 1), share((c) => c === 2), share((c) => c >= 3)].join(" / "),
         `${percentile(ms, 0.5).toFixed(0)} / ${spread(ms)} ms`,
         `p95 ≤ ${BUDGET_P95_FRAMES}`,
         pass ? "pass" : "FAIL",
@@ -376,7 +385,10 @@ try {
   }
   console.log(`key press → the first picture that shows it, ${PRESSES} presses a row`);
   console.log(
-    markdownTable(["screen", "CPU", "presses timed", "display frames", "ms p50 / p95 / max", "budget", ""], cells),
+    markdownTable(
+      ["screen", "CPU", "presses timed", "display frames", "1 / 2 / 3+", "ms p50 / p95 / max", "budget", ""],
+      cells,
+    ),
   );
   console.log("\nwhere the frames go (p95 / max)");
   console.log(
