@@ -1,5 +1,5 @@
 // Benchmark of input latency in headless Chromium: from a key press to the first picture drawn
-// to the canvas that shows it, in display frames, against the budget "p95 ≤ 2 frames", in two
+// to the canvas that shows it, in display frames, against the budget "p95 ≤ 2 frames", on two
 // screens, with and without 4× CPU throttling. Usage: npm run bench:input (INPUT_PRESSES=N)
 //
 // What is counted, for each press:
@@ -20,6 +20,11 @@
 //   drawn by the next counts 2. A press that its frame's callback still caught although its
 //   timestamp came after the frame's start also counts 1. Alongside, the same in milliseconds:
 //   from the press to the end of the drawing frame.
+// - Left out, and listed: a press that changes no picture within two seconds (the craft against
+//   an edge). A press that the page took but no simulated frame read stops the bench.
+// Headless Chromium reports no presentation times, so the picture is taken to reach the screen
+// at the end of the frame that drew it, and it shows only 60 Hz: the frame loop's Node test
+// holds the wait for a simulated frame on faster screens.
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
 import { parseRecording, type RecordedFrame, type RecordingFile, recordedFrames } from "../src/replay/recording.ts";
@@ -36,8 +41,8 @@ import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const BUDGET_P95_FRAMES = 2;
 const PRESSES = Number(process.env.INPUT_PRESSES ?? 120);
-/** A press that changes nothing in this many simulated frames has no effect to time (the craft at an edge). */
-const LOOKAHEAD_FRAMES = 40;
+/** A press that changes nothing in two seconds has no effect to time (the craft against an edge). */
+const LOOKAHEAD_FRAMES = 120;
 /** Four pictures of 0.13 s. */
 const TRANSFORMATION_MS = 520;
 /** The picture's size: the cameras' views. */
@@ -127,15 +132,16 @@ async function play(page: Page, plan: readonly Key[], random: () => number): Pro
   let previous: Key | null = null;
   for (const key of plan) {
     // The gap's odd milliseconds spread the presses over the phases of the display frame. The
-    // transformation plays for about half a second and the craft neither fires nor transforms meanwhile:
-    // a press then would have nothing to show.
+    // transformation plays for about half a second, and meanwhile the craft neither fires nor
+    // transforms: a press then would have nothing to show.
     await sleep((previous?.game === "Return" ? TRANSFORMATION_MS : 0) + 180 + random() * 200);
     await page.keyboard.down(key.press);
     await sleep(40 + random() * 80);
     await page.keyboard.up(key.press);
     previous = key;
   }
-  await sleep(1000);
+  // The last press's two seconds to show.
+  await sleep(2200);
   // One evaluation, so the recording and the hash are of the same frame.
   return page.evaluate(`({
     presses: window.latencyLog.presses,
@@ -402,7 +408,7 @@ try {
         "display frames to the frame that read the key",
         "simulated frames from it to the picture",
         "worst by key",
-        "no picture changed",
+        "no picture changed in 2 s",
       ],
       where,
     ),
