@@ -1,5 +1,6 @@
-// `npm run bench`: the simulation's, the drawing's and the start's benchmarks, one after the
-// other in their own processes, then every figure in one table with its budget and pass/fail.
+// `npm run bench`: the simulation's, the drawing's, the start's, the input's and the shipped
+// files' benchmarks, one after the other in their own processes, then every figure in one table
+// with its budget and pass/fail.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
@@ -11,6 +12,7 @@ const BENCHES = [
   { section: "simulation", file: "run.ts" },
   { section: "drawing", file: "draw.ts" },
   { section: "start", file: "start.ts" },
+  { section: "input", file: "input.ts" },
   { section: "shipped", file: "shipped.ts" },
 ] as const;
 

@@ -39,6 +39,8 @@ interface PaceRun {
   readonly firstRun: number;
   readonly lastRun: number;
   readonly maxPerDisplayFrame: number;
+  /** The longest time between two simulated frames: the longest a key waits to be read. */
+  readonly longestGapMs: number;
 }
 
 /** Ten seconds of a display at `hz`, each timestamp moved by up to ±`jitterMs` / 2. */
@@ -59,6 +61,7 @@ function runDisplay(hz: number, jitterMs: number, seconds = 10): PaceRun {
   const first = runs[0];
   const last = runs.at(-1);
   if (!first || !last) throw new Error("no frame ran");
+  const gaps = runs.slice(1).map((run, i) => run.now - (runs[i]?.now ?? run.now));
   return {
     frames: runs.length,
     seconds,
@@ -67,6 +70,7 @@ function runDisplay(hz: number, jitterMs: number, seconds = 10): PaceRun {
     firstRun: first.now,
     lastRun: last.now,
     maxPerDisplayFrame,
+    longestGapMs: Math.max(...gaps),
   };
 }
 
@@ -88,6 +92,9 @@ describe("the frame loop's pace", () => {
       expect(run.frames).toBe(Math.round(hz * run.seconds));
     }
     expect(run.maxPerDisplayFrame).toBe(1);
+    // A key pressed just after a simulated frame is read by the next: never more than a 60th of
+    // a second and one display frame later, so a fast screen does not add to the input's delay.
+    expect(run.longestGapMs).toBeLessThanOrEqual(1000 / 60 + 1000 / hz + jitterMs);
     // Each frame is told the real time since the one before, so no time is lost or made up.
     expect(run.elapsedSum).toBeCloseTo((run.lastRun - run.firstRun) / 1000, 9);
   });

@@ -26,6 +26,11 @@ export interface DebugWindow {
   addOffViewBullets(count: number): number;
   /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
   failures(): { message: string; count: number }[];
+  /**
+   * The picture last drawn to the canvas: the count of simulated frames behind the scene it
+   * shows, and its display frame's time (the animation frame's timestamp); null before the first.
+   */
+  lastDrawn(): { frame: number; at: number } | null;
 }
 
 declare global {
@@ -48,6 +53,8 @@ export class DebugPanel {
   private shownAt = 0;
   private readonly drawTimes: number[] = [];
   private failures: () => readonly FrameFailure[] = () => [];
+  private drawnFrame = -1;
+  private drawnAt = Number.NaN;
 
   constructor(
     parent: HTMLElement,
@@ -71,6 +78,7 @@ export class DebugPanel {
       skipToBoss: () => (this.game ? skipToBoss(this.game) : false),
       addOffViewBullets: (count) => (this.game ? addOffViewBullets(this.game, count) : 0),
       failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
+      lastDrawn: () => (this.drawnFrame < 0 ? null : { frame: this.drawnFrame, at: this.drawnAt }),
     };
   }
 
@@ -89,6 +97,10 @@ export class DebugPanel {
   /** After each simulated and drawn frame. */
   frameDone(now: number, drawMilliseconds: number): void {
     this.frames++;
+    // Inside an animation frame the document's timeline stands at that frame's timestamp.
+    const frameTime = document.timeline.currentTime;
+    this.drawnFrame = this.game?.frames ?? -1;
+    this.drawnAt = typeof frameTime === "number" ? frameTime : Number.NaN;
     this.drawTimes.push(drawMilliseconds);
     if (this.drawTimes.length > DRAW_TIMES_KEPT) this.drawTimes.shift();
     if (now - this.framesSince >= 1000) {
