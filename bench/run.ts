@@ -40,7 +40,7 @@ const CROWDS = [1000, 5000, 10000, 20000] as const;
 const CROWD_FRAMES = 600;
 const FRESH_PROCESSES = 5;
 /** Processes that measure the crowds; each size keeps its quietest median, as other work only adds time. */
-const CROWD_PROCESSES = 2;
+const CROWD_PROCESSES = 3;
 
 interface FreshResult {
   firstMedian: number;
