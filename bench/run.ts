@@ -51,8 +51,8 @@ interface FreshResult {
   /** The steady frames just after the warm runs, and again once the optimiser has settled. */
   warmAllocation: Allocation;
   allocation: Allocation;
-  /** The settled replay that allocated most, every frame counted. */
-  anyRun: Allocation;
+  /** Each settled replay alone: how many of its steady frames allocated anything. */
+  eachRun: number[];
   /** The collector's time during the first replay. */
   firstGc: { wallMs: number; gcMs: number };
 }
@@ -223,7 +223,7 @@ async function child(file: string): Promise<void> {
   for (let run = 0; run < SETTLE_RUNS; run++) replay(inputs);
   const weighed = Array.from({ length: WEIGHED_RUNS }, () => steadyAllocation(inputs, recording.steady));
   const allocation = inEvery(weighed);
-  const anyRun = weighed.reduce((most, run) => (run.bytes > most.bytes ? run : most));
+  const eachRun = weighed.map((run) => run.allocating);
   // Last, with the heap clean first: otherwise the one full collection that the process's start
   // calls for lands among these runs, and what it marks is mostly the loader's and the compiler's
   // heap, not the game's. Last, because a full collection also drops code not run lately, which
@@ -239,7 +239,7 @@ async function child(file: string): Promise<void> {
     completed,
     warmAllocation,
     allocation,
-    anyRun,
+    eachRun,
     firstGc,
   };
   console.log(JSON.stringify(result));
@@ -295,7 +295,7 @@ async function main(): Promise<void> {
   const allocation = runs
     .map((run) => run.allocation)
     .reduce((most, run) => (run.bytes > most.bytes || run.allocating > most.allocating ? run : most));
-  const noisiest = runs.map((run) => run.anyRun).reduce((most, run) => (run.allocating > most.allocating ? run : most));
+  const eachRun = runs.flatMap((run) => run.eachRun);
 
   // Each process's figure, then the middle of those: a burst of other work on the machine moves
   // one process's figure, not the result.
@@ -368,8 +368,8 @@ async function main(): Promise<void> {
       ok: allocation.frames >= STEADY_SAMPLE_FRAMES && allocation.allocating === 0 && allocation.bytes === 0,
     },
     {
-      what: "the same frames in any one replay: the virtual machine's work lands on a few",
-      value: `${noisiest.allocating} frames, ${noisiest.bytes} B`,
+      what: `the same in each replay alone (${eachRun.length}): the virtual machine's own work lands on a few, now and then`,
+      value: `median ${median(eachRun)}, most ${Math.max(...eachRun)} frames`,
       budget: "-",
       ok: true,
     },
