@@ -363,7 +363,8 @@ export class Scene {
    * Into `out`, in creation order: the layer's live instances whose drawn box may reach into the
    * band from `minX` to `maxX`, and few others, as the last frame left them. A scene drawn before
    * its first frame or after creating since is filed afresh. Whatever moves an instance between
-   * frames (a test, a debug shortcut) must run a frame before the picture can show it.
+   * frames (a test, a debug shortcut) must run a frame before the picture can show it. A band
+   * that reaches far past where the layer's camera stood in the frame gets every instance of the layer.
    */
   drawCandidates(layerName: string, minX: number, maxX: number, out: Instance[]): void {
     if (this.indexedFrame !== this.frameIndex - 1 || this.indexedNextId !== this.nextId) {
@@ -373,7 +374,12 @@ export class Scene {
       this.markIndexed();
       this.indexedFrame = this.frameIndex - 1;
     }
-    this.viewIndex.candidates(layerName, minX, maxX, out);
+    if (this.viewIndex.candidates(layerName, minX, maxX, out)) return;
+    const instances = this.instances();
+    for (let i = 0; i < instances.length; i++) {
+      const instance = instances[i] as Instance;
+      if (instance.layer === layerName) out.push(instance);
+    }
   }
 
   private markIndexed(): void {
