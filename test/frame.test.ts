@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Behavior, type BehaviorType } from "../src/engine/behavior.ts";
 import { NO_INPUT } from "../src/engine/input.ts";
+import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import type { Scene } from "../src/engine/scene.ts";
 import { holdElapsed } from "../src/frame/game.ts";
 import { RecordingProfiler } from "../src/frame/profiler.ts";
 import { OnceKey } from "../src/rule-model/once-memory.ts";
@@ -51,6 +53,50 @@ describe("the frame", () => {
     const world = fixtureGame({ types: [box("Thing")] });
     world.step(given);
     expect(world.game.level.scene.time).toBe(held);
+  });
+});
+
+describe("the frame's end", () => {
+  it("a post-rule step sees its owner's animation and timers as the rules left them; all advance once", () => {
+    const seen: [number, number][] = [];
+    let made = false;
+    class Watch extends Behavior {
+      override postStep(scene: Scene): void {
+        seen.push([this.owner.animation.frame, this.owner.timers.secondsOf("T")]);
+        if (!made) scene.create("Spark", 0, 0);
+        made = true;
+      }
+    }
+    const watch: BehaviorType = { typeName: "Watch", defaults: {}, create: (name, owner) => new Watch(name, owner) };
+    const strip = (name: string, extra: Partial<ObjectTypeDef> = {}): ObjectTypeDef =>
+      box(name, {
+        animations: [
+          { name: "", loop: true, secondsPerFrame: 0.05, frames: ["a", "b", "c"].map((image) => ({ image })) },
+        ],
+        ...extra,
+      });
+    const world = fixtureGame({
+      types: [strip("Walker"), strip("Watcher", { behaviors: [{ name: "Watch", type: "Watch" }] }), strip("Spark")],
+      layout: [at("Walker", 0, 0), at("Watcher", 0, 0), at("Walker", 0, 0)],
+      behaviors: [watch],
+      rules: (level) => {
+        if (level.justBegan) for (const instance of level.scene.instances()) instance.timers.reset("T");
+      },
+    });
+    world.step(0.05);
+    world.step(0.05);
+    const scene = world.game.level.scene;
+    expect(seen).toEqual([
+      [0, 0],
+      [1, expect.closeTo(0.05)],
+    ]);
+    // The spark, made by the first frame's post-rule step, advanced in that frame too.
+    expect(scene.instances().map((i) => [i.typeName, i.animation.frame, i.timers.secondsOf("T")])).toEqual([
+      ["Walker", 2, expect.closeTo(0.1)],
+      ["Watcher", 2, expect.closeTo(0.1)],
+      ["Walker", 2, expect.closeTo(0.1)],
+      ["Spark", 2, 0],
+    ]);
   });
 });
 

@@ -3,7 +3,9 @@ import type { Animation, Frame, ObjectType } from "./object-type.ts";
 import { TIMER_TOLERANCE_SECONDS } from "./timers.ts";
 
 export class AnimationPlayer {
-  index = 0;
+  private playingIndex = 0;
+  /** The animation itself, kept at hand: it advances in every frame. */
+  private playing: Animation | undefined;
   frame = 0;
   private secondsInFrame = 0;
   private finished = false;
@@ -11,11 +13,16 @@ export class AnimationPlayer {
   currentFrame: Frame | undefined;
 
   constructor(private readonly type: ObjectType) {
-    this.currentFrame = type.animations[0]?.frames[0];
+    this.playing = type.animations[0];
+    this.currentFrame = this.playing?.frames[0];
+  }
+
+  get index(): number {
+    return this.playingIndex;
   }
 
   get current(): Animation | undefined {
-    return this.type.animations[this.index];
+    return this.playing;
   }
 
   get name(): string {
@@ -25,12 +32,13 @@ export class AnimationPlayer {
   /** Setting the animation that already plays leaves it playing; another starts at its first frame. */
   setIndex(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.type.animations.length) return;
-    if (index === this.index) return;
-    this.index = index;
+    if (index === this.playingIndex) return;
+    this.playingIndex = index;
+    this.playing = this.type.animations[index];
     this.frame = 0;
     this.secondsInFrame = 0;
     this.finished = false;
-    this.currentFrame = this.current?.frames[0];
+    this.currentFrame = this.playing?.frames[0];
   }
 
   setName(name: string): void {

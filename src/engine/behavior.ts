@@ -15,6 +15,10 @@ export abstract class Behavior {
   ) {}
 
   preStep?(scene: Scene): void;
+  /**
+   * After the forces. It reads and changes its owner alone (and may create): by then the other
+   * instances' animations and timers may have advanced already, its owner's not.
+   */
   postStep?(scene: Scene): void;
 }
 

@@ -76,6 +76,11 @@ function dropOwnerDeleted(list: Behavior[]): void {
   list.length = kept;
 }
 
+function advanceInstance(instance: Instance, seconds: number): void {
+  if (instance.visible || instance.type.updateIfNotVisible) instance.animation.advance(seconds);
+  instance.timers.advance(seconds);
+}
+
 function dropDeleted(list: Instance[]): void {
   let kept = 0;
   for (let i = 0; i < list.length; i++) {
@@ -129,6 +134,9 @@ export class Scene {
   /** When the view index was filed: in which frame, and after how many creations. */
   private indexedFrame = -2;
   private indexedNextId = 0;
+  /** When the forces' pass advanced the instances it met: in which frame, and below which id. */
+  private advancedFrame = -1;
+  private advancedBeforeId = 0;
 
   constructor(options: SceneOptions) {
     this.catalog = options.catalog;
@@ -288,28 +296,63 @@ export class Scene {
    * filed for the drawing where they now stand. After this only the post-rule steps move anything,
    * each its own instance, so those are checked for every view; animations change frames within
    * their type's reach.
+   *
+   * The same pass advances the animation and timers of every instance without a post-rule step,
+   * as `advance` would at the frame's end: a post-rule step reads and changes its owner alone, so
+   * for the others nothing in between can tell. In a crowd the walk over the instances' memory is
+   * most of the frame's cost, and one walk instead of two saves much of it.
    */
   applyForces(): void {
     const seconds = this.elapsed;
     const index = this.viewIndex;
     index.clear();
     const instances = this.instances();
+    const steppers = this.postSteppers;
+    // Should a frame apply the forces twice, its instances still advance once.
+    const advancing = this.advancedFrame !== this.frameIndex;
+    // Both lists run in creation order, so one cursor finds the owners of post-rule steps.
+    let stepper = 0;
     for (let i = 0; i < instances.length; i++) {
       const instance = instances[i] as Instance;
       instance.applyForces(seconds);
       index.add(instance);
+      if (stepper < steppers.length && (steppers[stepper] as Behavior).owner === instance) {
+        while (stepper < steppers.length && (steppers[stepper] as Behavior).owner === instance) stepper++;
+      } else if (advancing) {
+        advanceInstance(instance, seconds);
+      }
     }
-    const steppers = this.postSteppers;
     for (let i = 0; i < steppers.length; i++) index.addAlways((steppers[i] as Behavior).owner);
     this.markIndexed();
+    if (advancing) {
+      this.advancedFrame = this.frameIndex;
+      this.advancedBeforeId = this.nextId;
+    }
   }
 
-  /** The engine's last work of the frame: animations and timers advance. */
+  /**
+   * The engine's last work of the frame: animations and timers advance, the instances' where the
+   * forces' pass has not advanced them (the owners of post-rule steps, what those steps created).
+   */
   advance(): void {
     const seconds = this.elapsed;
-    for (const instance of this.instances()) {
-      if (instance.visible || instance.type.updateIfNotVisible) instance.animation.advance(seconds);
-      instance.timers.advance(seconds);
+    const instances = this.instances();
+    if (this.advancedFrame !== this.frameIndex) {
+      for (let i = 0; i < instances.length; i++) advanceInstance(instances[i] as Instance, seconds);
+    } else {
+      const passed = this.advancedBeforeId;
+      const steppers = this.postSteppers;
+      let previous: Instance | null = null;
+      for (let i = 0; i < steppers.length; i++) {
+        const owner = (steppers[i] as Behavior).owner;
+        // Created after the pass: the loop below has it.
+        if (owner.id >= passed) break;
+        if (owner !== previous) advanceInstance(owner, seconds);
+        previous = owner;
+      }
+      let first = instances.length;
+      while (first > 0 && (instances[first - 1] as Instance).id >= passed) first--;
+      for (let i = first; i < instances.length; i++) advanceInstance(instances[i] as Instance, seconds);
     }
     this.timers.advance(seconds);
     this.time += seconds;
@@ -320,7 +363,8 @@ export class Scene {
    * Into `out`, in creation order: the layer's live instances whose drawn box may reach into the
    * band from `minX` to `maxX`, and few others, as the last frame left them. A scene drawn before
    * its first frame or after creating since is filed afresh. Whatever moves an instance between
-   * frames (a test, a debug shortcut) must run a frame before the picture can show it.
+   * frames (a test, a debug shortcut) must run a frame before the picture can show it. A band
+   * that reaches far past where the layer's camera stood in the frame gets every instance of the layer.
    */
   drawCandidates(layerName: string, minX: number, maxX: number, out: Instance[]): void {
     if (this.indexedFrame !== this.frameIndex - 1 || this.indexedNextId !== this.nextId) {
@@ -330,7 +374,12 @@ export class Scene {
       this.markIndexed();
       this.indexedFrame = this.frameIndex - 1;
     }
-    this.viewIndex.candidates(layerName, minX, maxX, out);
+    if (this.viewIndex.candidates(layerName, minX, maxX, out)) return;
+    const instances = this.instances();
+    for (let i = 0; i < instances.length; i++) {
+      const instance = instances[i] as Instance;
+      if (instance.layer === layerName) out.push(instance);
+    }
   }
 
   private markIndexed(): void {

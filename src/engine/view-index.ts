@@ -8,8 +8,9 @@ import { drawnReachOf } from "./reach.ts";
 /** Narrow enough that the 160 px view's columns hold little beside it, wide enough for a bullet to span at most two. */
 const COLUMN_WIDTH_PX = 32;
 /**
- * How far past each side of the camera the columns reach. What lies farther shares one bucket
- * per side; a view asked for outside the columns (a camera moved after the frame) takes them in.
+ * How far past each side of the camera the columns reach. What lies farther is not filed: a crowd
+ * that has left the view (the boss's missed bullets) costs no filing, and a view asked for outside
+ * the columns (a camera moved after the frame) is answered by the scene from all its instances.
  */
 const MARGIN_PX = 160;
 /** An instance whose drawn extent is wider than this is checked for every view, as are the kinds sized per instance. */
@@ -46,8 +47,8 @@ class Bucket {
 class LayerColumns {
   /** The left edge of the first column, in the layer's coordinates. */
   left = 0;
-  /** Bucket 0 holds what lies left of the columns, the last what lies right of them. */
-  readonly buckets: Bucket[] = [];
+  /** Left to right. */
+  readonly columns: Bucket[] = [];
   /**
    * Checked for every view: the wide, and apart from them (each bucket keeps creation order) what
    * may still move once filed.
@@ -57,23 +58,22 @@ class LayerColumns {
 
   constructor(readonly layer: Layer) {
     const columns = Math.ceil((layer.camera.width + 2 * MARGIN_PX) / COLUMN_WIDTH_PX);
-    for (let i = 0; i < columns + 2; i++) this.buckets.push(new Bucket());
+    for (let i = 0; i < columns; i++) this.columns.push(new Bucket());
   }
 
   clear(): void {
     const camera = this.layer.camera;
     this.left = camera.x - camera.width / 2 - MARGIN_PX;
-    const buckets = this.buckets;
-    for (let i = 0; i < buckets.length; i++) (buckets[i] as Bucket).count = 0;
+    const columns = this.columns;
+    for (let i = 0; i < columns.length; i++) (columns[i] as Bucket).count = 0;
     this.wide.count = 0;
     this.moving.count = 0;
   }
 
-  /** The bucket of a left edge; one that is not a number goes left, with the far-off. */
-  bucketOf(x: number): number {
-    const column = Math.floor((x - this.left) * PER_COLUMN) + 1;
-    if (!(column >= 1)) return 0;
-    return Math.min(column, this.buckets.length - 1);
+  /** The column of a left edge, or -1 outside the columns (and for one that is not a number). */
+  columnOf(x: number): number {
+    const column = Math.floor((x - this.left) * PER_COLUMN);
+    return column >= 0 && column < this.columns.length ? column : -1;
   }
 }
 
@@ -113,8 +113,13 @@ export class ViewIndex {
     if (!columns) return;
     const reach = this.lastReach * Math.max(0, Math.max(instance.scaleX, instance.scaleY));
     // Too wide to sit in one column and the next, or not a number: checked for every view.
-    if (reach <= WIDE_PX / 2) (columns.buckets[columns.bucketOf(instance.x - reach)] as Bucket).push(instance);
-    else columns.wide.push(instance);
+    if (!(reach <= WIDE_PX / 2)) {
+      columns.wide.push(instance);
+      return;
+    }
+    // Far off, it is left out (see MARGIN_PX).
+    const column = columns.columnOf(instance.x - reach);
+    if (column >= 0) (columns.columns[column] as Bucket).push(instance);
   }
 
   /** Kept aside so `add` stays small: most instances follow one of their own layer and type. */
@@ -135,24 +140,27 @@ export class ViewIndex {
 
   /**
    * Into `out`, in creation order: every live instance of the layer filed since the last clear
-   * whose drawn box may reach into the band between `minX` and `maxX`, and few others.
+   * whose drawn box may reach into the band between `minX` and `maxX`, and few others. False,
+   * with `out` left empty, when the band reaches past the columns, where nothing is filed.
    */
-  candidates(layerName: string, minX: number, maxX: number, out: Instance[]): void {
+  candidates(layerName: string, minX: number, maxX: number, out: Instance[]): boolean {
     out.length = 0;
     const columns = this.byLayer.get(layerName);
-    if (!columns) return;
+    if (!columns) return true;
+    // A filed instance spans at most WIDE_PX, so one whose left edge lies farther left misses.
+    const from = columns.columnOf(minX - WIDE_PX - 1);
+    const to = columns.columnOf(maxX);
+    if (from < 0 || to < 0) return false;
     const runs = this.runs;
     runs.length = 0;
-    // A filed instance spans at most WIDE_PX, so one whose left edge lies farther left misses.
-    const from = columns.bucketOf(minX - WIDE_PX - 1);
-    const to = columns.bucketOf(maxX);
     for (let i = from; i <= to; i++) {
-      const bucket = columns.buckets[i] as Bucket;
+      const bucket = columns.columns[i] as Bucket;
       if (bucket.count > 0) runs.push(bucket);
     }
     if (columns.wide.count > 0) runs.push(columns.wide);
     if (columns.moving.count > 0) runs.push(columns.moving);
     mergeByCreation(runs, this.heads, out);
+    return true;
   }
 
   private reachOf(type: ObjectType): number {
