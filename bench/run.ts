@@ -142,35 +142,39 @@ function replay(inputs: readonly FrameInput[]): { times: Float64Array; completed
 }
 
 /**
- * Bytes the heap grew by over the steady frames of a whole run (those that create and delete
- * nothing), measured around each such frame. Reading the heap builds a small object itself, so
- * an empty reading taken just after, in the same way, is taken off; a frame during which a
- * collection ran shrinks the heap and is left out.
+ * Bytes the heap grew by in each steady frame of a whole run (those that create and delete
+ * nothing). The heap is read once before every frame, from one place: reading it builds a small
+ * object of its own, and readings from two places in the code can differ by a boxed number once
+ * the optimiser has compiled them apart, which would show as 16 bytes in every frame. From one
+ * place every window carries the same reading's cost, and the quietest window (most frames
+ * build nothing) is that cost. A window during which a collection ran shrinks and is left out.
  */
 function steadyAllocation(inputs: readonly FrameInput[], steady: readonly boolean[]): Allocation {
-  const heap = () => process.memoryUsage().heapUsed;
   const game = new Game({ catalog: catalog(), seed: SEED, sound: SILENT, layout: LAYOUT });
+  // A typed array: a plain one would box every reading.
+  const heapBefore = new Float64Array(inputs.length + 1);
+  for (let i = 0; i < inputs.length; i++) {
+    heapBefore[i] = process.memoryUsage().heapUsed;
+    game.step(FRAME, inputs[i] as FrameInput);
+  }
+  heapBefore[inputs.length] = process.memoryUsage().heapUsed;
+  const windows: number[] = [];
+  for (let i = 0; i < inputs.length; i++)
+    if (steady[i] === true) windows.push((heapBefore[i + 1] as number) - (heapBefore[i] as number));
+  const readingCost = Math.min(...windows.filter((grown) => grown >= 0));
   let frames = 0;
   let bytes = 0;
   let allocating = 0;
   const byFrame: Record<number, number> = {};
   for (let i = 0; i < inputs.length; i++) {
-    if (steady[i] !== true) {
-      game.step(FRAME, inputs[i] as FrameInput);
-      continue;
-    }
-    const before = heap();
-    game.step(FRAME, inputs[i] as FrameInput);
-    const after = heap();
-    const reading = heap() - after;
-    const grown = after - before - reading;
-    if (grown < 0 || reading < 0) continue;
-    bytes += grown;
-    if (grown > 0) {
-      allocating++;
-      byFrame[i] = grown;
-    }
+    if (steady[i] !== true) continue;
+    const grown = (heapBefore[i + 1] as number) - (heapBefore[i] as number) - readingCost;
+    if (grown < 0) continue;
     frames++;
+    if (grown === 0) continue;
+    bytes += grown;
+    allocating++;
+    byFrame[i] = grown;
   }
   return { frames, bytes, allocating, byFrame };
 }
@@ -221,6 +225,8 @@ async function child(file: string): Promise<void> {
   }
   const warmAllocation = steadyAllocation(inputs, recording.steady);
   for (let run = 0; run < SETTLE_RUNS; run++) replay(inputs);
+  // Once unweighed, so the weighing loop itself is compiled before it weighs.
+  steadyAllocation(inputs, recording.steady);
   const weighed = Array.from({ length: WEIGHED_RUNS }, () => steadyAllocation(inputs, recording.steady));
   const allocation = inEvery(weighed);
   const eachRun = weighed.map((run) => run.allocating);
