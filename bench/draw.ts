@@ -13,7 +13,9 @@ import {
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
+import { percentile } from "../test/fixtures/stats.ts";
 import { handOver, markdownTable } from "./rows.ts";
+import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
@@ -23,15 +25,6 @@ const LASER_MEASURE_MS = 1200;
 const DRAW_SAMPLE_MS = 2500;
 const OFF_VIEW_BULLETS = 20_000;
 
-const SCREENS: { name: string; options: BrowserContextOptions }[] = [
-  { name: "1920 × 1080", options: { viewport: { width: 1920, height: 1080 } } },
-  {
-    name: "915 × 412 × 2.625",
-    options: { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
-  },
-];
-const THROTTLING = [1, 4];
-
 interface Row {
   figure: string;
   value: string;
@@ -39,10 +32,6 @@ interface Row {
   pass: boolean;
 }
 const rows: Row[] = [];
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
-}
 
 /**
  * The mean without the slowest tenth (a collection or a hiccup): the page's clock has a 0.1 ms
@@ -87,10 +76,7 @@ function frameRows(label: string, frames: Frames): void {
   const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
   const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
   const framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
-  const p95 = percentile(
-    [...frames.works].sort((a, b) => a - b),
-    0.95,
-  );
+  const p95 = percentile(frames.works, 0.95);
   rows.push({
     figure: `${label}: frames per second`,
     value: framesPerSecond.toFixed(1),
@@ -116,7 +102,7 @@ async function openGame(browser: Browser, url: string, options: BrowserContextOp
 }
 
 /** Scrolling, then the boss's laser, on a fresh page with the CPU slowed by `rate`. */
-async function measureScreen(browser: Browser, url: string, screen: (typeof SCREENS)[number], rate: number) {
+async function measureScreen(browser: Browser, url: string, screen: Screen, rate: number) {
   const page = await openGame(browser, url, screen.options);
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
@@ -183,7 +169,7 @@ const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {
   for (const screen of SCREENS) {
-    for (const rate of THROTTLING) await measureScreen(browser, served.url, screen, rate);
+    for (const rate of CPU_RATES) await measureScreen(browser, served.url, screen, rate);
   }
   await measureOffViewBullets(browser, served.url);
   printTable();

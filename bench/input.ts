@@ -25,10 +25,12 @@
 // Headless Chromium reports no presentation times, so the picture is taken to reach the screen
 // at the end of the frame that drew it, and it shows only 60 Hz: the frame loop's Node test
 // holds the wait for a simulated frame on faster screens.
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { Random } from "../src/engine/random.ts";
 import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
 import { parseRecording, type RecordedFrame, type RecordingFile, recordedFrames } from "../src/replay/recording.ts";
 import { hashSnapshot } from "../src/replay/snapshot-hash.ts";
+import { KEYS as BROWSER_KEYS } from "../src/web/browser-input.ts";
 import {
   buildGame,
   hideElements,
@@ -37,7 +39,9 @@ import {
   serveBuild,
   waitForGame,
 } from "../test/browser/harness.ts";
+import { median, percentile } from "../test/fixtures/stats.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
+import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
 
 const BUDGET_P95_FRAMES = 2;
 const PRESSES = Number(process.env.INPUT_PRESSES ?? 120);
@@ -48,34 +52,11 @@ const TRANSFORMATION_MS = 520;
 /** The picture's size: the cameras' views. */
 const VIEW = { width: 160, height: 90 } as const;
 
-const SCREENS: { name: string; options: BrowserContextOptions }[] = [
-  { name: "1920 × 1080", options: { viewport: { width: 1920, height: 1080 } } },
-  {
-    name: "915 × 412 × 2.625",
-    options: { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
-  },
-];
-const THROTTLING = [1, 4];
-
-/** Playwright's key names, the page's `event.key`, and the game's. */
-const KEYS = [
-  { press: "ArrowLeft", game: "Left" },
-  { press: "ArrowRight", game: "Right" },
-  { press: "ArrowUp", game: "Up" },
-  { press: "ArrowDown", game: "Down" },
-  { press: " ", game: "Space" },
-  { press: "Enter", game: "Return" },
-] as const;
+/** Each game key once, by the page's `event.key` for it (which Playwright presses by the same name); the first where the page knows two. */
+const KEYS = Object.entries(BROWSER_KEYS)
+  .filter(([, game], i, all) => all.findIndex(([, other]) => other === game) === i)
+  .map(([press, game]) => ({ press, game }));
 type Key = (typeof KEYS)[number];
-
-/** A small seeded generator: the same presses on every run of the bench. */
-function randomFrom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /**
  * Every key once in each block of six, in a shuffled order: the craft goes back where it came
@@ -254,15 +235,6 @@ interface Measured {
   readonly handledAfterMs: number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
-}
-
 /** The timestamp of the animation frame that drew simulated frame `index` (0-based). */
 function drawTime(log: PageLog, index: number): number {
   // Simulated frame k (0-based) leaves the game at frames = k + 1.
@@ -284,9 +256,8 @@ function measure(log: PageLog): { measured: Measured[]; withoutEffect: string[];
     throw new Error("the replay in Node does not reach the page's hash: its pictures would not be the page's");
 
   const taps = tapsOf(frames);
-  const names = new Map<string, string>(KEYS.map((key) => [key.press, key.game]));
-  const pressed = log.presses.filter(([key]) => names.has(key));
-  if (taps.length !== pressed.length || taps.some((tap, i) => names.get(pressed[i]?.[0] ?? "") !== tap.key))
+  const pressed = log.presses.filter(([key]) => key in BROWSER_KEYS);
+  if (taps.length !== pressed.length || taps.some((tap, i) => BROWSER_KEYS[pressed[i]?.[0] ?? ""] !== tap.key))
     throw new Error(`${pressed.length} presses in the page, but ${taps.length} taps in its recording`);
 
   const times = log.frames.map(([now]) => now);
@@ -317,7 +288,7 @@ function measure(log: PageLog): { measured: Measured[]; withoutEffect: string[];
   return { measured, withoutEffect, interval };
 }
 
-async function run(browser: Browser, url: string, screen: (typeof SCREENS)[number], rate: number, seed: number) {
+async function run(browser: Browser, url: string, screen: Screen, rate: number, seed: number) {
   const context = await browser.newContext(screen.options);
   const page = await context.newPage();
   await page.goto(`${url}?debug&seed=1`);
@@ -326,7 +297,9 @@ async function run(browser: Browser, url: string, screen: (typeof SCREENS)[numbe
   await hideElements(page, ".debug-overlay");
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
-  const random = randomFrom(seed);
+  // The game's own seeded generator: the same presses on every run of the bench.
+  const generator = new Random(seed);
+  const random = () => generator.next();
   const log = await play(page, pressPlan(PRESSES, random), random);
   await context.close();
   return measure(log);
@@ -341,7 +314,7 @@ try {
   const handed: BenchRow[] = [];
   let seed = 1;
   for (const screen of SCREENS) {
-    for (const rate of THROTTLING) {
+    for (const rate of CPU_RATES) {
       const { measured, withoutEffect, interval } = await run(browser, served.url, screen, rate, seed++);
       const sorted = (pick: (m: Measured) => number) => measured.map(pick).sort((a, b) => a - b);
       const spread = (values: readonly number[], digits = 0) =>

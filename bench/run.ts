@@ -15,6 +15,7 @@ import { createCatalog, Game } from "../src/frame/game.ts";
 import { assetImageSizes } from "../src/headless.ts";
 import { autopilotKeys } from "../test/fixtures/autopilot.ts";
 import { stage } from "../test/fixtures/game.ts";
+import { median, percentile } from "../test/fixtures/stats.ts";
 import { handOver } from "./rows.ts";
 
 const FRAME = 1 / 60;
@@ -95,15 +96,6 @@ interface Recording {
   keys: KeyName[][];
   steady: boolean[];
 }
-
-const median = (values: readonly number[]) => {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-};
 
 /** Flies the level once with the fixture's autopilot, to the boss's defeat and the restart, and keeps the keys. */
 function record(): Recording {
@@ -223,10 +215,11 @@ async function child(file: string): Promise<void> {
     warm.push(result.times);
     completed &&= result.completed;
   }
+  // Once unweighed, so the weighing loop itself is compiled before it weighs: a loop running
+  // unoptimised boxes its own numbers, which would count against the game.
+  steadyAllocation(inputs, recording.steady);
   const warmAllocation = steadyAllocation(inputs, recording.steady);
   for (let run = 0; run < SETTLE_RUNS; run++) replay(inputs);
-  // Once unweighed, so the weighing loop itself is compiled before it weighs.
-  steadyAllocation(inputs, recording.steady);
   const weighed = Array.from({ length: WEIGHED_RUNS }, () => steadyAllocation(inputs, recording.steady));
   const allocation = inEvery(weighed);
   const eachRun = weighed.map((run) => run.allocating);

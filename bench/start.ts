@@ -4,6 +4,7 @@
 // uncached visits. Usage: npm run bench:start (START_RUNS=N for more visits a row)
 import type { Browser } from "playwright-core";
 import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
+import { median } from "../test/fixtures/stats.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
@@ -124,14 +125,6 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<V
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const outDir = await buildGame();

@@ -33,11 +33,14 @@ describe("a whole run of the level", () => {
   ] as [string, number, Pilot][])("makes every rule it runs with the scene (%s, seed %i)", (_, seed, pilot) => {
     const s = stage(undefined, seed);
     let made = 0;
+    let completed = false;
     for (let frame = 0; frame < 150 * 60 && s.game.sceneStarts === 1; frame++) {
       s.step({ keys: pilot(s) });
       made = Math.max(made, s.game.level.pool.madeInFrames);
+      if (s.game.level.scene.variables.get("LevelComplete") === 1) completed = true;
     }
-    expect(s.game.sceneStarts).toBe(2);
+    // The whole level: a pilot that died early would leave the fight's rules untried.
+    expect([completed, s.game.sceneStarts]).toEqual([true, 2]);
     expect(made, `rules deeper than the ${PREPARED_RULES} prepared`).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import type { Scene } from "../src/engine/scene.ts";
 import { Renderer } from "../src/web/renderer.ts";
-import { beam, box, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
+import { beam, box, engineFrame, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 /** An 8 × 8 panel whose 2 px borders keep their size however far it stretches. */
 const panel: ObjectTypeDef = {
@@ -180,14 +180,7 @@ describe("the renderer", () => {
     for (let i = 0; i < 2000; i++) scene.create("Dot", -400 - i, i % 90);
     const [gone, beam] = scene.instances() as Instance[];
     const far = scene.instances()[2] as Instance;
-    const frame = (rules: () => void) => {
-      scene.elapsed = 1 / 60;
-      scene.runPreSteps();
-      rules();
-      scene.applyForces();
-      scene.runPostSteps();
-      scene.advance();
-    };
+    const frame = (rules: () => void) => engineFrame(scene, rules);
     const { renderer, drawn } = recordingRenderer();
     frame(() => {});
     renderer.draw(scene);

@@ -6,7 +6,7 @@ import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import type { Scene } from "../src/engine/scene.ts";
-import { beam, box, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
+import { beam, box, engineFrame, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 /** Two frames of different sizes, its origin off the centre: the second frame reaches farther. */
 const flag: ObjectTypeDef = {
@@ -43,16 +43,6 @@ const jumpIn: BehaviorType = { typeName: "JumpIn", defaults: {}, create: (name, 
 
 function emptyScene(): Scene {
   return fixtureScene(fixtureCatalog(TYPES, SIZES));
-}
-
-/** The engine's own frame steps, with `rules` standing where the rules run. */
-function frame(scene: Scene, rules: () => void = () => {}): void {
-  scene.elapsed = 1 / 60;
-  scene.runPreSteps();
-  rules();
-  scene.applyForces();
-  scene.runPostSteps();
-  scene.advance();
 }
 
 /** What meets the band between minX and maxX, found the slow way: the drawn box of each instance. */
@@ -93,7 +83,7 @@ describe("the view index", () => {
     crowd(scene, random, 600);
     for (let f = 0; f < 20; f++) {
       // The camera goes its own way; the index is laid out around where it stood.
-      frame(scene, () => {
+      engineFrame(scene, () => {
         scene.camera("").x += random.next() * 200 - 100;
       });
       for (const layer of ["Background", "", "UI"]) {
@@ -115,7 +105,7 @@ describe("the view index", () => {
     const scene = emptyScene();
     for (let i = 0; i < 2000; i++) scene.create("Dot", -400 - i * 3, i % 90);
     scene.create("Dot", 50, 40);
-    frame(scene);
+    engineFrame(scene);
     expect(candidates(scene, "", 0, 160).length).toBe(1);
   });
 
@@ -153,10 +143,10 @@ describe("the view index", () => {
     const scene = emptyScene();
     const changed = scene.create(type, 0, 0);
     start(changed);
-    frame(scene);
+    engineFrame(scene);
     expect(meeting(scene, "", 0, 160)).toEqual([]);
     if (type === "Dot") expect(candidates(scene, "", 0, 160)).toEqual([]);
-    frame(scene, () => change(changed));
+    engineFrame(scene, () => change(changed));
     expect(meeting(scene, "", 0, 160)).toEqual([changed]);
     expect(candidates(scene, "", 0, 160)).toEqual([changed]);
   });
@@ -168,10 +158,10 @@ describe("the view index", () => {
     );
     const jumper = scene.create("Dot", -3000, 40);
     jumper.setBehaviorActive("Jump", false);
-    frame(scene);
+    engineFrame(scene);
     expect(meeting(scene, "", 0, 160)).toEqual([]);
     jumper.setBehaviorActive("Jump", true);
-    frame(scene);
+    engineFrame(scene);
     expect(candidates(scene, "", 0, 160)).toEqual([jumper]);
   });
 
@@ -179,9 +169,9 @@ describe("the view index", () => {
     const scene = emptyScene();
     const gone = scene.create("Dot", 10, 10);
     const kept = scene.create("Dot", 20, 10);
-    frame(scene);
+    engineFrame(scene);
     let born: Instance | undefined;
-    frame(scene, () => {
+    engineFrame(scene, () => {
       scene.delete(gone);
       born = scene.create("Dot", 30, 10);
     });

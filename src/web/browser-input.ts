@@ -4,7 +4,8 @@
 // Without focus, or with the page hidden, nothing is held or registered.
 import { type FrameInput, type KeyName, sanitizeInput } from "../engine/input.ts";
 
-const KEYS: Readonly<Record<string, KeyName>> = {
+/** The game's keys by `KeyboardEvent.key`. */
+export const KEYS: Readonly<Record<string, KeyName>> = {
   ArrowLeft: "Left",
   ArrowRight: "Right",
   ArrowUp: "Up",

@@ -7,12 +7,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const CONFIG_FILE = join(ROOT, "vite.config.ts");
+
+/** The phone the tests and benchmarks stand for: a landscape phone of 915 × 412 CSS pixels at 2.625, by touch. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 915, height: 412 },
+  deviceScaleFactor: 2.625,
+  hasTouch: true,
+  isMobile: true,
+};
 
 /** Keeps the browser from calling home, so every request a test sees is the page's own. */
 export const QUIET_FLAGS = [

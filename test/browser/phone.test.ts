@@ -13,6 +13,7 @@ import type { GameSnapshot, InstanceSnapshot } from "../../src/frame/snapshot.ts
 import { useBuiltGame } from "./built-game.ts";
 import {
   filesUnder,
+  PHONE,
   ROOT,
   removeBuild,
   type ServedGame,
@@ -22,12 +23,6 @@ import {
   waitForSnapshot,
 } from "./harness.ts";
 
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 915, height: 412 },
-  deviceScaleFactor: 2.625,
-  hasTouch: true,
-  isMobile: true,
-};
 const UPRIGHT: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
 
 interface PadState {
