@@ -2,9 +2,8 @@
 // on X and a sine on Y of one shared phase; an axis takes part only with a positive amplitude.
 import { Behavior, type BehaviorType, numberParam, type Parameters } from "../engine/behavior.ts";
 import type { Instance } from "../engine/instance.ts";
+import { cosDegrees, sinDegrees } from "../engine/reproducible-math.ts";
 import type { Scene } from "../engine/scene.ts";
-
-const DEG = Math.PI / 180;
 
 export class SineMovement extends Behavior {
   private initialX = 0;
@@ -36,8 +35,8 @@ export class SineMovement extends Behavior {
       this.initialX = this.owner.x;
       this.initialY = this.owner.y;
     }
-    if (this.amplitudeXPx > 0) this.owner.x = this.initialX + Math.cos(this.phaseDegrees * DEG) * this.amplitudeXPx;
-    if (this.amplitudeYPx > 0) this.owner.y = this.initialY + Math.sin(this.phaseDegrees * DEG) * this.amplitudeYPx;
+    if (this.amplitudeXPx > 0) this.owner.x = this.initialX + cosDegrees(this.phaseDegrees) * this.amplitudeXPx;
+    if (this.amplitudeYPx > 0) this.owner.y = this.initialY + sinDegrees(this.phaseDegrees) * this.amplitudeYPx;
     this.phaseDegrees += this.degreesPerSecond * scene.elapsed;
   }
 }

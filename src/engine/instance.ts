@@ -5,10 +5,9 @@ import type { Behavior } from "./behavior.ts";
 import { type Box, boxesTouch, boxInto, emptyBox, type ScenePolygon } from "./geometry.ts";
 import { HitShape } from "./hit-shape.ts";
 import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
+import { cosDegrees, sinDegrees } from "./reproducible-math.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
-
-const DEG = Math.PI / 180;
 
 /**
  * Where `toScene` leaves the point it worked out: one for every instance, read straight after
@@ -193,8 +192,8 @@ export class Instance {
     if (this.angleDegrees !== 0) {
       const pivotX = this.x + (cx - this.originX) * sx;
       const pivotY = this.y + (cy - this.originY) * sy;
-      const cos = Math.cos(this.angleDegrees * DEG);
-      const sin = Math.sin(this.angleDegrees * DEG);
+      const cos = cosDegrees(this.angleDegrees);
+      const sin = sinDegrees(this.angleDegrees);
       const dx = x - pivotX;
       const dy = y - pivotY;
       x = pivotX + dx * cos - dy * sin;
@@ -432,7 +431,7 @@ export class Instance {
 
   addPolarForce(angleDegrees: number, length: number, permanent: boolean): void {
     if (!Number.isFinite(angleDegrees) || !Number.isFinite(length)) return;
-    this.addForce(Math.cos(angleDegrees * DEG) * length, Math.sin(angleDegrees * DEG) * length, permanent);
+    this.addForce(cosDegrees(angleDegrees) * length, sinDegrees(angleDegrees) * length, permanent);
   }
 
   /** Moves by the forces for one frame and drops the one-frame forces. */
