@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { cosDegrees, hypot, sinDegrees } from "../src/engine/reproducible-math.ts";
+import { hypot, sinCosDegrees } from "../src/engine/reproducible-math.ts";
 import { cosDegreesError, errorOver, hypotError, sinDegreesError } from "./fixtures/math-reference.ts";
 import { ANGLE_SWEEPS, LENGTH_SWEEPS } from "./fixtures/math-sweeps.ts";
+
+const out = new Float64Array(2);
+const sinDegrees = (degrees: number) => {
+  sinCosDegrees(degrees, out);
+  return out[0] as number;
+};
+const cosDegrees = (degrees: number) => {
+  sinCosDegrees(degrees, out);
+  return out[1] as number;
+};
 
 /** A few units in the last place: a wrong coefficient, quadrant or fold is off by far more. */
 const MAX_ULP = 2;

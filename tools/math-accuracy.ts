@@ -1,7 +1,7 @@
 // Prints, as a Markdown table, how far the simulation's sine, cosine and hypot lie from the true
 // values over the test's sweeps, beside Math's as the simulation used to call it.
 // Usage: npx tsx tools/math-accuracy.ts
-import { cosDegrees, hypot, sinDegrees } from "../src/engine/reproducible-math.ts";
+import { hypot, sinCosDegrees } from "../src/engine/reproducible-math.ts";
 import {
   cosDegreesError,
   type ErrorSummary,
@@ -12,6 +12,15 @@ import {
 import { ANGLE_SWEEPS, LENGTH_SWEEPS } from "../test/fixtures/math-sweeps.ts";
 
 const DEG = Math.PI / 180;
+const out = new Float64Array(2);
+const sinDegrees = (degrees: number) => {
+  sinCosDegrees(degrees, out);
+  return out[0] as number;
+};
+const cosDegrees = (degrees: number) => {
+  sinCosDegrees(degrees, out);
+  return out[1] as number;
+};
 
 function cells(ours: ErrorSummary, math: ErrorSummary, apart: number): string {
   return `${ours.max.toFixed(3)} | ${ours.mean.toFixed(3)} | ${math.max.toPrecision(3)} | ${apart.toPrecision(2)}`;

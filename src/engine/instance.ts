@@ -5,7 +5,7 @@ import type { Behavior } from "./behavior.ts";
 import { type Box, boxesTouch, boxInto, emptyBox, type ScenePolygon } from "./geometry.ts";
 import { HitShape } from "./hit-shape.ts";
 import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
-import { cosDegrees, sinDegrees } from "./reproducible-math.ts";
+import { sinCosDegrees } from "./reproducible-math.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
 
@@ -16,6 +16,8 @@ import { Variables } from "./variables.ts";
 const scenePoint = { x: 0.5, y: 0.5 };
 /** The box `hitBoxMeets` works in, likewise shared and read at once. */
 const meetingBox = emptyBox();
+/** The sine and cosine of a turn, likewise. */
+const turned = new Float64Array(2);
 
 export class Instance {
   x = 0;
@@ -192,8 +194,9 @@ export class Instance {
     if (this.angleDegrees !== 0) {
       const pivotX = this.x + (cx - this.originX) * sx;
       const pivotY = this.y + (cy - this.originY) * sy;
-      const cos = cosDegrees(this.angleDegrees);
-      const sin = sinDegrees(this.angleDegrees);
+      sinCosDegrees(this.angleDegrees, turned);
+      const sin = turned[0] as number;
+      const cos = turned[1] as number;
       const dx = x - pivotX;
       const dy = y - pivotY;
       x = pivotX + dx * cos - dy * sin;
@@ -431,7 +434,8 @@ export class Instance {
 
   addPolarForce(angleDegrees: number, length: number, permanent: boolean): void {
     if (!Number.isFinite(angleDegrees) || !Number.isFinite(length)) return;
-    this.addForce(cosDegrees(angleDegrees) * length, sinDegrees(angleDegrees) * length, permanent);
+    sinCosDegrees(angleDegrees, turned);
+    this.addForce((turned[1] as number) * length, (turned[0] as number) * length, permanent);
   }
 
   /** Moves by the forces for one frame and drops the one-frame forces. */

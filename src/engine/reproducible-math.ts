@@ -4,8 +4,8 @@
 const DEG = Math.PI / 180;
 
 /**
- * Beyond this many degrees the quarter-turn count times 90 may not be exact, so the angle first
- * loses its whole turns with `%`, which is exact but slower; the game's angles never get there.
+ * Below this the count of quarter turns stays well within the 32 bits that `& 3` reads; beyond
+ * it an angle first loses its whole turns with `%`, which is exact but slower.
  */
 const FAR_DEGREES = 1e9;
 
@@ -38,48 +38,36 @@ function cosNear(x: number): number {
   return 1 - head - (half - head - tail);
 }
 
-/** What `quarterTurns` leaves besides the turns, in radians: one number, so a call builds nothing. */
-let rest = 0;
-
 /**
- * Splits an angle in degrees into whole quarter turns and the rest, at most 45° either way, both
- * exact: the quarter-turn multiple lies within a factor of two of the angle, so the difference
- * is exact. Returns the quarter turns modulo 4 and leaves the rest in `rest`.
+ * sin and cos of an angle in degrees, written into `out` as [sin, cos]: a double handed back from
+ * a call the optimiser does not inline is boxed, an allocation in every call, and the callers
+ * want both. Exactly 0 or ±1 at multiples of 90°, so sin(180°) is 0, never −0.
  */
-function quarterTurns(degrees: number): number {
+export function sinCosDegrees(degrees: number, out: Float64Array): void {
   const near = degrees > -FAR_DEGREES && degrees < FAR_DEGREES ? degrees : degrees % 360;
+  // Whole quarter turns and the rest, at most 45° either way, both exact: the quarter-turn
+  // multiple lies within a factor of two of the angle, so their difference is exact.
   const quarters = Math.round(near / 90);
-  rest = (near - quarters * 90) * DEG;
-  return quarters & 3;
-}
-
-// The negative quarters subtract from 0 rather than negate, so a zero comes out as 0, never −0.
-
-/** sin of an angle in degrees; exactly 0 or ±1 at multiples of 90°, so sin(180°) is 0. */
-export function sinDegrees(degrees: number): number {
-  switch (quarterTurns(degrees)) {
+  const rest = (near - quarters * 90) * DEG;
+  const sin = sinNear(rest);
+  const cos = cosNear(rest);
+  // Subtracting from 0 rather than negating turns a zero into 0, not −0.
+  switch (quarters & 3) {
     case 0:
-      return sinNear(rest);
+      out[0] = sin;
+      out[1] = cos;
+      break;
     case 1:
-      return cosNear(rest);
+      out[0] = cos;
+      out[1] = 0 - sin;
+      break;
     case 2:
-      return 0 - sinNear(rest);
+      out[0] = 0 - sin;
+      out[1] = 0 - cos;
+      break;
     default:
-      return 0 - cosNear(rest);
-  }
-}
-
-/** cos of an angle in degrees; exactly 0 or ±1 at multiples of 90°, so cos(90°) is 0. */
-export function cosDegrees(degrees: number): number {
-  switch (quarterTurns(degrees)) {
-    case 0:
-      return cosNear(rest);
-    case 1:
-      return 0 - sinNear(rest);
-    case 2:
-      return 0 - cosNear(rest);
-    default:
-      return sinNear(rest);
+      out[0] = 0 - cos;
+      out[1] = sin;
   }
 }
 
