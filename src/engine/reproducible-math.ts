@@ -9,33 +9,34 @@ const DEG = Math.PI / 180;
  */
 const FAR_DEGREES = 1e9;
 
-// Taylor-like minimax coefficients on [-π/4, π/4], as in the freely distributable fdlibm kernels.
-const S1 = -0.16666666666666632;
-const S2 = 0.00833333333332249;
-const S3 = -0.0001984126982985795;
-const S4 = 0.0000027557313707070068;
-const S5 = -2.5050760253406863e-8;
-const S6 = 1.58969099521155e-10;
-const C1 = 0.0416666666666666;
-const C2 = -0.001388888888887411;
-const C3 = 0.00002480158728947673;
-const C4 = -2.7557314351390663e-7;
-const C5 = 2.087572321298175e-9;
-const C6 = -1.1359647557788195e-11;
+/**
+ * The sine's series from x³ on and the cosine's from x⁴ on, ±1/n! up to n = 20, far past what
+ * ±45° needs: worked out at load, where every factorial is exact and each division correctly
+ * rounded, so every engine holds the same, and the download carries no digits.
+ */
+const SINE: number[] = [];
+const COSINE: number[] = [];
+for (let n = 3, factorial = 2; n <= 20; n++) {
+  factorial *= n;
+  (n % 2 === 1 ? SINE : COSINE).push((n % 4 < 2 ? 1 : -1) / factorial);
+}
+
+/** c₀ + c₁z + c₂z² + … by Horner's rule. */
+function series(z: number, coefficients: readonly number[]): number {
+  let sum = 0;
+  for (let i = coefficients.length - 1; i >= 0; i--) sum = sum * z + (coefficients[i] as number);
+  return sum;
+}
 
 function sinNear(x: number): number {
   const z = x * x;
-  return x + z * x * (S1 + z * (S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)))));
+  return x + z * x * series(z, SINE);
 }
 
 function cosNear(x: number): number {
   const z = x * x;
-  const tail = z * z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
-  const half = 0.5 * z;
-  // Near π/4 the plain 1 − half loses a quarter of a bit; peeling off a short part of half first
-  // keeps the subtraction from 1 exact.
-  const head = Math.floor(half * 256) / 256;
-  return 1 - head - (half - head - tail);
+  const tail = z * z * series(z, COSINE);
+  return 1 - (0.5 * z - tail);
 }
 
 /**
