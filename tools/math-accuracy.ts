@@ -42,8 +42,8 @@ console.log("|---|---|---:|---:|---:|---:|");
 for (const { name, degrees } of ANGLE_SWEEPS) {
   const args = degrees.map((d) => [d] as const);
   for (const [label, ours, math, error] of [
-    ["sinDegrees", sinDegrees, (d: number) => Math.sin(d * DEG), sinDegreesError],
-    ["cosDegrees", cosDegrees, (d: number) => Math.cos(d * DEG), cosDegreesError],
+    ["sin, degrees", sinDegrees, (d: number) => Math.sin(d * DEG), sinDegreesError],
+    ["cos, degrees", cosDegrees, (d: number) => Math.cos(d * DEG), cosDegreesError],
   ] as const) {
     const summary = errorOver(args, ([d]) => error(ours(d as number), d as number));
     // Math's value at an exact zero is a tiny non-zero one, infinitely many ULP off: left out.
