@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import { build, type Plugin, preview } from "vite";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -65,12 +65,13 @@ export interface ServedGame {
   close(): Promise<void>;
 }
 
-/** Serves a build on 127.0.0.1 at a port the system picks. */
-export async function serveBuild(outDir: string): Promise<ServedGame> {
+/** Serves a build on 127.0.0.1 at a port the system picks; `plugins` may add answers of a test's own. */
+export async function serveBuild(outDir: string, plugins: Plugin[] = []): Promise<ServedGame> {
   const server = await preview({
     root: ROOT,
     configFile: CONFIG_FILE,
     logLevel: "warn",
+    plugins,
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
   });
