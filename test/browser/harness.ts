@@ -97,14 +97,24 @@ export function filesUnder(folder: string): string[] {
   });
 }
 
-/** What a build ships: its JavaScript gzipped, and every file (code, pictures, sounds) as stored. */
-export function shippedSizes(outDir: string): { javaScriptGzipBytes: number; totalBytes: number } {
+/**
+ * What a build ships: the page's JavaScript gzipped, the service worker's apart (the browser runs
+ * it beside the page, off its way to the first picture), and every file (code, pictures, sounds) as stored.
+ */
+export function shippedSizes(outDir: string): {
+  javaScriptGzipBytes: number;
+  workerGzipBytes: number;
+  totalBytes: number;
+} {
   const files = filesUnder(outDir);
+  const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
+  const isWorker = (file: string): boolean => file === join(outDir, "sw.js");
   const javaScriptGzipBytes = files
-    .filter((file) => file.endsWith(".js"))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+    .filter((file) => file.endsWith(".js") && !isWorker(file))
+    .reduce((sum, file) => sum + gzipped(file), 0);
+  const workerGzipBytes = files.filter(isWorker).reduce((sum, file) => sum + gzipped(file), 0);
   const totalBytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { javaScriptGzipBytes, totalBytes };
+  return { javaScriptGzipBytes, workerGzipBytes, totalBytes };
 }
 
 /** Waits until the Level runs (past its first frames) and returns its snapshot. */
