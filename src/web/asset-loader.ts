@@ -233,7 +233,10 @@ export class AssetLoader {
     }
   }
 
-  /** A picture in the pack did not decode: the pack is asked for once more, past the caches, so the next start has a good one. */
+  /**
+   * A picture in the pack did not decode: the pack is asked for once more, past the caches, so
+   * the offline copy is mended and the next start has a good one.
+   */
   private mendPack(): void {
     if (this.packMended) return;
     this.packMended = true;
