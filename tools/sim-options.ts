@@ -4,6 +4,7 @@ import { parseArgs } from "node:util";
 import { isKeyName } from "../src/engine/input.ts";
 import type { InputFrame } from "../src/headless.ts";
 import { quotedValue } from "../src/replay/quoted-value.ts";
+import { MAX_RECORDING_BYTES } from "../src/replay/recording.ts";
 import { readTextCapped } from "./read-capped.ts";
 
 /** Two hours of game time, as long as a recording may be. */
@@ -26,7 +27,7 @@ snapshot instead.
                    { "seconds": 1, "pointer": { "x": 40, "y": 30, "down": true } }]
                   a span has "seconds" and any of "keys" (Left, Right, Up, Down, Space,
                   Return), "pointer" (x, y, down, or null) and "focused" (true or false)
-  --replay FILE   plays a recording made in the browser (at most 32 MB) and prints its final hash
+  --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash
   --json          prints the final snapshot as JSON
   --help          prints this
 
