@@ -10,6 +10,7 @@ import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
 import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
 import { classOnlyNamesPattern } from "./tools/build/class-names.ts";
 import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
+import { soundLengthsPlugin } from "./tools/build/sound-lengths.ts";
 
 const SOURCE_ASSETS = "assets";
 
@@ -91,5 +92,12 @@ export default defineConfig({
       format: { comments: false },
     },
   },
-  plugins: [copyAssets(), servePicturePack(), installable(), contentSecurityPolicy(), offlineWorker()],
+  plugins: [
+    copyAssets(),
+    servePicturePack(),
+    soundLengthsPlugin(SOURCE_ASSETS),
+    installable(),
+    contentSecurityPolicy(),
+    offlineWorker(),
+  ],
 });

@@ -1,6 +1,6 @@
-// Recordings in Node: read from a file (size-checked, then fully validated) and played through
-// the headless game, for `npm run sim -- --replay FILE` and the tests that compare with the browser.
-import { readFileSync, statSync } from "node:fs";
+// Recordings in Node: read from a file (held to the size limit while it is read, then fully
+// validated) and played through the headless game, for `npm run sim -- --replay FILE` and the
+// tests that compare with the browser.
 import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
 import {
   MAX_RECORDING_BYTES,
@@ -9,13 +9,12 @@ import {
   recordedFrames,
 } from "../src/replay/recording.ts";
 import { hashSnapshot } from "../src/replay/snapshot-hash.ts";
+import { readTextCapped } from "./read-capped.ts";
 
 /** Throws with the file's name and what is wrong with it. */
 export function readRecordingFile(path: string): RecordingFile {
   try {
-    if (statSync(path).size > MAX_RECORDING_BYTES)
-      throw new Error(`the file is larger than ${MAX_RECORDING_BYTES / 1024 / 1024} MB`);
-    return parseRecordingText(readFileSync(path, "utf8"));
+    return parseRecordingText(readTextCapped(path, MAX_RECORDING_BYTES));
   } catch (error) {
     throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,29 +1,12 @@
 // Runs the headless game and prints one line per game second; `--json` prints the final
-// snapshot. Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--json]
-// With --replay FILE it plays a recording made in the browser and prints its final hash.
-// A script is a JSON list of input spans played in order at 60 frames a second, e.g.
-// [{ "seconds": 2, "keys": ["Space", "Up"] }, { "seconds": 1, "pointer": { "x": 40, "y": 30, "down": true } }].
-import { readFileSync } from "node:fs";
-import { parseArgs } from "node:util";
-import { createHeadlessGame, type GameSnapshot, type InputFrame } from "../src/headless.ts";
+// snapshot. With --replay FILE it plays a recording made in the browser and prints its final
+// hash. `npm run sim -- --help` lists the options, the script's form and the limits.
+import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
 import { readRecordingFile, replayHeadless } from "./replay-file.ts";
-
-interface Span extends InputFrame {
-  seconds: number;
-}
+import { parseSimOptions, readScript, SIM_HELP } from "./sim-options.ts";
 
 const FRAME_SECONDS = 1 / 60;
 const ENEMIES = new Set(["Enemy1", "Enemy2", "Enemy3", "Asteroid"]);
-
-function readScript(file: string): Span[] {
-  const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-  if (!Array.isArray(parsed)) throw new Error(`${file}: a script is a JSON list of input spans`);
-  return parsed.map((span, index) => {
-    const seconds = Number((span as { seconds?: unknown })?.seconds);
-    if (!Number.isFinite(seconds) || seconds < 0) throw new Error(`${file}: span ${index} needs "seconds" >= 0`);
-    return { ...(span as InputFrame), seconds };
-  });
-}
 
 function line(snapshot: GameSnapshot): string {
   const player = snapshot.instances.find((i) => i.type === "Player");
@@ -41,15 +24,11 @@ function line(snapshot: GameSnapshot): string {
 }
 
 function main(): void {
-  const { values } = parseArgs({
-    options: {
-      seed: { type: "string", default: "1" },
-      seconds: { type: "string", default: "60" },
-      script: { type: "string" },
-      json: { type: "boolean", default: false },
-      replay: { type: "string" },
-    },
-  });
+  const values = parseSimOptions(process.argv.slice(2));
+  if (values.help) {
+    console.log(SIM_HELP);
+    return;
+  }
   if (values.replay !== undefined) {
     const recording = readRecordingFile(values.replay);
     const result = replayHeadless(recording);
@@ -63,10 +42,7 @@ function main(): void {
     }
     return;
   }
-  const seed = Number(values.seed);
-  const seconds = Number(values.seconds);
-  if (!Number.isFinite(seed)) throw new Error("--seed takes a number");
-  if (!Number.isFinite(seconds) || seconds < 0) throw new Error("--seconds takes a number of seconds >= 0");
+  const { seed, seconds } = values;
   const script = values.script ? readScript(values.script) : [];
 
   const game = createHeadlessGame({ seed });

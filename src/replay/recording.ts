@@ -3,6 +3,7 @@
 // Written by the browser, read by the browser and by Node; a file from outside is untrusted.
 import { PROJECT } from "../content/settings.ts";
 import { type FrameInput, KEY_NAMES, type KeyName } from "../engine/input.ts";
+import { quotedValue } from "./quoted-value.ts";
 
 export const RECORDING_FORMAT = "orvante-2-recording";
 export const RECORDING_VERSION = 1;
@@ -161,10 +162,10 @@ const checkInput = (run: unknown[]): string | null => {
 export function parseRecording(data: unknown): RecordingFile {
   if (!isRecord(data)) throw new RecordingError("a recording is a JSON object");
   if (data.format !== RECORDING_FORMAT)
-    throw new RecordingError(`not a recording of this game (format ${JSON.stringify(data.format ?? null)})`);
+    throw new RecordingError(`not a recording of this game (format ${quotedValue(data.format)})`);
   if (data.version !== RECORDING_VERSION)
     throw new RecordingError(
-      `recording version ${JSON.stringify(data.version ?? null)} is not supported (this game plays version ${RECORDING_VERSION})`,
+      `recording version ${quotedValue(data.version)} is not supported (this game plays version ${RECORDING_VERSION})`,
     );
   const { seed, frames } = data;
   if (typeof seed !== "number" || !Number.isSafeInteger(seed))
@@ -189,6 +190,8 @@ export function parseRecordingText(text: string): RecordingFile {
   try {
     data = JSON.parse(text);
   } catch (error) {
+    // An engine that parses by recursion runs out of stack on lists inside lists thousands deep.
+    if (error instanceof RangeError) throw new RecordingError("the file nests lists or objects too deeply");
     throw new RecordingError(`the file is not JSON (${error instanceof Error ? error.message : String(error)})`);
   }
   return parseRecording(data);

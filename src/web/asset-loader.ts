@@ -1,6 +1,7 @@
 // Loads every picture and sound of the resource list, reporting progress, keeping what arrived
 // so a retry fetches only the files that failed. Pictures and sounds are decoded here, before
-// play starts; a picture that does not decode, or a load that stalls, counts as failed.
+// play starts; a picture that does not decode, a sound cut short, or a load that stalls, counts
+// as failed, and a retry asks for such a file past every cache, the offline copy included.
 import type { Resource } from "../content/resources.ts";
 import { assetUrl, mp3TwinOf } from "./asset-files.ts";
 import { fetchPictures, PICTURE_PACK_FILE } from "./picture-pack.ts";
@@ -12,13 +13,23 @@ import { fetchPictures, PICTURE_PACK_FILE } from "./picture-pack.ts";
  */
 export const STALL_TIMEOUT_MS = 20_000;
 
+declare global {
+  /** Each sound's length in seconds by stored file name, read from the files by the build. */
+  const __SOUND_SECONDS__: Readonly<Record<string, number>>;
+}
+/**
+ * A decoded sound shorter than this share of its length arrived cut off. Decoders differ by a few
+ * milliseconds of MP3 padding, never by a tenth.
+ */
+const WHOLE_SOUND_SHARE = 0.9;
+
 export interface LoadProgress {
   readonly settled: number;
   readonly total: number;
 }
 
 /** Why a resource did not load; a retry may help with each. */
-export type FailureReason = "not loaded" | "no answer" | "does not decode";
+export type FailureReason = "not loaded" | "no answer" | "does not decode" | "cut short";
 
 export interface LoadFailure {
   readonly resource: Resource;
@@ -32,9 +43,13 @@ class LoadError extends Error {
   }
 }
 
-/** The load's last sign of life, shared by every request of one `load`. */
+/**
+ * The load's last sign of life, shared by every request of one `load`. Once it has stalled the
+ * whole load has: a file asked for after that (a sound's twin) fails at once, not a stall later.
+ */
 class StallWatch {
   private lastProgress = performance.now();
+  private stalled = false;
 
   constructor(private readonly timeoutMs: number) {}
 
@@ -42,17 +57,24 @@ class StallWatch {
     this.lastProgress = performance.now();
   }
 
-  /** The file's bytes; a LoadError when it fails, answers badly, or the whole load stalls. */
-  async fetchBytes(url: string): Promise<Uint8Array> {
+  /**
+   * The file's bytes; a LoadError when it fails, answers badly, or the whole load stalls.
+   * `fresh` asks past every cache, for a file that failed in the page.
+   */
+  async fetchBytes(url: string, fresh: boolean): Promise<Uint8Array> {
+    if (this.stalled) throw new LoadError("no answer");
     const controller = new AbortController();
     const check = setInterval(
       () => {
-        if (performance.now() - this.lastProgress > this.timeoutMs) controller.abort();
+        if (this.stalled || performance.now() - this.lastProgress > this.timeoutMs) {
+          this.stalled = true;
+          controller.abort();
+        }
       },
       Math.min(1000, this.timeoutMs / 4),
     );
     try {
-      const response = await fetch(url, { signal: controller.signal });
+      const response = await fetch(url, { signal: controller.signal, cache: fresh ? "reload" : "default" });
       this.progressed();
       if (!response.ok || !response.body) throw new LoadError("not loaded");
       const reader = response.body.getReader();
@@ -155,6 +177,9 @@ export class AssetLoader {
   /** The picture pack's files, fetched once; empty where there is no pack or it failed. */
   private pack: Promise<Map<string, Uint8Array<ArrayBuffer>>> | null = null;
   private readonly slices = new DecodeSlices();
+  /** Files that arrived but failed in the page: the next try asks the server, past the caches. */
+  private readonly failedHere = new Set<string>();
+  private packMended = false;
 
   /**
    * `audio` decodes the sounds; without it the sounds are skipped and the game plays silent.
@@ -193,16 +218,31 @@ export class AssetLoader {
 
   /** Resolves with why the picture failed, or null. */
   private async loadPicture(resource: Resource, watch: StallWatch): Promise<LoadFailure | null> {
+    const packed = await this.fromPack(resource.file);
     try {
-      const packed = await this.fromPack(resource.file);
-      this.images.set(
-        resource.name,
-        await decodePicture(packed ?? (await watch.fetchBytes(assetUrl(resource.file))), this.slices),
-      );
+      const bytes = packed ?? (await watch.fetchBytes(assetUrl(resource.file), this.failedHere.has(resource.file)));
+      this.images.set(resource.name, await decodePicture(bytes, this.slices));
       return null;
     } catch (error) {
-      return { resource, file: resource.file, reason: error instanceof LoadError ? error.reason : "does not decode" };
+      const reason = error instanceof LoadError ? error.reason : "does not decode";
+      if (reason === "does not decode") {
+        this.failedHere.add(resource.file);
+        if (packed) this.mendPack();
+      }
+      return { resource, file: resource.file, reason };
     }
+  }
+
+  /**
+   * A picture in the pack did not decode: the pack is asked for once more, past the caches, so
+   * the offline copy is mended and the next start has a good one.
+   */
+  private mendPack(): void {
+    if (this.packMended) return;
+    this.packMended = true;
+    void fetch(assetUrl(PICTURE_PACK_FILE), { cache: "reload" })
+      .then((response) => response.arrayBuffer())
+      .catch(() => undefined);
   }
 
   /** The picture's bytes from the pack where it holds them, once: a retry goes to the stored file itself. */
@@ -230,23 +270,35 @@ export class AssetLoader {
     const audio = this.audio;
     if (!audio) return null;
     let arrived = false;
+    let cutShort = false;
     let reason: FailureReason = "not loaded";
+    const expectedSeconds = __SOUND_SECONDS__[resource.file] ?? 0;
     for (const file of this.candidates(resource.file)) {
       let bytes: Uint8Array;
       try {
-        bytes = await watch.fetchBytes(assetUrl(file));
+        bytes = await watch.fetchBytes(assetUrl(file), this.failedHere.has(file));
       } catch (error) {
         if (error instanceof LoadError && error.reason === "no answer") reason = "no answer";
         continue;
       }
       arrived = true;
+      let buffer: AudioBuffer;
       try {
-        this.sounds.set(resource.name, await audio.decodeAudioData(bytes.buffer as ArrayBuffer));
-        return null;
+        buffer = await audio.decodeAudioData(bytes.buffer as ArrayBuffer);
       } catch {
         console.warn(`${file} could not be decoded`);
+        continue;
       }
+      if (buffer.duration >= expectedSeconds * WHOLE_SOUND_SHARE) {
+        this.sounds.set(resource.name, buffer);
+        return null;
+      }
+      // A file cut off on its way still decodes, to the part that came: it would play short.
+      console.warn(`${file} is cut short: ${buffer.duration.toFixed(2)} s of ${expectedSeconds.toFixed(2)} s`);
+      this.failedHere.add(file);
+      cutShort = true;
     }
+    if (cutShort) return { resource, file: resource.file, reason: "cut short" };
     if (!arrived) return { resource, file: resource.file, reason };
     this.undecodable.add(resource.name);
     return null;

@@ -33,6 +33,8 @@ export class LoadingScreen {
     const status = part("loading-status");
     const failures = part("loading-failures");
     const actions = part("loading-actions");
+    // The page's own word for a script that never came; this script came.
+    shown?.querySelector(":scope .loading-stuck")?.remove();
     if (shown && fill && status && failures && actions) {
       [this.root, this.fill, this.status, this.failures, this.actions] = [shown, fill, status, failures, actions];
       return;
@@ -54,6 +56,16 @@ export class LoadingScreen {
     const fraction = total > 0 ? settled / total : 1;
     this.fill.style.width = `${Math.round(fraction * 100)}%`;
     this.status.textContent = `Loading ${settled} / ${total}`;
+  }
+
+  /** A download's progress in megabytes: the bar fills where the whole file's size is known. */
+  showDownload(what: string, receivedBytes: number, totalBytes: number | null): void {
+    const megabytes = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
+    const known = totalBytes !== null && totalBytes >= receivedBytes;
+    this.fill.style.width = known ? `${Math.round((receivedBytes / totalBytes) * 100)}%` : "0";
+    this.status.textContent = known
+      ? `Loading ${what} ${megabytes(receivedBytes)} / ${megabytes(totalBytes)} MB`
+      : `Loading ${what} ${megabytes(receivedBytes)} MB`;
   }
 
   /**

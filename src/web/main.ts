@@ -116,7 +116,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
-  const replay = replayAddress !== null ? await loadReplay(replayAddress, window.location.href) : null;
+  const replay =
+    replayAddress !== null
+      ? await loadReplay(replayAddress, window.location.href, {
+          onProgress: (received, total) => screen.showDownload("the replay", received, total),
+          stallMs: debug && stallMs > 0 ? stallMs : undefined,
+        })
+      : null;
   await loadEverything(
     loader,
     screen,
@@ -131,7 +137,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     .load(background, () => undefined)
     .then((failures) => {
       // A track that does not arrive is skipped like one that does not decode: the game plays on.
-      for (const failure of failures) console.warn(`${failure.file} did not load; the game plays without it`);
+      for (const failure of failures)
+        console.warn(`${failure.file} did not load (${failure.reason}); the game plays without it`);
       for (const resource of background) sounds.arrived(resource.name);
     });
   const sizes = new Map<string, ImageSize>(

@@ -33,10 +33,18 @@ export async function takeOverWaitingVersion(): Promise<boolean> {
 
 /**
  * Registers the worker once the game's own files are in, so it never competes with them. The
- * dev server has no worker, so development never serves stale files.
+ * dev server has no worker, so development never serves stale files. A worker whose copy could
+ * not be completed is dropped by the browser; the next start registers it again, and it tries anew.
  */
 export function registerOfflineWorker(): void {
   if (!__OFFLINE_WORKER__ || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+    if (event.data?.type === "OFFLINE_COPY_INCOMPLETE")
+      console.warn(
+        `the game could not be kept for offline play, and tries again at the next start: ${event.data.message}`,
+      );
+  });
+  navigator.serviceWorker.startMessages();
   navigator.serviceWorker
     .register(WORKER_FILE)
     // Registering again does not look for a new version, so each start asks; offline, it cannot.

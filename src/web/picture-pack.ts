@@ -73,12 +73,26 @@ export function readPack(buffer: ArrayBuffer): Map<string, Uint8Array<ArrayBuffe
 /** Waited for at most this long; then the pictures come one by one, as without a pack. */
 const PACK_TIMEOUT_MS = 8000;
 
-/** The pack's files, or none where the pack is missing, broken or late: the stored files serve then. */
+/** The pack's files; null when it arrived but does not read; throws when it does not arrive. */
+async function fetchPack(url: string, cache: RequestCache): Promise<Map<string, Uint8Array<ArrayBuffer>> | null> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(PACK_TIMEOUT_MS), cache });
+  if (!response.ok) return new Map();
+  const buffer = await response.arrayBuffer();
+  try {
+    return readPack(buffer);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The pack's files, or none where the pack is missing, broken or late: the stored files serve
+ * then. A pack that arrives but does not read is asked for once more past every cache, the
+ * offline copy included, so a bad copy is replaced rather than met again at every start.
+ */
 export async function fetchPictures(url: string): Promise<Map<string, Uint8Array<ArrayBuffer>>> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(PACK_TIMEOUT_MS) });
-    if (!response.ok) return new Map();
-    return readPack(await response.arrayBuffer());
+    return (await fetchPack(url, "default")) ?? (await fetchPack(url, "reload")) ?? new Map();
   } catch {
     return new Map();
   }

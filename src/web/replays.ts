@@ -11,27 +11,37 @@ import {
   recordedFrames,
 } from "../replay/recording.ts";
 
-const REPLAY_TIMEOUT_MS = 60_000;
+/**
+ * How long the replay's download may go without a byte before it counts as stalled. A slow line
+ * that keeps delivering a large file is never cut off; a server that has gone quiet is.
+ */
+export const REPLAY_STALL_MS = 20_000;
 /** `&fast=N` plays N recorded frames per display frame, for tests; more than this is refused. */
 const MAX_FRAMES_PER_DISPLAY_FRAME = 1000;
+const TOO_LARGE = `the file is larger than ${MAX_RECORDING_BYTES / 1024 / 1024} MB`;
 
-async function readLimited(response: Response): Promise<string> {
+/** Bytes so far, and the whole file's where the server declares it. */
+export type ReplayProgress = (receivedBytes: number, totalBytes: number | null) => void;
+
+async function readLimited(response: Response, onChunk: ReplayProgress): Promise<string> {
   const declared = Number(response.headers.get("content-length"));
-  if (declared > MAX_RECORDING_BYTES)
-    throw new Error(`the file is larger than ${MAX_RECORDING_BYTES / 1024 / 1024} MB`);
+  if (declared > MAX_RECORDING_BYTES) throw new Error(TOO_LARGE);
+  const total = declared > 0 ? declared : null;
   const reader = response.body?.getReader();
   if (!reader) return response.text();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  onChunk(0, total);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
     if (size > MAX_RECORDING_BYTES) {
       await reader.cancel();
-      throw new Error(`the file is larger than ${MAX_RECORDING_BYTES / 1024 / 1024} MB`);
+      throw new Error(TOO_LARGE);
     }
     chunks.push(value);
+    onChunk(size, total);
   }
   const bytes = new Uint8Array(size);
   let offset = 0;
@@ -42,11 +52,38 @@ async function readLimited(response: Response): Promise<string> {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
+/** A long address is named by its start: the message is for a person, not a copy of the link. */
+const ADDRESS_SHOWN = 80;
+const shownAddress = (address: string): string =>
+  address.length > ADDRESS_SHOWN ? `${address.slice(0, ADDRESS_SHOWN)}…` : address;
+
+export interface ReplayLoadOptions {
+  readonly onProgress?: ReplayProgress;
+  /** Shorter only in tests. */
+  readonly stallMs?: number;
+}
+
 /**
  * Fetches and checks the recording named by `?replay=`. Only this page's own origin is asked:
- * the address comes from a link anyone can write, so it must not make the page fetch elsewhere.
+ * the address comes from a link anyone can write, so it must not make the page fetch elsewhere,
+ * not even by a redirect, which is refused before it is followed.
  */
-export async function loadReplay(address: string, pageUrl: string): Promise<RecordingFile> {
+export async function loadReplay(
+  address: string,
+  pageUrl: string,
+  { onProgress = () => undefined, stallMs = REPLAY_STALL_MS }: ReplayLoadOptions = {},
+): Promise<RecordingFile> {
+  const controller = new AbortController();
+  let lastByte = performance.now();
+  let stalled = false;
+  const watch = setInterval(
+    () => {
+      if (performance.now() - lastByte <= stallMs) return;
+      stalled = true;
+      controller.abort();
+    },
+    Math.min(1000, stallMs / 4),
+  );
   try {
     const page = new URL(pageUrl);
     let url: URL;
@@ -56,14 +93,26 @@ export async function loadReplay(address: string, pageUrl: string): Promise<Reco
       throw new Error("the address is not a valid URL");
     }
     if (url.origin !== page.origin) throw new Error(`replays are played from this site only, not from ${url.origin}`);
-    const response = await fetch(url, { credentials: "same-origin", signal: AbortSignal.timeout(REPLAY_TIMEOUT_MS) });
-    if (new URL(response.url || url.href).origin !== page.origin)
-      throw new Error("the address redirects to another site");
+    const response = await fetch(url, { credentials: "same-origin", redirect: "manual", signal: controller.signal });
+    lastByte = performance.now();
+    // A redirect's target stays hidden from the page, so no redirect is followed, even on this site.
+    if (response.type === "opaqueredirect" || new URL(response.url || url.href).origin !== page.origin)
+      throw new Error("the address redirects; give the file's own address on this site");
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return parseRecordingText(await readLimited(response));
+    const text = await readLimited(response, (received, total) => {
+      lastByte = performance.now();
+      onProgress(received, total);
+    });
+    return parseRecordingText(text);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`the replay "${address}" cannot be played: ${reason}`);
+    const reason = stalled
+      ? `the download stalled: nothing arrived for ${Math.round(stallMs / 100) / 10} s`
+      : error instanceof Error
+        ? error.message
+        : String(error);
+    throw new Error(`the replay "${shownAddress(address)}" cannot be played: ${reason}`);
+  } finally {
+    clearInterval(watch);
   }
 }
 

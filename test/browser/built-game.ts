@@ -1,6 +1,7 @@
 // A browser test file's game: built into a temporary folder, served on 127.0.0.1 and opened in
 // one Chromium before the file's tests, and all of it closed and removed after them.
 import type { Browser } from "playwright-core";
+import type { Plugin } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { buildGame, launchChromium, removeBuild, type ServedGame, serveBuild } from "./harness.ts";
 
@@ -10,14 +11,14 @@ export interface BuiltGame {
   readonly browser: Browser;
 }
 
-/** `build` makes the game's folder; the project's own build by default. */
-export function useBuiltGame(build: () => Promise<string> = buildGame): BuiltGame {
+/** `build` makes the game's folder, the project's own build by default; `plugins` go to its server. */
+export function useBuiltGame(build: () => Promise<string> = buildGame, plugins: Plugin[] = []): BuiltGame {
   let outDir = "";
   let served: ServedGame | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     outDir = await build();
-    served = await serveBuild(outDir);
+    served = await serveBuild(outDir, plugins);
     browser = await launchChromium({ autoplay: true });
   });
   afterAll(async () => {

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import { build, type Plugin, preview } from "vite";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -65,12 +65,13 @@ export interface ServedGame {
   close(): Promise<void>;
 }
 
-/** Serves a build on 127.0.0.1 at a port the system picks. */
-export async function serveBuild(outDir: string): Promise<ServedGame> {
+/** Serves a build on 127.0.0.1 at a port the system picks; `plugins` may add answers of a test's own. */
+export async function serveBuild(outDir: string, plugins: Plugin[] = []): Promise<ServedGame> {
   const server = await preview({
     root: ROOT,
     configFile: CONFIG_FILE,
     logLevel: "warn",
+    plugins,
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
   });
@@ -96,14 +97,24 @@ export function filesUnder(folder: string): string[] {
   });
 }
 
-/** What a build ships: its JavaScript gzipped, and every file (code, pictures, sounds) as stored. */
-export function shippedSizes(outDir: string): { javaScriptGzipBytes: number; totalBytes: number } {
+/**
+ * What a build ships: the page's JavaScript gzipped, the service worker's apart (the browser runs
+ * it beside the page, off its way to the first picture), and every file (code, pictures, sounds) as stored.
+ */
+export function shippedSizes(outDir: string): {
+  javaScriptGzipBytes: number;
+  workerGzipBytes: number;
+  totalBytes: number;
+} {
   const files = filesUnder(outDir);
+  const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
+  const isWorker = (file: string): boolean => file === join(outDir, "sw.js");
   const javaScriptGzipBytes = files
-    .filter((file) => file.endsWith(".js"))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+    .filter((file) => file.endsWith(".js") && !isWorker(file))
+    .reduce((sum, file) => sum + gzipped(file), 0);
+  const workerGzipBytes = files.filter(isWorker).reduce((sum, file) => sum + gzipped(file), 0);
   const totalBytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { javaScriptGzipBytes, totalBytes };
+  return { javaScriptGzipBytes, workerGzipBytes, totalBytes };
 }
 
 /** Waits until the Level runs (past its first frames) and returns its snapshot. */

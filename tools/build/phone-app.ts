@@ -109,10 +109,11 @@ export function contentSecurityPolicy(): Plugin {
 /**
  * The service worker, written after every other plugin has written its files (the stored
  * pictures and sounds are copied in writeBundle), so its list is the folder as shipped. Workbox
- * lists the files and hashes each one; the worker gets the names and one version, a hash of
- * every name and content, as the cache is per version, not per file. The worker itself is our
- * own few lines, as Workbox's runtime would add 8 KB gzipped to the JavaScript shipped; the
- * build minifies it like the game's bundle.
+ * lists the files; the worker gets each one's SHA-256 as Subresource Integrity metadata, which
+ * the browser checks on every file it keeps, and one version, a hash of the worker and every
+ * name and content, as the cache is per version, not per file. The worker itself is our own
+ * few lines: integrity is one option of its fetch, and Workbox's runtime would need a bundle of
+ * its own for the worker, of 8 KB gzipped; the build minifies it like the game's bundle.
  */
 export function offlineWorker(): Plugin {
   let root = process.cwd();
@@ -142,7 +143,10 @@ export function offlineWorker(): Plugin {
         });
         for (const warning of warnings) this.warn(warning);
         if (count === 0 || size === 0) this.error("the service worker precaches nothing");
-        const entries = (manifestEntries ?? []).map((entry) => ({ url: entry.url, revision: entry.revision ?? "" }));
+        const entries = (manifestEntries ?? []).map((entry) => ({
+          url: entry.url,
+          integrity: integrityOf(readFileSync(join(outDir, entry.url))),
+        }));
         const worker = await minify(workerSource(readFileSync(join(root, WORKER_SOURCE), "utf8"), entries), {
           ecma: 2020,
           toplevel: true,
@@ -156,14 +160,20 @@ export function offlineWorker(): Plugin {
   };
 }
 
-/** The worker's source with its list of files and their version written in. */
-export function workerSource(source: string, files: readonly { url: string; revision: string }[]): string {
+/** Subresource Integrity metadata for a file's bytes. */
+export function integrityOf(bytes: Uint8Array): string {
+  return `sha256-${createHash("sha256").update(bytes).digest("base64")}`;
+}
+
+/** The worker's source with its list of files, their hashes and their version written in. */
+export function workerSource(source: string, files: readonly { url: string; integrity: string }[]): string {
   const sorted = [...files].sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
-  const hash = createHash("sha256");
-  for (const { url, revision } of sorted) hash.update(`${url}@${revision}\n`);
+  // The worker's own code is part of the version: a changed worker fills a cache of its own.
+  const hash = createHash("sha256").update(source);
+  for (const { url, integrity } of sorted) hash.update(`${url}@${integrity}\n`);
   const version = hash.digest("hex").slice(0, VERSION_LENGTH);
   const filled = source
-    .replace("self.__SHIPPED_FILES", () => JSON.stringify(sorted.map((file) => file.url)))
+    .replace("self.__SHIPPED_FILES", () => JSON.stringify(sorted.map((file) => [file.url, file.integrity])))
     .replace("self.__SHIPPED_VERSION", () => JSON.stringify(version));
   if (filled.includes("self.__SHIPPED_")) throw new Error(`${WORKER_SOURCE}: a placeholder is left unfilled`);
   return filled;

@@ -1,0 +1,122 @@
+// What `npm run sim` is told: its command line and its input script, each checked whole, so a
+// mistyped number, key or field is refused with what is wrong rather than quietly run otherwise.
+import { parseArgs } from "node:util";
+import { isKeyName } from "../src/engine/input.ts";
+import type { InputFrame } from "../src/headless.ts";
+import { quotedValue } from "../src/replay/quoted-value.ts";
+import { MAX_RECORDING_BYTES } from "../src/replay/recording.ts";
+import { readTextCapped } from "./read-capped.ts";
+
+/** Two hours of game time, as long as a recording may be. */
+export const MAX_SIM_SECONDS = 2 * 60 * 60;
+/** The game's random generator takes 32 bits of its seed. */
+const MAX_SEED = 2 ** 32 - 1;
+/** Far above any script written by hand or generated for a two-hour run. */
+export const MAX_SCRIPT_BYTES = 1024 * 1024;
+
+export const SIM_HELP = `Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--json]
+       npm run sim -- --replay FILE [--json]
+
+Runs the game without a browser and prints one line per game second; --json prints the final
+snapshot instead.
+
+  --seed N        the run's seed, a whole number from 0 to ${MAX_SEED} (default 1)
+  --seconds S     game seconds to run, a decimal number from 0 to ${MAX_SIM_SECONDS} (default 60)
+  --script FILE   input spans played in order at 60 frames a second (at most ${MAX_SCRIPT_BYTES / 1024 / 1024} MB), e.g.
+                  [{ "seconds": 2, "keys": ["Space", "Up"] },
+                   { "seconds": 1, "pointer": { "x": 40, "y": 30, "down": true } }]
+                  a span has "seconds" and any of "keys" (Left, Right, Up, Down, Space,
+                  Return), "pointer" (x, y, down, or null) and "focused" (true or false)
+  --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash
+  --json          prints the final snapshot as JSON
+  --help          prints this
+
+A bad argument or file is named on stderr, with exit code 2.`;
+
+export interface Span extends InputFrame {
+  seconds: number;
+}
+
+export interface SimOptions {
+  help: boolean;
+  seed: number;
+  seconds: number;
+  script: string | undefined;
+  replay: string | undefined;
+  json: boolean;
+}
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+const WHOLE = /^\d+$/;
+
+/** The command line's options; throws with the option and what it takes. */
+export function parseSimOptions(args: readonly string[]): SimOptions {
+  const { values } = parseArgs({
+    args: [...args],
+    options: {
+      seed: { type: "string", default: "1" },
+      seconds: { type: "string", default: "60" },
+      script: { type: "string" },
+      json: { type: "boolean", default: false },
+      replay: { type: "string" },
+      help: { type: "boolean", default: false },
+    },
+  });
+  const seed = Number(values.seed);
+  if (!WHOLE.test(values.seed) || seed > MAX_SEED)
+    throw new Error(`--seed takes a whole number from 0 to ${MAX_SEED}, not ${quotedValue(values.seed)}`);
+  const seconds = Number(values.seconds);
+  if (!DECIMAL.test(values.seconds) || seconds > MAX_SIM_SECONDS)
+    throw new Error(
+      `--seconds takes a decimal number from 0 to ${MAX_SIM_SECONDS}, not ${quotedValue(values.seconds)}`,
+    );
+  return { help: values.help, seed, seconds, script: values.script, replay: values.replay, json: values.json };
+}
+
+const SPAN_FIELDS = new Set(["seconds", "keys", "pointer", "focused"]);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** What is wrong with one span, or null. */
+function spanProblem(span: unknown): string | null {
+  if (!isRecord(span)) return "it is not an object";
+  const unknown = Object.keys(span).find((field) => !SPAN_FIELDS.has(field));
+  if (unknown !== undefined)
+    return `it has no field ${quotedValue(unknown)} (it takes seconds, keys, pointer, focused)`;
+  const { seconds, keys, pointer, focused } = span;
+  if (typeof seconds !== "number" || !(seconds >= 0) || !Number.isFinite(seconds))
+    return '"seconds" must be a number >= 0';
+  if (keys !== undefined) {
+    if (!Array.isArray(keys)) return `"keys" must be a list of key names, not ${quotedValue(keys)}`;
+    const bad = keys.find((key) => !isKeyName(key));
+    if (bad !== undefined) return `${quotedValue(bad)} is not a key (Left, Right, Up, Down, Space, Return)`;
+  }
+  if (pointer !== undefined && pointer !== null) {
+    if (!isRecord(pointer) || !Number.isFinite(pointer.x) || !Number.isFinite(pointer.y))
+      return '"pointer" must be null or { "x": number, "y": number, "down": true or false }';
+    if (typeof pointer.down !== "boolean") return '"pointer"."down" must be true or false';
+  }
+  if (focused !== undefined && typeof focused !== "boolean") return '"focused" must be true or false';
+  return null;
+}
+
+/** The script's spans; throws naming the file, and the span and what is wrong with it. */
+export function readScript(file: string): Span[] {
+  try {
+    let parsed: unknown;
+    const text = readTextCapped(file, MAX_SCRIPT_BYTES);
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new Error(`not JSON (${error instanceof Error ? error.message : String(error)})`);
+    }
+    if (!Array.isArray(parsed)) throw new Error("a script is a JSON list of input spans");
+    parsed.forEach((span: unknown, index) => {
+      const problem = spanProblem(span);
+      if (problem) throw new Error(`span ${index + 1}: ${problem}`);
+    });
+    return parsed as Span[];
+  } catch (error) {
+    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
