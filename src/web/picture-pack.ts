@@ -76,7 +76,14 @@ const PACK_TIMEOUT_MS = 8000;
 /** The pack's files, or none where the pack is missing, broken or late: the stored files serve then. */
 export async function fetchPictures(url: string): Promise<Map<string, Uint8Array<ArrayBuffer>>> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(PACK_TIMEOUT_MS) });
+    // The request the page's `<link rel=preload as=fetch>` (without crossorigin) makes, so every
+    // engine hands its answer over: WebKit reuses only a no-cors preload, and Chromium only one
+    // whose credentials match. The pack is this site's own, so its answer can still be read.
+    const response = await fetch(url, {
+      mode: "no-cors",
+      credentials: "include",
+      signal: AbortSignal.timeout(PACK_TIMEOUT_MS),
+    });
     if (!response.ok) return new Map();
     return readPack(await response.arrayBuffer());
   } catch {

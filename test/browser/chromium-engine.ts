@@ -1,0 +1,48 @@
+// Chromium behind the common driver: Debian's Chromium through playwright-core, touch through
+// the DevTools protocol (Playwright's own taps skip the pointer events a finger makes).
+import type { Page } from "playwright-core";
+import type { Engine, EngineOptions, EnginePage, PageOptions } from "./engines.ts";
+import { launchChromium } from "./harness.ts";
+import { watchedErrors } from "./page-watch.ts";
+
+const KEYS: Record<string, string> = { " ": "Space" };
+
+export async function launchChromiumEngine(options: EngineOptions): Promise<Engine> {
+  const browser = await launchChromium({ autoplay: options.autoplay });
+  return {
+    name: "chromium",
+    async newPage({ width, height, deviceScaleFactor = 1 }: PageOptions): Promise<EnginePage> {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: true });
+      const page: Page = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(error.message));
+      const session = await context.newCDPSession(page);
+      return {
+        goto: async (url) => {
+          await page.goto(url);
+        },
+        evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => unknown, arg) as never,
+        keyDown: (key) => page.keyboard.down(KEYS[key] ?? key),
+        keyUp: (key) => page.keyboard.up(KEYS[key] ?? key),
+        mouseDown: async (x, y) => {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+        },
+        mouseMove: (x, y) => page.mouse.move(x, y),
+        mouseUp: () => page.mouse.up(),
+        touch: async (x, y, milliseconds) => {
+          await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+          await page.waitForTimeout(milliseconds);
+          await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        },
+        screenshot: () => page.screenshot(),
+        errors: async () => [...errors, ...(await watchedErrors((fn) => page.evaluate(fn)))],
+        close: () => context.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
+}
