@@ -27,12 +27,12 @@ export async function launchChromiumEngine(options: EngineOptions): Promise<Engi
         evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => unknown, arg) as never,
         keyDown: (key) => page.keyboard.down(KEYS[key] ?? key),
         keyUp: (key) => page.keyboard.up(KEYS[key] ?? key),
-        mouseDown: async (x, y) => {
+        mouse: async (x, y, milliseconds) => {
           await page.mouse.move(x, y);
           await page.mouse.down();
+          await new Promise((resolve) => setTimeout(resolve, milliseconds));
+          await page.mouse.up();
         },
-        mouseMove: (x, y) => page.mouse.move(x, y),
-        mouseUp: () => page.mouse.up(),
         touch: async (x, y, milliseconds) => {
           await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
           await page.waitForTimeout(milliseconds);

@@ -185,9 +185,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     await start(page);
     const before = await craft(page);
     const target = await onPage(page, 40, 80);
-    await page.mouseDown(target.x, target.y);
-    await pause(300);
-    await page.mouseUp();
+    await page.mouse(target.x, target.y, 300);
     expect((await craft(page)).y - before.y).toBeGreaterThan(10);
   });
 
@@ -224,29 +222,42 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
       return rect ? { left: rect.left, top: rect.top, width: rect.width, ratio: devicePixelRatio } : null;
     }, undefined);
     if (!view) throw new Error("no canvas");
-    const shot = PNG.sync.read(await page.screenshot());
     const scale = (view.width * view.ratio) / WIDTH;
     expect(Number.isInteger(scale)).toBe(true);
     expect(scale).toBeGreaterThanOrEqual(2);
+    // The engine may put the picture's edge on the device pixel next to where its box says
+    // (WebKit rounds a half CSS pixel): the grid is looked for around it, and must then be whole.
+    const gridAt = (shot: PNG, left: number, top: number) => {
+      let blurred = 0;
+      const colours = new Set<number>();
+      for (let y = 0; y < HEIGHT; y++) {
+        for (let x = 0; x < WIDTH; x++) {
+          const at = (dx: number, dy: number) => {
+            const i = ((top + y * scale + dy) * shot.width + left + x * scale + dx) * 4;
+            return ((shot.data[i] ?? 0) << 16) | ((shot.data[i + 1] ?? 0) << 8) | (shot.data[i + 2] ?? 0);
+          };
+          const corner = at(0, 0);
+          colours.add(corner);
+          if (at(scale - 1, 0) !== corner || at(0, scale - 1) !== corner || at(scale - 1, scale - 1) !== corner)
+            blurred++;
+        }
+      }
+      return { blurred, colours: colours.size };
+    };
     const left = Math.round(view.left * view.ratio);
     const top = Math.round(view.top * view.ratio);
-    let blurred = 0;
-    const colours = new Set<number>();
-    for (let y = 0; y < HEIGHT; y++) {
-      for (let x = 0; x < WIDTH; x++) {
-        const at = (dx: number, dy: number) => {
-          const i = ((top + y * scale + dy) * shot.width + left + x * scale + dx) * 4;
-          return ((shot.data[i] ?? 0) << 16) | ((shot.data[i + 1] ?? 0) << 8) | (shot.data[i + 2] ?? 0);
-        };
-        const corner = at(0, 0);
-        colours.add(corner);
-        if (at(scale - 1, 0) !== corner || at(0, scale - 1) !== corner || at(scale - 1, scale - 1) !== corner)
-          blurred++;
-      }
-    }
-    expect(blurred).toBe(0);
+    const bestGrid = (shot: PNG) =>
+      [-1, 0, 1]
+        .flatMap((dx) => [-1, 0, 1].map((dy) => gridAt(shot, left + dx, top + dy)))
+        .sort((a, b) => a.blurred - b.blurred)[0];
+    // WebKit's screenshot can catch the canvas between two frames, a band of rows from each
+    // (the starfield moves every frame): such a tear is the capture's, so another is taken.
+    let best = bestGrid(PNG.sync.read(await page.screenshot()));
+    for (let retry = 0; retry < 2 && best?.blurred !== 0; retry++)
+      best = bestGrid(PNG.sync.read(await page.screenshot()));
+    expect(best?.blurred).toBe(0);
     // A blank picture would be crisp too: the starfield and the craft have their colours.
-    expect(colours.size).toBeGreaterThan(8);
+    expect(best?.colours).toBeGreaterThan(8);
   });
 
   it("keeps itself for offline play, and starts and plays with the network cut", async () => {

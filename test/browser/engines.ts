@@ -1,7 +1,7 @@
 // One way for a test to drive any of the three browser engines: Chromium (playwright-core),
 // Firefox (puppeteer-core over WebDriver BiDi) and WebKit (selenium-webdriver and MiniBrowser).
 // A test written against EnginePage runs unchanged in each; what an engine's driver cannot do
-// (touch in WebKit, its console in automation) is said here, once.
+// (touch in desktop Firefox, WebKit's console in automation) is said in that engine's file.
 
 export const ENGINE_NAMES = ["chromium", "firefox", "webkit"] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
@@ -26,10 +26,8 @@ export interface EnginePage {
   evaluate<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
   keyDown(key: KeyName): Promise<void>;
   keyUp(key: KeyName): Promise<void>;
-  /** A mouse button held at (x, y) in CSS pixels, moved along, and let go. */
-  mouseDown(x: number, y: number): Promise<void>;
-  mouseMove(x: number, y: number): Promise<void>;
-  mouseUp(): Promise<void>;
+  /** The mouse's button held at (x, y) in CSS pixels for `milliseconds`. */
+  mouse(x: number, y: number, milliseconds: number): Promise<void>;
   /** A finger held at (x, y) for `milliseconds`; null where the driver makes no real touch events. */
   readonly touch: ((x: number, y: number, milliseconds: number) => Promise<void>) | null;
   /** The window as a PNG, in device pixels. */

@@ -6,8 +6,6 @@ import { ensureSoundServer } from "./desktop-services.ts";
 import type { Engine, EngineOptions, EnginePage, PageOptions } from "./engines.ts";
 import { watchedErrors } from "./page-watch.ts";
 
-const KEYS: Record<string, KeyInput> = { " ": "Space" };
-
 export function firefoxPath(): string {
   const path = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
   if (!existsSync(path)) throw new Error(`no Firefox at ${path}: apt-get install -y firefox-esr, or set FIREFOX_PATH`);
@@ -21,7 +19,7 @@ export async function launchFirefoxEngine(options: EngineOptions): Promise<Engin
     executablePath: firefoxPath(),
     headless: true,
     // 0 lets sound start unasked; 1 blocks it until a gesture, as Firefox does by default.
-    extraPrefsFirefox: { "media.autoplay.default": options.autoplay ? 0 : 1, "dom.w3c_touch_events.enabled": 1 },
+    extraPrefsFirefox: { "media.autoplay.default": options.autoplay ? 0 : 1 },
   });
   return {
     name: "firefox",
@@ -39,19 +37,16 @@ export async function launchFirefoxEngine(options: EngineOptions): Promise<Engin
           await page.goto(url);
         },
         evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => unknown, arg) as never,
-        keyDown: (key) => page.keyboard.down(KEYS[key] ?? (key as KeyInput)),
-        keyUp: (key) => page.keyboard.up(KEYS[key] ?? (key as KeyInput)),
-        mouseDown: async (x, y) => {
+        keyDown: (key) => page.keyboard.down(key as KeyInput),
+        keyUp: (key) => page.keyboard.up(key as KeyInput),
+        mouse: async (x, y, milliseconds) => {
           await page.mouse.move(x, y);
           await page.mouse.down();
-        },
-        mouseMove: (x, y) => page.mouse.move(x, y),
-        mouseUp: () => page.mouse.up(),
-        touch: async (x, y, milliseconds) => {
-          const finger = await page.touchscreen.touchStart(x, y);
           await new Promise((resolve) => setTimeout(resolve, milliseconds));
-          await finger.end();
+          await page.mouse.up();
         },
+        // Desktop Firefox refuses the driver's touch actions (NS_ERROR_ILLEGAL_VALUE).
+        touch: null,
         screenshot: async () => Buffer.from(await page.screenshot()),
         errors: async () => [...errors, ...(await watchedErrors((fn) => page.evaluate(fn)))],
         close: () => context.close(),

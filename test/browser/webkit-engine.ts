@@ -6,7 +6,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
-import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
+import { Builder, Key, type WebDriver } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import { ensureSoundServer, startVirtualDisplay, type VirtualDisplay } from "./desktop-services.ts";
 import type { Engine, EngineOptions, EnginePage, KeyName, PageOptions } from "./engines.ts";
@@ -68,6 +68,28 @@ function evaluateIn(driver: WebDriver, fn: Script, arg: unknown): Promise<unknow
     });
 }
 
+/**
+ * A press held at (x, y) and let go, sent as one W3C action sequence: selenium's own builder,
+ * a press left down between two calls, stalls WebKit's driver.
+ */
+function press(driver: WebDriver, pointerType: "mouse" | "touch", x: number, y: number, milliseconds: number) {
+  return driver.execute(
+    new Command(Name.ACTIONS).setParameter("actions", [
+      {
+        type: "pointer",
+        id: pointerType,
+        parameters: { pointerType },
+        actions: [
+          { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport", duration: 0 },
+          { type: "pointerDown", button: 0 },
+          { type: "pause", duration: milliseconds },
+          { type: "pointerUp", button: 0 },
+        ],
+      },
+    ]),
+  );
+}
+
 export async function launchWebKitEngine(options: EngineOptions): Promise<Engine> {
   const binary = miniBrowserPath();
   ensureSoundServer();
@@ -96,38 +118,14 @@ export async function launchWebKitEngine(options: EngineOptions): Promise<Engine
         .build();
       await driver.manage().setTimeouts({ script: 60_000 });
       await driver.manage().window().setRect({ width, height, x: 0, y: 0 });
-      const actions = () => driver.actions({ async: true });
+      const keys = () => driver.actions({ async: true });
       return {
         goto: (url) => driver.get(url),
         evaluate: (fn, arg) => evaluateIn(driver, fn as Script, arg) as never,
-        keyDown: (key) => actions().keyDown(KEYS[key]).perform(),
-        keyUp: (key) => actions().keyUp(KEYS[key]).perform(),
-        mouseDown: (x, y) =>
-          actions()
-            .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 0 })
-            .press()
-            .perform(),
-        mouseMove: (x, y) =>
-          actions()
-            .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 0 })
-            .perform(),
-        mouseUp: () => actions().release().perform(),
-        touch: (x, y, milliseconds) =>
-          driver.execute(
-            new Command(Name.ACTIONS).setParameter("actions", [
-              {
-                type: "pointer",
-                id: "finger",
-                parameters: { pointerType: "touch" },
-                actions: [
-                  { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport", duration: 0 },
-                  { type: "pointerDown", button: 0 },
-                  { type: "pause", duration: milliseconds },
-                  { type: "pointerUp", button: 0 },
-                ],
-              },
-            ]),
-          ),
+        keyDown: (key) => keys().keyDown(KEYS[key]).perform(),
+        keyUp: (key) => keys().keyUp(KEYS[key]).perform(),
+        mouse: (x, y, milliseconds) => press(driver, "mouse", x, y, milliseconds),
+        touch: (x, y, milliseconds) => press(driver, "touch", x, y, milliseconds),
         screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
         errors: () => watchedErrors((fn) => evaluateIn(driver, fn as Script, undefined) as Promise<string[]>),
         close: () => driver.quit(),
