@@ -18,6 +18,6 @@ describe("the golden run", () => {
     expect(snapshot.sceneStarts).toBe(3);
     // A change here means the simulation changed: check why, then record the new hash.
     const hash = createHash("sha256").update(JSON.stringify(snapshot)).digest("hex");
-    expect(hash).toBe("dbd8fd31b0242f752d4e759726ed73cf128f83e80bbdcc553ad18493996e7025");
+    expect(hash).toBe("254d29f989ea6d1507eb54cac99c6b9c22a39c52dcb04c1e89554e9b1bdd1e74");
   });
 });

@@ -2,9 +2,12 @@
 // on X and a sine on Y of one shared phase; an axis takes part only with a positive amplitude.
 import { Behavior, type BehaviorType, numberParam, type Parameters } from "../engine/behavior.ts";
 import type { Instance } from "../engine/instance.ts";
-import type { Scene } from "../engine/scene.ts";
+import { sinCosDegrees } from "../engine/reproducible-math.ts";
 
-const DEG = Math.PI / 180;
+/** The phase's sine and cosine, read straight after they are worked out. */
+const wave = new Float64Array(2);
+
+import type { Scene } from "../engine/scene.ts";
 
 export class SineMovement extends Behavior {
   private initialX = 0;
@@ -36,8 +39,9 @@ export class SineMovement extends Behavior {
       this.initialX = this.owner.x;
       this.initialY = this.owner.y;
     }
-    if (this.amplitudeXPx > 0) this.owner.x = this.initialX + Math.cos(this.phaseDegrees * DEG) * this.amplitudeXPx;
-    if (this.amplitudeYPx > 0) this.owner.y = this.initialY + Math.sin(this.phaseDegrees * DEG) * this.amplitudeYPx;
+    sinCosDegrees(this.phaseDegrees, wave);
+    if (this.amplitudeXPx > 0) this.owner.x = this.initialX + (wave[1] as number) * this.amplitudeXPx;
+    if (this.amplitudeYPx > 0) this.owner.y = this.initialY + (wave[0] as number) * this.amplitudeYPx;
     this.phaseDegrees += this.degreesPerSecond * scene.elapsed;
   }
 }

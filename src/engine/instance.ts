@@ -5,10 +5,9 @@ import type { Behavior } from "./behavior.ts";
 import { type Box, boxesTouch, boxInto, emptyBox, type ScenePolygon } from "./geometry.ts";
 import { HitShape } from "./hit-shape.ts";
 import type { Frame, ImagePoint, ObjectType, Polygon } from "./object-type.ts";
+import { sinCosDegrees } from "./reproducible-math.ts";
 import { Timers } from "./timers.ts";
 import { Variables } from "./variables.ts";
-
-const DEG = Math.PI / 180;
 
 /**
  * Where `toScene` leaves the point it worked out: one for every instance, read straight after
@@ -17,6 +16,8 @@ const DEG = Math.PI / 180;
 const scenePoint = { x: 0.5, y: 0.5 };
 /** The box `hitBoxMeets` works in, likewise shared and read at once. */
 const meetingBox = emptyBox();
+/** The sine and cosine of a turn, likewise. */
+const turned = new Float64Array(2);
 
 export class Instance {
   x = 0;
@@ -193,8 +194,9 @@ export class Instance {
     if (this.angleDegrees !== 0) {
       const pivotX = this.x + (cx - this.originX) * sx;
       const pivotY = this.y + (cy - this.originY) * sy;
-      const cos = Math.cos(this.angleDegrees * DEG);
-      const sin = Math.sin(this.angleDegrees * DEG);
+      sinCosDegrees(this.angleDegrees, turned);
+      const sin = turned[0] as number;
+      const cos = turned[1] as number;
       const dx = x - pivotX;
       const dy = y - pivotY;
       x = pivotX + dx * cos - dy * sin;
@@ -432,7 +434,8 @@ export class Instance {
 
   addPolarForce(angleDegrees: number, length: number, permanent: boolean): void {
     if (!Number.isFinite(angleDegrees) || !Number.isFinite(length)) return;
-    this.addForce(Math.cos(angleDegrees * DEG) * length, Math.sin(angleDegrees * DEG) * length, permanent);
+    sinCosDegrees(angleDegrees, turned);
+    this.addForce((turned[1] as number) * length, (turned[0] as number) * length, permanent);
   }
 
   /** Moves by the forces for one frame and drops the one-frame forces. */

@@ -2,6 +2,7 @@
 // them, no press slows it down, its speed is capped, and its angle is never changed.
 import { Behavior, type BehaviorType, booleanParam, numberParam, type Parameters } from "../behavior.ts";
 import type { Instance } from "../instance.ts";
+import { hypot } from "../reproducible-math.ts";
 import type { Scene } from "../scene.ts";
 
 export type Direction = "Left" | "Right" | "Up" | "Down";
@@ -43,7 +44,7 @@ export class TopDownMovement extends Behavior {
   }
 
   get speed(): number {
-    return Math.hypot(this.velocityX, this.velocityY);
+    return hypot(this.velocityX, this.velocityY);
   }
 
   /** Whether the direction is pressed in this frame: simulated, or an arrow key unless those are ignored. */
