@@ -93,13 +93,9 @@ export class ReplaySource {
   /** Runs `step` on the next frames with the recorded elapsed time and input. */
   play(step: (elapsedSeconds: number, input: FrameInput) => void): void {
     for (let i = 0; i < this.perDisplayFrame && !this.ended; i++) {
-      let next: IteratorResult<RecordedFrame>;
-      try {
-        next = this.frames.next();
-      } catch (error) {
-        this.end();
-        throw error;
-      }
+      // A frame that throws fails that display frame; the generator is then done, so the
+      // next call ends the replay short of its frames, and says so.
+      const next = this.frames.next();
       if (next.done) this.end();
       else {
         this.played++;
