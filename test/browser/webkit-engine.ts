@@ -4,8 +4,10 @@
 // and the test server's watch script, and `loadConsole` opens a page in a plain MiniBrowser
 // that writes its console out, for the messages only the engine itself logs.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { Builder, Key, type WebDriver } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command.js";
 import { ensureSoundServer, startVirtualDisplay, type VirtualDisplay } from "./desktop-services.ts";
@@ -139,16 +141,28 @@ export async function launchWebKitEngine(options: EngineOptions): Promise<Engine
 }
 
 /**
- * Opens `url` in a plain MiniBrowser (no automation, a private session) that writes its console
+ * Opens `url` in a plain MiniBrowser (no automation, a fresh profile) that writes its console
  * to its output, and returns the console's error lines once `settled` holds; the engine's own
  * messages (a policy directive it does not know, a file refused) appear only there.
  */
 export async function webKitLoadConsole(url: string, settled: () => boolean, timeoutMs = 30_000): Promise<string[]> {
   const display = await startVirtualDisplay();
+  // A profile of its own rather than --private, with which MiniBrowser writes no console out.
+  const profile = mkdtempSync(join(tmpdir(), "orvante-minibrowser-"));
   const browser = spawn(
     miniBrowserPath(),
-    ["--private", "--autoplay-policy=allow", "--enable-write-console-messages-to-stdout=true", url],
-    { env: { ...process.env, DISPLAY: display.name, GDK_SCALE: SCALE }, stdio: ["ignore", "pipe", "pipe"] },
+    ["--autoplay-policy=allow", "--enable-write-console-messages-to-stdout=true", url],
+    {
+      env: {
+        ...process.env,
+        DISPLAY: display.name,
+        GDK_SCALE: SCALE,
+        XDG_DATA_HOME: join(profile, "data"),
+        XDG_CACHE_HOME: join(profile, "cache"),
+        XDG_CONFIG_HOME: join(profile, "config"),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
   );
   let output = "";
   browser.stdout?.on("data", (data) => {
@@ -168,6 +182,7 @@ export async function webKitLoadConsole(url: string, settled: () => boolean, tim
   } finally {
     browser.kill();
     display.close();
+    rmSync(profile, { recursive: true, force: true });
   }
   return output.split("\n").filter((line) => /CONSOLE (\w+ )?ERROR/.test(line));
 }
