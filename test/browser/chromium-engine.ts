@@ -22,7 +22,9 @@ export async function launchChromiumEngine(options: EngineOptions): Promise<Engi
       const session = await context.newCDPSession(page);
       return {
         goto: async (url) => {
-          await page.goto(url);
+          // Polled from the first moments of a load, the gate of a page that waits for a gesture
+          // at times never comes in this browser (as game.test.ts found); once the files are in, it does.
+          await page.goto(url, { waitUntil: "networkidle" });
         },
         evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => unknown, arg) as never,
         keyDown: (key) => page.keyboard.down(KEYS[key] ?? key),
