@@ -44,12 +44,13 @@ function copyAssets(): Plugin {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    // The pack starts loading with the page's script, not one round trip after it.
+    // The pack starts loading with the page's script, not one round trip after it. No
+    // crossorigin: fetchPictures asks for it in the preload's own no-cors form (it says why).
     transformIndexHtml() {
       return [
         {
           tag: "link",
-          attrs: { rel: "preload", href: ASSET_FOLDER + PICTURE_PACK_FILE, as: "fetch", crossorigin: "anonymous" },
+          attrs: { rel: "preload", href: ASSET_FOLDER + PICTURE_PACK_FILE, as: "fetch" },
           injectTo: "head",
         },
       ];

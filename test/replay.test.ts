@@ -15,6 +15,7 @@ import {
   recordedFrames,
 } from "../src/replay/recording.ts";
 import { fnv1a64, hashSnapshot } from "../src/replay/snapshot-hash.ts";
+import { ReplaySource } from "../src/web/replays.ts";
 import { replayHeadless } from "../tools/replay-file.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
@@ -116,6 +117,25 @@ describe("a recording", () => {
   it("is refused when it is not JSON or too large, before it is parsed", () => {
     expect(() => parseRecordingText("{ not json")).toThrow("the file is not JSON");
     expect(() => parseRecordingText(" ".repeat(33 * 1024 * 1024))).toThrow("larger than 32 MB");
+  });
+});
+
+describe("a replay in the page", () => {
+  it("plays the frames a display frame at a time, then nothing, and tells its end once with all played", () => {
+    const { recording } = recorded(25);
+    const ends: [number, number][] = [];
+    const source = new ReplaySource(recording, 10, (played, frames) => ends.push([played, frames]));
+    const stepped: number[] = [];
+    for (let display = 0; display < 5; display++) source.play((seconds) => stepped.push(seconds));
+    expect(stepped).toEqual([...recordedFrames(recording)].map((frame) => frame.elapsedSeconds));
+    expect(ends).toEqual([[25, 25]]);
+  });
+
+  it("keeps, in Node as in the page, the hash after every Nth frame that a run cut there ends on", () => {
+    const { recording } = recorded(1000);
+    const checkpoints = replayHeadless(recording, 300).checkpoints;
+    expect(checkpoints.map((checkpoint) => checkpoint.frame)).toEqual([300, 600, 900]);
+    for (const { frame, hash } of checkpoints) expect(hash).toBe(recorded(frame).hash);
   });
 });
 

@@ -24,15 +24,22 @@ export interface ReplayResult {
   snapshot: GameSnapshot;
   hash: string;
   gameSeconds: number;
+  /** The hash after every `checkpointEvery`th frame, as the page's `?debug&checkpoints=N` keeps them. */
+  checkpoints: { frame: number; hash: string }[];
 }
 
-export function replayHeadless(recording: RecordingFile): ReplayResult {
+export function replayHeadless(recording: RecordingFile, checkpointEvery = 0): ReplayResult {
   const game = createHeadlessGame({ seed: recording.seed });
   let gameSeconds = 0;
-  for (const frame of recordedFrames(recording)) {
-    game.step(frame.elapsedSeconds, frame.input);
-    gameSeconds += frame.elapsedSeconds;
+  let frame = 0;
+  const checkpoints: { frame: number; hash: string }[] = [];
+  for (const recorded of recordedFrames(recording)) {
+    game.step(recorded.elapsedSeconds, recorded.input);
+    gameSeconds += recorded.elapsedSeconds;
+    frame++;
+    if (checkpointEvery > 0 && frame % checkpointEvery === 0)
+      checkpoints.push({ frame, hash: hashSnapshot(game.snapshot()) });
   }
   const snapshot = game.snapshot();
-  return { snapshot, hash: hashSnapshot(snapshot), gameSeconds };
+  return { snapshot, hash: hashSnapshot(snapshot), gameSeconds, checkpoints };
 }

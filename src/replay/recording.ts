@@ -98,9 +98,12 @@ export class RecordingWriter {
     for (let k = 0; k < this.elapsed.length; k += ELAPSED_WIDTH)
       elapsed.push([this.elapsed[k] ?? 0, this.elapsed[k + 1] ?? 0]);
     const input: InputRun[] = [];
-    for (let k = 0; k < this.input.length; k += INPUT_WIDTH) {
-      const [count = 0, bits = 0, x = Number.NaN, y = Number.NaN, down = 0] = this.input.slice(k, k + INPUT_WIDTH);
-      input.push(Number.isNaN(x) ? [count, bits] : [count, bits, x, y, down]);
+    const i = this.input;
+    for (let k = 0; k < i.length; k += INPUT_WIDTH) {
+      const count = i[k] ?? 0;
+      const bits = i[k + 1] ?? 0;
+      const x = i[k + 2] ?? Number.NaN;
+      input.push(Number.isNaN(x) ? [count, bits] : [count, bits, x, i[k + 3] ?? Number.NaN, i[k + 4] ?? 0]);
     }
     return {
       format: RECORDING_FORMAT,
@@ -150,12 +153,12 @@ const checkElapsed = (run: unknown[]): string | null => {
 
 const checkInput = (run: unknown[]): string | null => {
   if (run.length !== 2 && run.length !== 5) return "it must be [frames, keys] or [frames, keys, x, y, down]";
-  const [, keys, x, y, down] = run;
+  const keys = run[1];
   if (typeof keys !== "number" || !Number.isInteger(keys) || keys < 0 || keys >= 1 << KEY_NAMES.length)
     return `the keys must be a whole number from 0 to ${(1 << KEY_NAMES.length) - 1}`;
   if (run.length === 2) return null;
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return "the pointer's x and y must be finite numbers";
-  return down === 0 || down === 1 ? null : "the pointer's down must be 0 or 1";
+  if (!Number.isFinite(run[2]) || !Number.isFinite(run[3])) return "the pointer's x and y must be finite numbers";
+  return run[4] === 0 || run[4] === 1 ? null : "the pointer's down must be 0 or 1";
 };
 
 /** Checks untrusted data, whole, before a single frame is played; throws a RecordingError naming the fault. */
@@ -201,14 +204,20 @@ function keysOf(bits: number): KeyName[] {
   return KEY_NAMES.filter((_, bit) => (bits & (1 << bit)) !== 0);
 }
 
-/** The frames of a checked recording, in order. */
+/**
+ * The frames of a checked recording, in order. The runs are read by index, not destructured:
+ * WebKit's optimising compiler, after thousands of two-number runs, fails on destructuring the
+ * first five-number one ("undefined is not a function"), which ended long replays part-way.
+ */
 export function* recordedFrames(recording: RecordingFile): Generator<RecordedFrame> {
   let elapsedIndex = 0;
   let elapsedLeft = recording.elapsed[0]?.[0] ?? 0;
-  for (const run of recording.input) {
-    const [count, bits, x, y, down] = run;
-    const keys = keysOf(bits);
-    const pointer = x !== undefined && y !== undefined ? { x, y, down: down === 1 } : null;
+  const runs = recording.input;
+  for (let r = 0; r < runs.length; r++) {
+    const run: readonly number[] = runs[r] ?? [0, 0];
+    const count = run[0] ?? 0;
+    const keys = keysOf(run[1] ?? 0);
+    const pointer = run.length === 5 ? { x: run[2] ?? 0, y: run[3] ?? 0, down: run[4] === 1 } : null;
     for (let i = 0; i < count; i++) {
       while (elapsedLeft === 0 && elapsedIndex < recording.elapsed.length - 1)
         elapsedLeft = recording.elapsed[++elapsedIndex]?.[0] ?? 0;

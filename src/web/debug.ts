@@ -24,6 +24,11 @@ export interface DebugWindow {
   /** Benchmarks' shortcuts: see debug-stage.ts. */
   skipToBoss(): boolean;
   addOffViewBullets(count: number): number;
+  /**
+   * The hash after every `&checkpoints=N`th simulated frame, oldest first: a replay's whole
+   * course, to hold against Node's, where the final hash alone misses a drift that a restart hides.
+   */
+  checkpoints(): { frame: number; hash: string }[];
   /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
   failures(): { message: string; count: number }[];
   /**
@@ -55,11 +60,14 @@ export class DebugPanel {
   private failures: () => readonly FrameFailure[] = () => [];
   private drawnFrame = -1;
   private drawnAt = Number.NaN;
+  private readonly checkpoints: { frame: number; hash: string }[] = [];
 
   constructor(
     parent: HTMLElement,
     private readonly sounds: WebAudioSounds,
     private readonly profiler: RecordingProfiler,
+    /** Frames between two checkpoints; 0 keeps none. */
+    private readonly checkpointEvery = 0,
   ) {
     this.overlay = document.createElement("pre");
     this.overlay.className = "debug-overlay";
@@ -77,6 +85,7 @@ export class DebugPanel {
       drawTimes: () => this.drawTimes.slice(),
       skipToBoss: () => (this.game ? skipToBoss(this.game) : false),
       addOffViewBullets: (count) => (this.game ? addOffViewBullets(this.game, count) : 0),
+      checkpoints: () => this.checkpoints.slice(),
       failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
       lastDrawn: () => (this.drawnFrame < 0 ? null : { frame: this.drawnFrame, at: this.drawnAt }),
     };
@@ -92,6 +101,16 @@ export class DebugPanel {
 
   attachRecording(recorder: RecordingWriter): void {
     this.recorder = recorder;
+  }
+
+  /** After each simulated frame, before the next one's sounds replace this one's. */
+  frameSimulated(): void {
+    const game = this.game;
+    if (!game || this.checkpointEvery <= 0 || game.frames % this.checkpointEvery !== 0) return;
+    this.checkpoints.push({
+      frame: game.frames,
+      hash: hashSnapshot(snapshotOf(game, this.sounds.started, this.profiler)),
+    });
   }
 
   /** After each simulated and drawn frame. */

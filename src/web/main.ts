@@ -21,7 +21,7 @@ import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
 import { Renderer } from "./renderer.ts";
-import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
+import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource, showReplayEnd } from "./replays.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
 import { WebAudioSounds } from "./web-audio.ts";
@@ -101,7 +101,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     },
   });
   const profiler = new RecordingProfiler(() => performance.now());
-  const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
+  const checkpointEvery = Math.max(0, Math.trunc(Number(params.get("checkpoints")) || 0));
+  const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler, checkpointEvery) : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
   const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
@@ -151,7 +152,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);
-  const source = replay ? new ReplaySource(replay, framesPerDisplayFrame(params)) : null;
+  const source = replay
+    ? new ReplaySource(replay, framesPerDisplayFrame(params), (played, frames) => showReplayEnd(stage, played, frames))
+    : null;
   if (!source) input.attach();
   const seed = replay ? replay.seed : seedFrom(params);
   const running = new Game({ catalog, seed, sound: sounds, profiler });
@@ -171,6 +174,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     profiler.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
     profiler.frameEnded();
+    debug?.frameSimulated();
     haptics?.frameDone(shown);
   };
   const loop = startFrameLoop((elapsedSeconds) => {

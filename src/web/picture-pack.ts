@@ -75,7 +75,15 @@ const PACK_TIMEOUT_MS = 8000;
 
 /** The pack's files; null when it arrived but does not read; throws when it does not arrive. */
 async function fetchPack(url: string, cache: RequestCache): Promise<Map<string, Uint8Array<ArrayBuffer>> | null> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(PACK_TIMEOUT_MS), cache });
+  // The request the page's `<link rel=preload as=fetch>` (without crossorigin) makes, so every
+  // engine hands its answer over: WebKit reuses only a no-cors preload, and Chromium only one
+  // whose credentials match. The pack is this site's own, so its answer can still be read.
+  const response = await fetch(url, {
+    mode: "no-cors",
+    credentials: "include",
+    signal: AbortSignal.timeout(PACK_TIMEOUT_MS),
+    cache,
+  });
   if (!response.ok) return new Map();
   const buffer = await response.arrayBuffer();
   try {

@@ -122,14 +122,19 @@ export function framesPerDisplayFrame(params: URLSearchParams): number {
   return Number.isFinite(fast) ? Math.min(MAX_FRAMES_PER_DISPLAY_FRAME, Math.max(1, fast)) : 1;
 }
 
-/** The recording's frames, handed out a display frame at a time; nothing once it has ended. */
+/**
+ * The recording's frames, handed out a display frame at a time; nothing once it has ended. The
+ * end is told to `onEnd`, with the frames played: fewer than the recording's when it broke off.
+ */
 export class ReplaySource {
   private readonly frames: Generator<RecordedFrame>;
+  private played = 0;
   ended = false;
 
   constructor(
-    recording: RecordingFile,
+    private readonly recording: RecordingFile,
     private readonly perDisplayFrame: number,
+    private readonly onEnd: (played: number, frames: number) => void = () => undefined,
   ) {
     this.frames = recordedFrames(recording);
   }
@@ -137,11 +142,31 @@ export class ReplaySource {
   /** Runs `step` on the next frames with the recorded elapsed time and input. */
   play(step: (elapsedSeconds: number, input: FrameInput) => void): void {
     for (let i = 0; i < this.perDisplayFrame && !this.ended; i++) {
+      // A frame that throws fails that display frame; the generator is then done, so the
+      // next call ends the replay short of its frames, and says so.
       const next = this.frames.next();
-      if (next.done) this.ended = true;
-      else step(next.value.elapsedSeconds, sanitizeInput(next.value.input));
+      if (next.done) this.end();
+      else {
+        this.played++;
+        step(next.value.elapsedSeconds, sanitizeInput(next.value.input));
+      }
     }
   }
+
+  private end(): void {
+    this.ended = true;
+    this.onEnd(this.played, this.recording.frames);
+  }
+}
+
+/** A line over the picture saying the replay is over, or where it broke off. */
+export function showReplayEnd(parent: HTMLElement, played: number, frames: number): void {
+  const note = document.createElement("p");
+  note.className = "replay-end";
+  note.setAttribute("role", "status");
+  note.textContent =
+    played === frames ? `Replay ended: ${frames} frames` : `The replay stopped at frame ${played} of ${frames}`;
+  parent.append(note);
 }
 
 function download(recording: RecordingFile): void {

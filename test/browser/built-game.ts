@@ -18,7 +18,7 @@ export function useBuiltGame(build: () => Promise<string> = buildGame, plugins: 
   let browser: Browser | undefined;
   beforeAll(async () => {
     outDir = await build();
-    served = await serveBuild(outDir, plugins);
+    served = await serveBuild(outDir, { plugins });
     browser = await launchChromium({ autoplay: true });
   });
   afterAll(async () => {

@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { build, type Plugin, preview } from "vite";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
+import { PAGE_WATCH_PATH, PAGE_WATCH_SOURCE, withPageWatch } from "./page-watch.ts";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const CONFIG_FILE = join(ROOT, "vite.config.ts");
@@ -58,22 +59,70 @@ export async function buildGame(): Promise<string> {
   return outDir;
 }
 
+/** One request the test server answered (or refused while offline). */
+export interface ServedRequest {
+  /** The path, decoded, without the query. */
+  readonly path: string;
+  /** Who asked: the page, or the service worker (whose requests carry its script as referrer). */
+  readonly from: "page" | "worker";
+}
+
 export interface ServedGame {
   /** The page's address, ending in "/". */
   readonly url: string;
   readonly origin: string;
+  /** Every request so far, oldest first. */
+  readonly requests: readonly ServedRequest[];
+  /** While offline, every connection is dropped unanswered, as with the network cut. */
+  setOffline(offline: boolean): void;
   close(): Promise<void>;
 }
 
-/** Serves a build on 127.0.0.1 at a port the system picks; `plugins` may add answers of a test's own. */
-export async function serveBuild(outDir: string, plugins: Plugin[] = []): Promise<ServedGame> {
+export interface ServeOptions {
+  /** Serves the page with page-watch.js as its first script, for engines whose driver has no console. */
+  readonly watchPages?: boolean;
+  /** Answers of a test's own, after the request log. */
+  readonly plugins?: readonly Plugin[];
+}
+
+/** Serves a build on 127.0.0.1 at a port the system picks. */
+export async function serveBuild(outDir: string, options: ServeOptions = {}): Promise<ServedGame> {
+  const requests: ServedRequest[] = [];
+  let offline = false;
   const server = await preview({
     root: ROOT,
     configFile: CONFIG_FILE,
     logLevel: "warn",
-    plugins,
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+    plugins: [
+      {
+        name: "test-server-log",
+        configurePreviewServer(preview) {
+          preview.middlewares.use((request, response, next) => {
+            const path = decodeURIComponent(new URL(request.url ?? "/", "http://test").pathname);
+            const from = /\/sw\.js$/.test(request.headers.referer ?? "") ? "worker" : "page";
+            requests.push({ path, from });
+            if (offline && path !== PAGE_WATCH_PATH) {
+              request.socket.destroy();
+              return;
+            }
+            if (options.watchPages && path === PAGE_WATCH_PATH) {
+              response.setHeader("Content-Type", "text/javascript");
+              response.end(PAGE_WATCH_SOURCE);
+              return;
+            }
+            if (options.watchPages && (path === "/" || path === "/index.html")) {
+              response.setHeader("Content-Type", "text/html");
+              response.end(withPageWatch(readFileSync(join(outDir, "index.html"), "utf8")));
+              return;
+            }
+            next();
+          });
+        },
+      },
+      ...(options.plugins ?? []),
+    ],
   });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("the preview server has no port");
@@ -81,6 +130,10 @@ export async function serveBuild(outDir: string, plugins: Plugin[] = []): Promis
   return {
     url: `${origin}/`,
     origin,
+    requests,
+    setOffline: (value) => {
+      offline = value;
+    },
     close: () => server.close(),
   };
 }

@@ -43,6 +43,7 @@ export function webAppManifest(): Record<string, unknown> {
 /**
  * Nothing from another origin, no inline script or style, no eval. Pictures may be data: (the
  * page's blank favicon) and blob: (a saved replay); `frame-ancestors` cannot be set from a page.
+ * The manifest comes under `default-src`: WebKit does not know `manifest-src` and logs an error for it.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -52,7 +53,6 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self' data: blob:",
   "connect-src 'self'",
   "worker-src 'self'",
-  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",

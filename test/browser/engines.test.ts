@@ -1,0 +1,316 @@
+// The built game in each browser engine (Chromium, Firefox, WebKit), every test written once:
+// it loads with no console error and no policy breach, fetching its picture pack once; the gate
+// and a key start it with its sound in a format the engine plays; keys, mouse and touch steer;
+// the picture is whole device pixels per pixel; it starts offline; and Node's long recording
+// plays to its last frame through the same states as in Node, checkpoint by checkpoint.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RESOURCES } from "../../src/content/resources.ts";
+import { mp3TwinOf } from "../../src/web/asset-files.ts";
+import { PICTURE_PACK_FILE } from "../../src/web/picture-pack.ts";
+import { replayHeadless } from "../../tools/replay-file.ts";
+import { autopilotRecording } from "../fixtures/recorded-run.ts";
+import { ENGINE_NAMES, type Engine, type EngineName, type EnginePage, launchEngine, waitInPage } from "./engines.ts";
+import { buildGame, removeBuild, type ServedGame, serveBuild } from "./harness.ts";
+import { HEIGHT, WIDTH } from "./view.ts";
+import { webKitLoadConsole } from "./webkit-engine.ts";
+
+/** Every engine's screen at 2×, as WebKit's display is. */
+const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
+/** Ten seconds of play between two checkpoints of a replay. */
+const CHECKPOINT_EVERY = 600;
+/** Recorded frames per display frame in the replay: minutes of play in seconds. */
+const REPLAY_SPEED = 60;
+
+let outDir = "";
+beforeAll(async () => {
+  outDir = await buildGame();
+  // A recording served beside the game, from its own origin, as `?replay=` wants it.
+  mkdirSync(join(outDir, "replays"), { recursive: true });
+  writeFileSync(join(outDir, "replays", "autopilot.json"), JSON.stringify(autopilotRecording()));
+});
+afterAll(() => {
+  if (outDir) removeBuild(outDir);
+});
+
+const audio = RESOURCES.filter((resource) => resource.kind === "audio").map((resource) => resource.file);
+const pictures = RESOURCES.filter((resource) => resource.kind === "image").map(
+  (resource) => `/assets/${resource.file}`,
+);
+
+describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
+  let engine: Engine;
+  let served: ServedGame;
+  const pages: EnginePage[] = [];
+
+  beforeAll(async () => {
+    // A server per engine: its request log and its network cut are this engine's alone.
+    served = await serveBuild(outDir, { watchPages: true });
+    // Sound waits for a gesture, as it does for a player opening the page.
+    engine = await launchEngine(name, { autoplay: false });
+  });
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.close().catch(() => undefined);
+  });
+  afterAll(async () => {
+    await engine?.close();
+    await served?.close();
+  });
+
+  async function open(query = "debug&seed=1"): Promise<EnginePage> {
+    const page = await engine.newPage(WINDOW);
+    pages.push(page);
+    await page.goto(`${served.url}?${query}`);
+    return page;
+  }
+
+  /** Past the gate where the engine shows it: a key starts the level and its sound. */
+  async function start(page: EnginePage): Promise<void> {
+    await waitInPage(
+      page,
+      () => window.game?.snapshot() != null || document.querySelector(".loading-gate") !== null,
+      undefined,
+      {
+        what: "the gate or the level",
+      },
+    );
+    await page.keyDown("a");
+    await page.keyUp("a");
+    await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
+  }
+
+  const craft = (page: EnginePage) =>
+    page.evaluate(() => {
+      const state = window.game?.snapshot();
+      const player = state?.instances.find((instance) => instance.type === "Player");
+      return { x: (player?.x ?? 0) - ((state?.cameras[""]?.x ?? 80) - 80), y: player?.y ?? 0 };
+    }, undefined);
+  const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+  /** Where a logical pixel of the picture lies on the page, in CSS pixels. */
+  const onPage = async (page: EnginePage, x: number, y: number) => {
+    const box = await page.evaluate(() => {
+      const rect = document.getElementById("screen")?.getBoundingClientRect();
+      return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
+    }, undefined);
+    if (!box) throw new Error("no canvas");
+    return { x: box.left + (x * box.width) / WIDTH, y: box.top + (y * box.height) / HEIGHT };
+  };
+
+  it("loads and plays with no console error and no policy breach, the picture pack fetched once", async () => {
+    const from = served.requests.length;
+    const page = await open();
+    await start(page);
+    // A few seconds of play start every kind of sound and create bullets and explosions.
+    await page.keyDown(" ");
+    await page.keyDown("ArrowDown");
+    await pause(2500);
+    await page.keyUp("ArrowDown");
+    await page.keyUp(" ");
+    expect(await page.errors()).toEqual([]);
+    expect(await page.evaluate(() => window.game?.failures() ?? [], undefined)).toEqual([]);
+    const asked = served.requests.slice(from).filter((request) => request.from === "page");
+    expect(asked.filter((request) => request.path === `/assets/${PICTURE_PACK_FILE}`)).toHaveLength(1);
+    expect(asked.filter((request) => pictures.includes(request.path))).toEqual([]);
+    if (name === "webkit") {
+      // WebKit's automation keeps its console to itself; a plain MiniBrowser writes it out.
+      const plainFrom = served.requests.length;
+      const settled = () =>
+        served.requests.slice(plainFrom).some((request) => request.from === "page" && request.path.endsWith(".mp3"));
+      expect(await webKitLoadConsole(`${served.url}?debug&seed=1`, settled)).toEqual([]);
+    }
+  });
+
+  it("waits at the gate with its sound suspended, and a key starts the level and the sound", async () => {
+    const page = await open();
+    await waitInPage(page, () => document.querySelector(".loading-gate") !== null, undefined, { what: "the gate" });
+    expect(await page.evaluate(() => window.game?.snapshot() ?? null, undefined)).toBeNull();
+    expect(await page.evaluate(() => window.game?.audioState(), undefined)).toBe("suspended");
+    await page.keyDown("a");
+    await page.keyUp("a");
+    await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
+    await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 1, undefined, { what: "the level" });
+    expect(await page.evaluate(() => window.game?.snapshot()?.sceneStarts, undefined)).toBe(1);
+  });
+
+  it("fetches each sound in one format the engine plays: Ogg Vorbis where it can, else the MP3 twins", async () => {
+    const from = served.requests.length;
+    const page = await open();
+    await start(page);
+    await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
+    const vorbis = await page.evaluate(() => new Audio().canPlayType('audio/ogg; codecs="vorbis"') !== "", undefined);
+    // The music comes in behind the level.
+    await pause(1000);
+    const asked = served.requests
+      .slice(from)
+      .filter((request) => request.from === "page" && /\.(ogg|mp3|wav)$/.test(request.path))
+      .map((request) => request.path.replace("/assets/", ""));
+    const expected = audio.map((file) => (vorbis ? file : (mp3TwinOf(file) ?? file)));
+    expect(asked.sort()).toEqual(expected.sort());
+  });
+
+  it("moves the craft with the arrow keys and fires with Space", async () => {
+    const page = await open();
+    await start(page);
+    for (const [key, axis, sign] of [
+      ["ArrowDown", "y", 1],
+      ["ArrowUp", "y", -1],
+      ["ArrowRight", "x", 1],
+      ["ArrowLeft", "x", -1],
+    ] as const) {
+      // The craft glides on after a key is let go: let it come to rest first.
+      await pause(250);
+      const before = await craft(page);
+      await page.keyDown(key);
+      await pause(300);
+      await page.keyUp(key);
+      const after = await craft(page);
+      expect(sign * (after[axis] - before[axis]), key).toBeGreaterThan(10);
+    }
+    await page.keyDown(" ");
+    await waitInPage(
+      page,
+      () => window.game?.snapshot()?.instances.some((i) => i.type === "PlayerBullet") === true,
+      undefined,
+      {
+        what: "a bullet",
+      },
+    );
+    await page.keyUp(" ");
+  });
+
+  it("steers the craft toward a held mouse button", async () => {
+    const page = await open();
+    await start(page);
+    const before = await craft(page);
+    const target = await onPage(page, 40, 80);
+    await page.mouse(target.x, target.y, 300);
+    expect((await craft(page)).y - before.y).toBeGreaterThan(10);
+  });
+
+  it("steers the craft toward a finger, and a touch of the button transforms it", async (context) => {
+    const page = await open();
+    if (!page.touch) context.skip();
+    await start(page);
+    const touch = page.touch;
+    if (!touch) return;
+    const before = await craft(page);
+    const below = await onPage(page, 40, 80);
+    await touch(below.x, below.y, 300);
+    expect((await craft(page)).y - before.y).toBeGreaterThan(10);
+    // The button lies at (126, -7) on the UI layer, 32 × 32: its visible rows are 0 to 25 on screen.
+    const button = await onPage(page, 142, 12);
+    await touch(button.x, button.y, 100);
+    await waitInPage(
+      page,
+      () =>
+        window.game?.snapshot()?.instances.some((i) => i.type === "Player" && i.variables.State === "Mech") === true,
+      undefined,
+      { what: "the Mech" },
+    );
+  });
+
+  it("draws every pixel of the picture as a whole square of device pixels", async () => {
+    const page = await open();
+    await start(page);
+    const view = await page.evaluate(() => {
+      // The debug numbers and the corner buttons lie over the picture; they are not drawn by it.
+      for (const node of document.querySelectorAll<HTMLElement>(".debug-overlay, .shell-buttons"))
+        node.style.setProperty("display", "none", "important");
+      const rect = document.getElementById("screen")?.getBoundingClientRect();
+      return rect ? { left: rect.left, top: rect.top, width: rect.width, ratio: devicePixelRatio } : null;
+    }, undefined);
+    if (!view) throw new Error("no canvas");
+    const scale = (view.width * view.ratio) / WIDTH;
+    expect(Number.isInteger(scale)).toBe(true);
+    expect(scale).toBeGreaterThanOrEqual(2);
+    // The engine may put the picture's edge on the device pixel next to where its box says
+    // (WebKit rounds a half CSS pixel): the grid is looked for around it, and must then be whole.
+    const gridAt = (shot: PNG, left: number, top: number) => {
+      let blurred = 0;
+      const colours = new Set<number>();
+      for (let y = 0; y < HEIGHT; y++) {
+        for (let x = 0; x < WIDTH; x++) {
+          const at = (dx: number, dy: number) => {
+            const i = ((top + y * scale + dy) * shot.width + left + x * scale + dx) * 4;
+            return ((shot.data[i] ?? 0) << 16) | ((shot.data[i + 1] ?? 0) << 8) | (shot.data[i + 2] ?? 0);
+          };
+          const corner = at(0, 0);
+          colours.add(corner);
+          if (at(scale - 1, 0) !== corner || at(0, scale - 1) !== corner || at(scale - 1, scale - 1) !== corner)
+            blurred++;
+        }
+      }
+      return { blurred, colours: colours.size };
+    };
+    const left = Math.round(view.left * view.ratio);
+    const top = Math.round(view.top * view.ratio);
+    const bestGrid = (shot: PNG) =>
+      [-1, 0, 1]
+        .flatMap((dx) => [-1, 0, 1].map((dy) => gridAt(shot, left + dx, top + dy)))
+        .sort((a, b) => a.blurred - b.blurred)[0];
+    // WebKit's screenshot can catch the canvas between two frames, a band of rows from each
+    // (the starfield moves every frame): such a tear is the capture's, so another is taken.
+    let best = bestGrid(PNG.sync.read(await page.screenshot()));
+    for (let retry = 0; retry < 2 && best?.blurred !== 0; retry++)
+      best = bestGrid(PNG.sync.read(await page.screenshot()));
+    expect(best?.blurred).toBe(0);
+    // A blank picture would be crisp too: the starfield and the craft have their colours.
+    expect(best?.colours).toBeGreaterThan(8);
+  });
+
+  it("keeps itself for offline play, and starts and plays with the network cut", async () => {
+    const page = await open();
+    await start(page);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== "activated")
+        await new Promise<void>((resolve) =>
+          worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
+        );
+    }, undefined);
+    served.setOffline(true);
+    try {
+      await page.goto(`${served.url}?debug&seed=1`);
+      await start(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null, undefined)).toBe(true);
+      const before = await craft(page);
+      await page.keyDown("ArrowDown");
+      await pause(300);
+      await page.keyUp("ArrowDown");
+      expect((await craft(page)).y - before.y).toBeGreaterThan(10);
+    } finally {
+      served.setOffline(false);
+    }
+  });
+
+  it("plays Node's recording of minutes of play to its last frame, through Node's state at every checkpoint", async () => {
+    const recording = autopilotRecording();
+    const node = replayHeadless(recording, CHECKPOINT_EVERY);
+    expect(node.snapshot.sceneStarts).toBe(3);
+    const page = await open(`debug&replay=replays/autopilot.json&fast=${REPLAY_SPEED}&checkpoints=${CHECKPOINT_EVERY}`);
+    await start(page);
+    await waitInPage(page, () => document.querySelector(".replay-end") !== null, undefined, {
+      what: "the replay's end",
+      timeoutMs: 120_000,
+      everyMs: 250,
+    });
+    const end = await page.evaluate(
+      () => ({
+        note: document.querySelector(".replay-end")?.textContent,
+        frame: window.game?.snapshot()?.frame,
+        hash: window.game?.hash(),
+        checkpoints: window.game?.checkpoints(),
+        failures: window.game?.failures(),
+      }),
+      undefined,
+    );
+    expect(end.failures).toEqual([]);
+    expect(end.frame).toBe(recording.frames);
+    expect(end.note).toBe(`Replay ended: ${recording.frames} frames`);
+    expect(end.checkpoints).toEqual(node.checkpoints);
+    expect(end.hash).toBe(node.hash);
+  }, 180_000);
+});
