@@ -112,7 +112,8 @@ export async function serveBuild(outDir: string, options: ServeOptions = {}): Pr
               response.end(PAGE_WATCH_SOURCE);
               return;
             }
-            if (options.watchPages && (path === "/" || path === "/index.html")) {
+            // The worker's own copy of the page stays the build's bytes: it checks them against the build's hash.
+            if (options.watchPages && from === "page" && (path === "/" || path === "/index.html")) {
               response.setHeader("Content-Type", "text/html");
               response.end(withPageWatch(readFileSync(join(outDir, "index.html"), "utf8")));
               return;
