@@ -148,6 +148,12 @@ export class Renderer {
   /** The scene's layers back to front, taken once per scene: a Map's iterator is garbage every frame. */
   private layers: Layer[] = [];
   private layersOf: Scene | null = null;
+  /**
+   * For players who asked their system for less motion. The level scrolls only sideways: its
+   * cameras move up or down only to shake (a hit, the wreck), so a still picture keeps every
+   * view at the level's own height, while the snapshot's cameras shake as ever.
+   */
+  holdStill = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -179,7 +185,7 @@ export class Renderer {
       // The view's corner snaps to a whole pixel, and every instance's edges after it, so what
       // stands still in the level moves as one picture while the camera scrolls by fractions.
       view.left = Math.round(camera.x - camera.width / 2);
-      view.top = Math.round(camera.y - camera.height / 2);
+      view.top = this.holdStill ? 0 : Math.round(camera.y - camera.height / 2);
       view.right = view.left + camera.width;
       view.bottom = view.top + camera.height;
       let list = this.byLayer.get(layer.name);

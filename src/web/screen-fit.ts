@@ -87,6 +87,23 @@ function insideSafeArea(
   };
 }
 
+/** A rectangle by its edges. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Where the picture stands, for what the page lays out around it; CSS pixels from the viewport's corner. */
+export interface ScreenLayout {
+  /** The visible area inside the safe area. */
+  readonly area: Box;
+  readonly picture: Box;
+  /** The layout viewport, which fixed elements are placed in. */
+  readonly viewport: { readonly width: number; readonly height: number };
+}
+
 /**
  * Sizes and places `canvas` now and whenever the window, its orientation, the visual viewport or
  * the devicePixelRatio change; `stage` is the black box, over the visible area, that holds it.
@@ -96,6 +113,7 @@ export function keepFitted(
   stage: HTMLElement,
   canvas: HTMLCanvasElement,
   logical: { width: number; height: number },
+  onLayout: (layout: ScreenLayout) => void = () => undefined,
 ): void {
   let last = "";
   const apply = (): void => {
@@ -107,8 +125,12 @@ export function keepFitted(
       height: `${area.height}px`,
     });
     const ratio = window.devicePixelRatio;
-    const fit = fitScreen({ ...insideSafeArea(stage, area), devicePixelRatio: ratio }, logical);
-    const key = `${fit.left},${fit.top},${fit.width}x${fit.height}@${ratio}`;
+    const safe = insideSafeArea(stage, area);
+    const fit = fitScreen({ ...safe, devicePixelRatio: ratio }, logical);
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const key = [fit.left, fit.top, fit.width, fit.height, ratio, safe.left, safe.top, safe.width, safe.height]
+      .concat([viewport.width, viewport.height])
+      .join();
     if (key === last) return;
     last = key;
     // Setting the backing size clears the picture, even to the same value: only when it differs.
@@ -121,6 +143,16 @@ export function keepFitted(
       width: `${logical.width}px`,
       height: `${logical.height}px`,
       transform: `translate(${fit.cssLeft - area.left}px, ${fit.cssTop - area.top}px) scale(${fit.scale / ratio})`,
+    });
+    onLayout({
+      area: { left: safe.left, top: safe.top, right: safe.left + safe.width, bottom: safe.top + safe.height },
+      picture: {
+        left: fit.cssLeft,
+        top: fit.cssTop,
+        right: fit.cssLeft + fit.cssWidth,
+        bottom: fit.cssTop + fit.cssHeight,
+      },
+      viewport,
     });
   };
   let ratioQuery: MediaQueryList | null = null;
