@@ -8,7 +8,6 @@ export const BUTTON_PX = 44;
 /** Between the buttons, and between them and the bar's edges. */
 export const BUTTON_GAP_PX = 6;
 
-
 export type ButtonPlace =
   /** Stacked upward from the bottom of the bar right of the picture, centred across it. */
   | { readonly kind: "right"; readonly left: number; readonly bottom: number }
@@ -26,9 +25,17 @@ export function placeButtons(area: Box, picture: Box, viewport: { width: number;
   const rightBar = area.right - picture.right;
   const belowBar = area.bottom - picture.bottom;
   if (rightBar >= needed)
-    return { kind: "right", left: picture.right + (rightBar - BUTTON_PX) / 2, bottom: viewport.height - area.bottom + BUTTON_GAP_PX };
+    return {
+      kind: "right",
+      left: picture.right + (rightBar - BUTTON_PX) / 2,
+      bottom: viewport.height - area.bottom + BUTTON_GAP_PX,
+    };
   if (belowBar >= needed)
-    return { kind: "below", top: picture.bottom + (belowBar - BUTTON_PX) / 2, right: viewport.width - area.right + BUTTON_GAP_PX };
+    return {
+      kind: "below",
+      top: picture.bottom + (belowBar - BUTTON_PX) / 2,
+      right: viewport.width - area.right + BUTTON_GAP_PX,
+    };
   return {
     kind: "over",
     right: viewport.width - Math.min(area.right, picture.right) + BUTTON_GAP_PX,
