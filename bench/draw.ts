@@ -1,6 +1,7 @@
-// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate, and
-// each frame's main-thread work from the browser's trace (its median and 95th percentile, and its
-// parts: script, style and layout, paint, commit), in two screens, with and without 4× CPU
+// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate and
+// the 95th percentile of a frame's main-thread work, untraced, and then each frame's main-thread
+// work from the browser's trace (its median, and its parts: script, style and layout, paint,
+// commit), in two screens, with and without 4× CPU
 // throttling, while scrolling and at the boss with its laser firing; and the draw call's cost
 // with 20,000 enemy bullets off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
@@ -13,6 +14,7 @@ import {
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
+import { percentile } from "../test/fixtures/stats.ts";
 import { type FrameBreakdown, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
@@ -43,31 +45,66 @@ function trimmedMean(values: readonly number[]): number {
   return kept.reduce((sum, value) => sum + value, 0) / kept.length;
 }
 
+interface Frames {
+  /** Each presented frame's animation-frame timestamp. */
+  readonly starts: number[];
+  /** Each frame's main-thread work: from its start through script, style, paint, the canvas's raster and commit. */
+  readonly works: number[];
+}
+
+/**
+ * Frames over `milliseconds`, untraced: the trace's own cost would weigh on the frame rate and
+ * the slowest frames. A message posted from the animation-frame callback is handled only after
+ * the rest of that frame's main-thread task (the game's drawing, style, paint, the canvas's
+ * raster and commit), so its arrival ends the frame's work.
+ */
+async function recordFrames(page: Page, milliseconds: number): Promise<Frames> {
+  // Passed as text: tsx names inner functions through a helper that the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const starts = [];
+    const works = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => works.push(performance.now() - event.data);
+    const tick = (now) => {
+      starts.push(now);
+      channel.port2.postMessage(now);
+      if (now - starts[0] < ${milliseconds}) requestAnimationFrame(tick);
+      else setTimeout(() => resolve({ starts, works }), 50);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
 interface Breakdown {
   readonly label: string;
   readonly frames: FrameBreakdown;
 }
 const breakdowns: Breakdown[] = [];
 
-function frameRows(label: string, frames: FrameBreakdown): void {
-  breakdowns.push({ label, frames });
+function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void {
+  const times = frames.starts;
+  const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
+  const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
+  const framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
+  const p95 = percentile(frames.works, 0.95);
+  breakdowns.push({ label, frames: traced });
   rows.push({
     figure: `${label}: frames per second`,
-    value: frames.framesPerSecond.toFixed(1),
+    value: framesPerSecond.toFixed(1),
     budget: `≥ ${FRAMES_PER_SECOND_BUDGET}`,
-    pass: frames.framesPerSecond >= FRAMES_PER_SECOND_BUDGET,
+    pass: framesPerSecond >= FRAMES_PER_SECOND_BUDGET,
   });
   rows.push({
-    figure: `${label}: main thread per frame, median`,
-    value: `${frames.median.toFixed(2)} ms`,
-    budget: `≤ ${MAIN_THREAD_MEDIAN_BUDGET_MS} ms`,
-    pass: frames.median <= MAIN_THREAD_MEDIAN_BUDGET_MS,
-  });
-  rows.push({
-    figure: `${label}: main thread per frame, p95`,
-    value: `${frames.p95.toFixed(1)} ms`,
+    figure: `${label}: whole frame p95 (main thread)`,
+    value: `${p95.toFixed(1)} ms`,
     budget: `< ${FRAME_P95_BUDGET_MS} ms`,
-    pass: frames.p95 < FRAME_P95_BUDGET_MS,
+    pass: p95 < FRAME_P95_BUDGET_MS,
+  });
+  rows.push({
+    figure: `${label}: main thread per frame, median, traced`,
+    value: `${traced.median.toFixed(2)} ms`,
+    budget: `≤ ${MAIN_THREAD_MEDIAN_BUDGET_MS} ms`,
+    pass: traced.median <= MAIN_THREAD_MEDIAN_BUDGET_MS,
   });
 }
 
@@ -90,18 +127,30 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
   await page.keyboard.down(" ");
   const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
-  frameRows(`${label}, scrolling`, await traceFrames(session, wait, SCROLL_MEASURE_MS));
+  const scrolling = await recordFrames(page, SCROLL_MEASURE_MS);
+  frameRows(`${label}, scrolling`, scrolling, await traceFrames(session, wait, SCROLL_MEASURE_MS));
   await page.keyboard.down("ArrowUp");
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
-  await page.waitForFunction(
-    () => window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? false,
-    undefined,
-    { polling: 100, timeout: 20_000 },
-  );
-  const frames = await traceFrames(session, wait, LASER_MEASURE_MS);
-  const laserStill = (await snapshot(page)).instances.some((instance) => instance.type === "BossSuperLaser");
-  if (!laserStill) console.warn(`${label}: the laser went out during the measurement`);
-  frameRows(`${label}, boss with laser`, frames);
+  // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
+  const duringLaser = async <T>(measure: () => Promise<T>): Promise<T> => {
+    await page.waitForFunction(
+      () => window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? false,
+      undefined,
+      { polling: 100, timeout: 20_000 },
+    );
+    const result = await measure();
+    const laserStill = (await snapshot(page)).instances.some((instance) => instance.type === "BossSuperLaser");
+    if (!laserStill) console.warn(`${label}: the laser went out during the measurement`);
+    await page.waitForFunction(
+      () => !(window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? true),
+      undefined,
+      { polling: 100, timeout: 20_000 },
+    );
+    return result;
+  };
+  const laser = await duringLaser(() => recordFrames(page, LASER_MEASURE_MS));
+  const tracedLaser = await duringLaser(() => traceFrames(session, wait, LASER_MEASURE_MS));
+  frameRows(`${label}, boss with laser`, laser, tracedLaser);
   await page.context().close();
 }
 
