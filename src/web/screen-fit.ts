@@ -128,9 +128,18 @@ export function keepFitted(
     const safe = insideSafeArea(stage, area);
     const fit = fitScreen({ ...safe, devicePixelRatio: ratio }, logical);
     const viewport = { width: window.innerWidth, height: window.innerHeight };
-    const key = [fit.left, fit.top, fit.width, fit.height, ratio, safe.left, safe.top, safe.width, safe.height]
-      .concat([viewport.width, viewport.height])
-      .join();
+    const key = [
+      fit.left,
+      fit.top,
+      fit.scale,
+      ratio,
+      safe.left,
+      safe.top,
+      safe.width,
+      safe.height,
+      viewport.width,
+      viewport.height,
+    ].join();
     if (key === last) return;
     last = key;
     // Setting the backing size clears the picture, even to the same value: only when it differs.
