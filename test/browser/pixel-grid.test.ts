@@ -12,8 +12,9 @@ const built = useBuiltGame();
 const SCREENS = [
   // [devicePixelRatio, landscape CSS viewport, whether it is a touch screen]; upright is its turn.
   { ratio: 1, width: 1366, height: 768, touch: false },
-  { ratio: 1.25, width: 1536, height: 864, touch: false },
-  { ratio: 1.5, width: 1280, height: 720, touch: false },
+  // A 1366 × 768 laptop zoomed to 125 % and 150 %: the picture lands on fractions of a CSS pixel.
+  { ratio: 1.25, width: 1093, height: 614, touch: false },
+  { ratio: 1.5, width: 911, height: 512, touch: false },
   { ratio: 2, width: 896, height: 414, touch: true },
   { ratio: 2.625, width: 915, height: 412, touch: true },
   { ratio: 3, width: 844, height: 390, touch: true },
