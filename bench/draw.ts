@@ -1,8 +1,9 @@
-// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate of
-// presented frames, and the 95th percentile of a frame's main-thread work from its start (script,
-// style, paint, the canvas's raster, commit), in two screens, with and without 4× CPU throttling,
-// while scrolling and at the boss with its laser firing; and the draw call's cost with 20,000
-// enemy bullets off the view against none. Usage: npm run bench:draw
+// Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate and
+// the 95th percentile of a frame's main-thread work, untraced, and then each frame's main-thread
+// work from the browser's trace (its median, and its parts: script, style and layout, paint,
+// commit), in two screens, with and without 4× CPU
+// throttling, while scrolling and at the boss with its laser firing; and the draw call's cost
+// with 20,000 enemy bullets off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import {
   buildGame,
@@ -14,11 +15,13 @@ import {
   waitForGame,
 } from "../test/browser/harness.ts";
 import { percentile } from "../test/fixtures/stats.ts";
+import { type FrameBreakdown, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
+const MAIN_THREAD_MEDIAN_BUDGET_MS = 4;
 const SCROLL_MEASURE_MS = 3000;
 /** The laser shines for about 1.5 s of each 7.5 s cycle. */
 const LASER_MEASURE_MS = 1200;
@@ -50,9 +53,10 @@ interface Frames {
 }
 
 /**
- * Frames over `milliseconds`. A message posted from the animation-frame callback is handled
- * only after the rest of that frame's main-thread task (the game's drawing, style, paint, the
- * canvas's raster and commit), so its arrival ends the frame's work.
+ * Frames over `milliseconds`, untraced: the trace's own cost would weigh on the frame rate and
+ * the slowest frames. A message posted from the animation-frame callback is handled only after
+ * the rest of that frame's main-thread task (the game's drawing, style, paint, the canvas's
+ * raster and commit), so its arrival ends the frame's work.
  */
 async function recordFrames(page: Page, milliseconds: number): Promise<Frames> {
   // Passed as text: tsx names inner functions through a helper that the page does not have.
@@ -71,12 +75,19 @@ async function recordFrames(page: Page, milliseconds: number): Promise<Frames> {
   })`);
 }
 
-function frameRows(label: string, frames: Frames): void {
+interface Breakdown {
+  readonly label: string;
+  readonly frames: FrameBreakdown;
+}
+const breakdowns: Breakdown[] = [];
+
+function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void {
   const times = frames.starts;
   const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
   const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
   const framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
   const p95 = percentile(frames.works, 0.95);
+  breakdowns.push({ label, frames: traced });
   rows.push({
     figure: `${label}: frames per second`,
     value: framesPerSecond.toFixed(1),
@@ -88,6 +99,12 @@ function frameRows(label: string, frames: Frames): void {
     value: `${p95.toFixed(1)} ms`,
     budget: `< ${FRAME_P95_BUDGET_MS} ms`,
     pass: p95 < FRAME_P95_BUDGET_MS,
+  });
+  rows.push({
+    figure: `${label}: main thread per frame, median, traced`,
+    value: `${traced.median.toFixed(2)} ms`,
+    budget: `≤ ${MAIN_THREAD_MEDIAN_BUDGET_MS} ms`,
+    pass: traced.median <= MAIN_THREAD_MEDIAN_BUDGET_MS,
   });
 }
 
@@ -109,18 +126,31 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   const label = `${screen.name}, ${rate}× CPU`;
   // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
   await page.keyboard.down(" ");
-  frameRows(`${label}, scrolling`, await recordFrames(page, SCROLL_MEASURE_MS));
+  const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
+  const scrolling = await recordFrames(page, SCROLL_MEASURE_MS);
+  frameRows(`${label}, scrolling`, scrolling, await traceFrames(session, wait, SCROLL_MEASURE_MS));
   await page.keyboard.down("ArrowUp");
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
-  await page.waitForFunction(
-    () => window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? false,
-    undefined,
-    { polling: 100, timeout: 20_000 },
-  );
-  const frames = await recordFrames(page, LASER_MEASURE_MS);
-  const laserStill = (await snapshot(page)).instances.some((instance) => instance.type === "BossSuperLaser");
-  if (!laserStill) console.warn(`${label}: the laser went out during the measurement`);
-  frameRows(`${label}, boss with laser`, frames);
+  // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
+  const duringLaser = async <T>(measure: () => Promise<T>): Promise<T> => {
+    await page.waitForFunction(
+      () => window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? false,
+      undefined,
+      { polling: 100, timeout: 20_000 },
+    );
+    const result = await measure();
+    const laserStill = (await snapshot(page)).instances.some((instance) => instance.type === "BossSuperLaser");
+    if (!laserStill) console.warn(`${label}: the laser went out during the measurement`);
+    await page.waitForFunction(
+      () => !(window.game?.snapshot()?.instances.some((instance) => instance.type === "BossSuperLaser") ?? true),
+      undefined,
+      { polling: 100, timeout: 20_000 },
+    );
+    return result;
+  };
+  const laser = await duringLaser(() => recordFrames(page, LASER_MEASURE_MS));
+  const tracedLaser = await duringLaser(() => traceFrames(session, wait, LASER_MEASURE_MS));
+  frameRows(`${label}, boss with laser`, laser, tracedLaser);
   await page.context().close();
 }
 
@@ -158,10 +188,23 @@ async function measureOffViewBullets(browser: Browser, url: string): Promise<voi
   });
 }
 
-function printTable(): void {
+function printTables(): void {
   const headers = ["figure", "value", "budget", "pass"];
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
   console.log(markdownTable(headers, cells));
+  console.log("\nThe main thread per drawn frame: the median, and each part's mean (ms)\n");
+  const ms = (value: number) => value.toFixed(2);
+  console.log(
+    markdownTable(
+      ["frames", "median", ...PART_NAMES, "raster (workers)"],
+      breakdowns.map(({ label, frames }) => [
+        label,
+        ms(frames.median),
+        ...PART_NAMES.map((part) => ms(frames.parts[part])),
+        ms(frames.workerRaster),
+      ]),
+    ),
+  );
 }
 
 const outDir = await buildGame();
@@ -172,7 +215,7 @@ try {
     for (const rate of CPU_RATES) await measureScreen(browser, served.url, screen, rate);
   }
   await measureOffViewBullets(browser, served.url);
-  printTable();
+  printTables();
   handOver(
     "drawing",
     rows.map((row) => ({ what: row.figure, value: row.value, budget: row.budget, pass: row.pass })),

@@ -93,6 +93,37 @@ describe("the renderer", () => {
     ]);
   });
 
+  it("holds the picture still through a shake where the player asked for less motion, and follows the scroll", () => {
+    const scene = sceneWith({ type: "Dot", x: 70, y: 40 }, { type: "Dot", x: 50, y: 40, layer: "UI" });
+    const { renderer, drawn } = recordingRenderer();
+    const drawnAt = (still: boolean, camera: { x: number; y: number }) => {
+      Object.assign(scene.camera(""), camera);
+      renderer.holdStill = still;
+      drawn.length = 0;
+      renderer.draw(scene);
+      return drawn.map(({ x, y }) => [x, y]);
+    };
+    // A shake moves the view a pixel up or down around the level's height of 45.
+    expect(drawnAt(false, { x: 80, y: 46 })).toEqual([
+      [70, 39],
+      [50, 40],
+    ]);
+    expect(drawnAt(true, { x: 80, y: 46 })).toEqual([
+      [70, 40],
+      [50, 40],
+    ]);
+    expect(drawnAt(true, { x: 80, y: 44 })).toEqual([
+      [70, 40],
+      [50, 40],
+    ]);
+    expect(drawnAt(true, { x: 100, y: 44 })).toEqual([
+      [50, 40],
+      [50, 40],
+    ]);
+    // The shake itself stays in the scene, for the rules and the replays.
+    expect(scene.camera("").y).toBe(44);
+  });
+
   it("skips thousands of instances off the view and draws the one on it", () => {
     const placed = Array.from({ length: 5000 }, (_, i) => ({ type: "Dot", x: -500 - i, y: i % 90 }));
     const { renderer, drawn } = recordingRenderer();

@@ -1,7 +1,9 @@
-// The keyboard and the primary pointer (mouse or touch), sampled once per frame into the
-// simulation's input: keys by KeyboardEvent.key, the pointer in window pixels through the
-// canvas's rectangle. A press let go before the next frame still counts for that frame, once.
-// Without focus, or with the page hidden, nothing is held or registered.
+// The keyboard and the pointer (mouse or touch), sampled once per frame into the simulation's
+// input: keys by KeyboardEvent.key, the pointer in window pixels through the canvas's rectangle.
+// Two thumbs: the finger that steers is the pointer, and a second finger on the transform button
+// holds Return, so the game's one pointer keeps steering and firing meanwhile. A press let go
+// before the next frame still counts for that frame, once. Without focus, or with the page
+// hidden, nothing is held or registered.
 import { type FrameInput, type KeyName, sanitizeInput } from "../engine/input.ts";
 
 /** The game's keys by `KeyboardEvent.key`. */
@@ -16,6 +18,11 @@ export const KEYS: Readonly<Record<string, KeyName>> = {
   Enter: "Return",
 };
 
+/** Elements that answer Return or Space themselves when focused. */
+function isControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("button, a[href], input, select, textarea") !== null;
+}
+
 export class BrowserInput {
   private readonly keys = new Set<KeyName>();
   /** Keys pressed since the last frame, held or not: a tap between two frames is not lost. */
@@ -23,13 +30,19 @@ export class BrowserInput {
   /** Where the pointer went down since the last frame, if it did, whether or not it is still down. */
   private pointerPressedAt: { x: number; y: number } | null = null;
   private pointer: { x: number; y: number; down: boolean } | null = null;
-  /** The pointer being followed; another finger is ignored until this one lifts. */
+  /** The pointer being followed; another finger off the button is ignored until this one lifts. */
   private pointerId: number | null = null;
+  /** Whether the followed pointer went down on the transform button. */
+  private pointerOnButton = false;
+  /** Fingers on the transform button besides the followed pointer: Return, held while any stays. */
+  private readonly buttonFingers = new Set<number>();
   private focused = document.hasFocus();
 
+  /** `isOnButton` tells a point of the window on the transform button, where a second finger presses it. */
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly logical: { width: number; height: number },
+    private readonly isOnButton: (point: { x: number; y: number }) => boolean = () => false,
   ) {}
 
   attach(): void {
@@ -47,6 +60,7 @@ export class BrowserInput {
   /** The input of the frame about to run. */
   frameInput(): FrameInput {
     const keys = new Set([...this.keys, ...this.pressedSinceFrame]);
+    if (this.buttonFingers.size > 0) keys.add("Return");
     // A tap let go before this frame is seen where it touched, so a quick tap on the button counts.
     const tap = this.pointer && !this.pointer.down ? this.pointerPressedAt : null;
     const pointer = tap ? { ...tap, down: true } : this.pointer;
@@ -60,6 +74,8 @@ export class BrowserInput {
     this.pressedSinceFrame.clear();
     this.pointerPressedAt = null;
     this.pointerId = null;
+    this.pointerOnButton = false;
+    this.buttonFingers.clear();
     if (this.pointer) this.pointer = { ...this.pointer, down: false };
   }
 
@@ -75,6 +91,8 @@ export class BrowserInput {
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const key = KEYS[event.key];
     if (!key) return;
+    // A focused button takes Return and Space as its own press, as buttons do.
+    if ((key === "Return" || key === "Space") && isControl(event.target)) return;
     // The page's own use of these keys (scrolling, pressing a focused button) is not wanted.
     event.preventDefault();
     // A key event is proof of focus, even where the focus event went missing.
@@ -86,19 +104,23 @@ export class BrowserInput {
   private readonly onKeyUp = (event: KeyboardEvent): void => {
     const key = KEYS[event.key];
     if (!key) return;
-    event.preventDefault();
+    // Let go whatever has the focus: a key held into a button must not stay down.
+    if (!isControl(event.target)) event.preventDefault();
     this.keys.delete(key);
   };
 
   private readonly onPointerDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || (this.pointerId !== null && event.pointerId !== this.pointerId)) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (this.pointerId !== null && event.pointerId === this.pointerId) return;
     const position = this.toWindow(event);
     if (!position) return;
+    if (this.pointerId !== null || this.buttonFingers.size > 0) {
+      if (event.pointerType !== "touch" || !this.secondFinger(event.pointerId, position)) return;
+    } else {
+      // The first finger down plays as one finger always has, on the button or off it.
+      this.follow(event.pointerId, position);
+    }
     this.focused = true;
-    this.pointerId = event.pointerId;
-    this.pointer = { ...position, down: true };
-    this.pointerPressedAt = position;
     if (event.target instanceof Element) {
       try {
         event.target.setPointerCapture(event.pointerId);
@@ -107,6 +129,30 @@ export class BrowserInput {
       }
     }
   };
+
+  private follow(pointerId: number, position: { x: number; y: number }): void {
+    this.pointerId = pointerId;
+    this.pointerOnButton = this.isOnButton(position);
+    this.pointer = { ...position, down: true };
+    this.pointerPressedAt = position;
+  }
+
+  /**
+   * A finger that joins another: on the button it holds Return; off it, while the followed
+   * finger holds the button (or no finger steers), it takes over the steering and the finger on
+   * the button holds Return. Whether it is taken.
+   */
+  private secondFinger(pointerId: number, position: { x: number; y: number }): boolean {
+    if (this.isOnButton(position)) {
+      this.buttonFingers.add(pointerId);
+      this.pressedSinceFrame.add("Return");
+      return true;
+    }
+    if (this.pointerId !== null && !this.pointerOnButton) return false;
+    if (this.pointerId !== null) this.buttonFingers.add(this.pointerId);
+    this.follow(pointerId, position);
+    return true;
+  }
 
   private readonly onPointerMove = (event: PointerEvent): void => {
     const followed = this.pointerId !== null ? event.pointerId === this.pointerId : event.isPrimary;
@@ -118,8 +164,10 @@ export class BrowserInput {
   };
 
   private readonly onPointerUp = (event: PointerEvent): void => {
+    if (this.buttonFingers.delete(event.pointerId)) return;
     if (event.pointerId !== this.pointerId) return;
     this.pointerId = null;
+    this.pointerOnButton = false;
     const position = event.type === "pointercancel" ? null : this.toWindow(event);
     if (this.pointer) this.pointer = { ...(position ?? this.pointer), down: false };
   };

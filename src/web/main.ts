@@ -20,10 +20,12 @@ import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
+import { followReducedMotion } from "./reduced-motion.ts";
 import { Renderer } from "./renderer.ts";
 import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource, showReplayEnd } from "./replays.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
+import { isOnTransformButton } from "./transform-button.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
@@ -94,7 +96,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
   sounds.keepRunning();
-  attachShellButtons(document.body, {
+  const buttons = attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
     setMuted: (muted) => {
       sounds.muted = muted;
@@ -110,8 +112,11 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
   });
+  followReducedMotion((still) => {
+    renderer.holdStill = still;
+  });
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
-  keepFitted(stage, canvas, LOGICAL);
+  keepFitted(stage, canvas, LOGICAL, buttons.follow);
 
   await afterFirstPaint();
   // Where the browser lets sound start unasked, it has started by the time the files are in.
@@ -151,13 +156,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     await screen.waitForGesture(() => sounds.resume(), soundRuns);
   screen.hide();
 
-  const input = new BrowserInput(canvas, LOGICAL);
   const source = replay
     ? new ReplaySource(replay, framesPerDisplayFrame(params), (played, frames) => showReplayEnd(stage, played, frames))
     : null;
-  if (!source) input.attach();
   const seed = replay ? replay.seed : seedFrom(params);
   const running = new Game({ catalog, seed, sound: sounds, profiler });
+  const input = new BrowserInput(canvas, LOGICAL, (point) => isOnTransformButton(running.level.scene, point));
+  if (!source) input.attach();
   debug?.attach(running);
   // Only a debug page goes without its recording: the soak weighs the heap with and without it.
   const recorder = debug && params.has("norecord") ? null : new RecordingWriter(seed);

@@ -148,6 +148,19 @@ export class Renderer {
   /** The scene's layers back to front, taken once per scene: a Map's iterator is garbage every frame. */
   private layers: Layer[] = [];
   private layersOf: Scene | null = null;
+  /**
+   * For players who asked their system for less motion. The level scrolls only sideways: its
+   * cameras move up or down only to shake (a hit, the wreck), so a still picture keeps every
+   * view at the level's own height, while the snapshot's cameras shake as ever.
+   */
+  holdStill = false;
+  /**
+   * The context's state as last set: each setting is a call into the browser that records an
+   * operation, and most instances draw with the state the one before left.
+   */
+  private alpha = 1;
+  private smoothing = true;
+  private turned = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -162,6 +175,10 @@ export class Renderer {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.globalAlpha = 1;
+    context.imageSmoothingEnabled = true;
+    this.turned = false;
+    this.alpha = 1;
+    this.smoothing = true;
     context.fillStyle = PROJECT.backgroundColor;
     context.fillRect(0, 0, this.canvas.width, this.canvas.height);
 
@@ -179,7 +196,7 @@ export class Renderer {
       // The view's corner snaps to a whole pixel, and every instance's edges after it, so what
       // stands still in the level moves as one picture while the camera scrolls by fractions.
       view.left = Math.round(camera.x - camera.width / 2);
-      view.top = Math.round(camera.y - camera.height / 2);
+      view.top = this.holdStill ? 0 : Math.round(camera.y - camera.height / 2);
       view.right = view.left + camera.width;
       view.bottom = view.top + camera.height;
       let list = this.byLayer.get(layer.name);
@@ -205,6 +222,7 @@ export class Renderer {
       for (const instance of layerList) this.drawInstance(instance, layerView);
     }
     context.globalAlpha = 1;
+    this.alpha = 1;
   }
 
   private drawInstance(instance: Instance, view: View): void {
@@ -218,6 +236,7 @@ export class Renderer {
     const context = this.context;
     const box = this.box;
     const angle = instance.angle % 360;
+    const wasTurned = this.turned;
     const left = instance.drawX;
     const top = instance.drawY;
     // Whole pixels for the edges: at its own size a picture lands texel on pixel, so it stays
@@ -227,10 +246,19 @@ export class Renderer {
     box.w = Math.round(left + width) - view.left - box.x;
     box.h = Math.round(top + height) - view.top - box.y;
     const ownSize = instance.type.kind === "tiledSprite" || (box.w === image.width && box.h === image.height);
-    context.globalAlpha = instance.opacity / 255;
-    context.imageSmoothingEnabled = (angle !== 0 || !ownSize) && this.pictures.isSmoothed(imageName);
+    const alpha = instance.opacity / 255;
+    if (alpha !== this.alpha) {
+      context.globalAlpha = alpha;
+      this.alpha = alpha;
+    }
+    const smoothing = (angle !== 0 || !ownSize) && this.pictures.isSmoothed(imageName);
+    if (smoothing !== this.smoothing) {
+      context.imageSmoothingEnabled = smoothing;
+      this.smoothing = smoothing;
+    }
+    this.turned = angle !== 0 || instance.mirrored;
     if (angle === 0) {
-      context.setTransform(1, 0, 0, 1, 0, 0);
+      if (wasTurned) context.setTransform(1, 0, 0, 1, 0, 0);
     } else {
       // Turned about the pivot, snapped to a whole pixel like the edges around it, so a half or
       // quarter turn still lands texel on pixel.

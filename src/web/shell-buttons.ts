@@ -1,7 +1,10 @@
 // The shell's own controls, outside the game's rules: full screen (F, a corner button, and on a
 // phone the first touch or key, with a landscape lock where the browser allows one) and mute
 // (M and a speaker button), kept for the visit only. Where there is no Fullscreen API on the
-// page (iPhone Safari), full screen is not offered at all.
+// page (iPhone Safari), full screen is not offered at all. The buttons stand where
+// button-place.ts puts them, and fade while they would lie over the picture unused.
+import { type ButtonPlace, placeButtons } from "./button-place.ts";
+import type { ScreenLayout } from "./screen-fit.ts";
 
 const SVG = "http://www.w3.org/2000/svg";
 const ICONS = {
@@ -17,6 +20,14 @@ export interface ShellButtonsOptions {
   isMuted(): boolean;
   setMuted(muted: boolean): void;
 }
+
+export interface ShellButtons {
+  /** Puts the buttons beside the picture as it now stands. */
+  follow(layout: ScreenLayout): void;
+}
+
+/** How long buttons over the picture stay after the last move of the mouse or touch. */
+export const BUTTONS_LINGER_MS = 3000;
 
 function icon(paths: readonly string[]): SVGSVGElement {
   const svg = document.createElementNS(SVG, "svg");
@@ -70,9 +81,60 @@ function isTypingModifier(event: KeyboardEvent): boolean {
   return event.ctrlKey || event.metaKey || event.altKey;
 }
 
-export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOptions): void {
+/**
+ * Over the picture, the buttons show from a move of the mouse, a touch or a key's focus until
+ * they have gone unused for a while. One timer, re-armed only once it runs out, so a moving
+ * mouse costs a comparison per event and the page's style changes only when the buttons do.
+ */
+function fadeWhileIdle(bar: HTMLElement): { setOver(over: boolean): void } {
+  let over = false;
+  let lastUse = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const setShown = (shown: boolean): void => {
+    bar.classList.toggle("shell-buttons-idle", over && !shown);
+  };
+  const check = (): void => {
+    timer = null;
+    if (!over) return;
+    // A button with the keyboard's focus stays until the focus moves on.
+    const focused = bar.contains(document.activeElement);
+    const left = focused ? BUTTONS_LINGER_MS : lastUse + BUTTONS_LINGER_MS - performance.now();
+    if (left > 0) timer = setTimeout(check, left);
+    else setShown(false);
+  };
+  const used = (): void => {
+    lastUse = performance.now();
+    if (!over) return;
+    setShown(true);
+    if (timer === null) timer = setTimeout(check, BUTTONS_LINGER_MS);
+  };
+  window.addEventListener("pointermove", used, { passive: true });
+  window.addEventListener("pointerdown", used, { passive: true, capture: true });
+  bar.addEventListener("focusin", used);
+  return {
+    setOver(now: boolean): void {
+      over = now;
+      setShown(false);
+      if (over) used();
+    },
+  };
+}
+
+function applyPlace(bar: HTMLElement, place: ButtonPlace): void {
+  const px = (value: number | undefined) => (value === undefined ? "" : `${value}px`);
+  bar.dataset.place = place.kind;
+  Object.assign(bar.style, {
+    left: px(place.kind === "right" ? place.left : undefined),
+    top: px(place.kind === "below" ? place.top : undefined),
+    right: px(place.kind === "right" ? undefined : place.right),
+    bottom: px(place.kind === "below" ? undefined : place.bottom),
+  });
+}
+
+export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOptions): ShellButtons {
   const bar = document.createElement("div");
   bar.className = "shell-buttons";
+  const fading = fadeWhileIdle(bar);
 
   const mute = button("Mute", () => setMuted(!options.isMuted()));
   const setMuted = (muted: boolean): void => {
@@ -110,4 +172,11 @@ export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOpt
     else if (key === "f" && canGoFullscreen()) toggleFullscreen();
   });
   parent.append(bar);
+  return {
+    follow(layout: ScreenLayout): void {
+      const place = placeButtons(layout.area, layout.picture, layout.viewport);
+      applyPlace(bar, place);
+      fading.setOver(place.kind === "over");
+    },
+  };
 }

@@ -23,11 +23,11 @@ import {
 
 /**
  * DESIGN.md's budget is 25 KB (npm run bench:shipped holds the build to it). The build is not
- * there yet, at 31.2 KB (the engine's own exact sine and hypot, the replay's end told on screen,
- * the debug page's checkpoint hashes): this guard holds it under 32 KB, so it cannot grow unseen
- * meanwhile.
+ * there yet (the engine's own exact sine and hypot, the replay's end told on screen, the debug
+ * page's checkpoint hashes, the two thumbs, the whole-pixel fit and the corner buttons' places):
+ * this guard holds it under 33 KB, so it cannot grow unseen meanwhile.
  */
-const JAVASCRIPT_GZIP_BUDGET_BYTES = 32 * 1024;
+const JAVASCRIPT_GZIP_BUDGET_BYTES = 33 * 1024;
 const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
