@@ -2,7 +2,7 @@
 // gesture awaited where the browser will not start sound without one, then the Level started and
 // run frame by frame while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-// Every frame is recorded (R downloads the run); `?replay=URL` plays a recording instead of the player.
+// Every frame is recorded (the pause menu saves the run); `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
 import { SOUNDS } from "../content/sounds.ts";
@@ -20,9 +20,13 @@ import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
+import { PauseMenu } from "./pause-menu.ts";
+import { Pausing } from "./pausing.ts";
 import { Renderer } from "./renderer.ts";
-import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
+import { downloadRecording, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
+import { RunEndWord } from "./run-end-word.ts";
 import { keepFitted } from "./screen-fit.ts";
+import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
@@ -94,10 +98,15 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
   sounds.keepRunning();
-  attachShellButtons(document.body, {
+  const settings = new SettingsStore();
+  sounds.muted = settings.readFlag("muted") ?? false;
+  let muteChanged = (): void => undefined;
+  const shellButtons = attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
     setMuted: (muted) => {
       sounds.muted = muted;
+      settings.writeFlag("muted", muted);
+      muteChanged();
     },
   });
   const profiler = new RecordingProfiler(() => performance.now());
@@ -146,16 +155,27 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const input = new BrowserInput(canvas, LOGICAL);
   const source = replay ? new ReplaySource(replay, framesPerDisplayFrame(params)) : null;
   if (!source) input.attach();
-  const seed = replay ? replay.seed : seedFrom(params);
-  const running = new Game({ catalog, seed, sound: sounds, profiler });
+  let seed = replay ? replay.seed : seedFrom(params);
+  let running = new Game({ catalog, seed, sound: sounds, profiler });
   debug?.attach(running);
   // Only a debug page goes without its recording: the soak weighs the heap with and without it.
-  const recorder = debug && params.has("norecord") ? null : new RecordingWriter(seed);
-  if (recorder) {
-    debug?.attachRecording(recorder);
-    downloadOnR(() => recorder.toJSON());
-  }
+  const recordingWanted = !(debug && params.has("norecord"));
+  let recorder = recordingWanted ? new RecordingWriter(seed) : null;
+  if (recorder) debug?.attachRecording(recorder);
+  /**
+   * The menu's Restart is a fresh Game with its own recording, not a restart inside this one: a
+   * recording then always starts at a launch and replays as it stands, in a format unchanged.
+   */
+  const restart = (): void => {
+    seed = seedFrom(params);
+    running = new Game({ catalog, seed, sound: sounds, profiler });
+    debug?.attach(running);
+    recorder = recordingWanted ? new RecordingWriter(seed) : null;
+    if (recorder) debug?.attachRecording(recorder);
+    shown = running.level.scene;
+  };
   const haptics = HitHaptics.forThisDevice();
+  const endWord = new RunEndWord(stage, settings, !source);
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -167,17 +187,39 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     haptics?.frameDone(shown);
   };
   const loop = startFrameLoop((elapsedSeconds) => {
+    if (pausing.padPaused()) return;
     if (source) source.play(step);
     else {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
       step(seconds, withGamepadKeys(input.frameInput(), heldGamepadKeys()));
     }
+    endWord.frameDone(shown);
     const drawStart = performance.now();
     renderer.draw(shown);
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
+  const menu = new PauseMenu(stage, {
+    resume: () => pausing.resume(),
+    ...(source
+      ? {}
+      : {
+          restart: () => {
+            restart();
+            pausing.resume();
+          },
+          saveReplay: () => {
+            if (recorder) downloadRecording(recorder.toJSON());
+          },
+        }),
+    isMuted: () => sounds.muted,
+    setMuted: (muted) => shellButtons.setMuted(muted),
+  });
+  muteChanged = () => menu.soundChanged();
+  const pausing = new Pausing({ loop, sounds, menu });
+  pausing.attach();
+  pausing.addButton(shellButtons.bar);
   debug?.watchFailures(() => loop.failures());
 }
 

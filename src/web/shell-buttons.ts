@@ -1,6 +1,6 @@
 // The shell's own controls, outside the game's rules: full screen (F, a corner button, and on a
 // phone the first touch or key, with a landscape lock where the browser allows one) and mute
-// (M and a speaker button), kept for the visit only. Where there is no Fullscreen API on the
+// (M and a speaker button). Where there is no Fullscreen API on the
 // page (iPhone Safari), full screen is not offered at all.
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -18,7 +18,7 @@ export interface ShellButtonsOptions {
   setMuted(muted: boolean): void;
 }
 
-function icon(paths: readonly string[]): SVGSVGElement {
+export function icon(paths: readonly string[]): SVGSVGElement {
   const svg = document.createElementNS(SVG, "svg");
   svg.setAttribute("viewBox", "0 0 16 16");
   svg.setAttribute("aria-hidden", "true");
@@ -30,7 +30,7 @@ function icon(paths: readonly string[]): SVGSVGElement {
   return svg;
 }
 
-function button(label: string, onPress: () => void): HTMLButtonElement {
+export function button(label: string, onPress: () => void): HTMLButtonElement {
   const node = document.createElement("button");
   node.type = "button";
   node.className = "shell-button";
@@ -61,7 +61,7 @@ async function enterFullscreen(): Promise<void> {
   }
 }
 
-function toggleFullscreen(): void {
+export function toggleFullscreen(): void {
   if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
   else void enterFullscreen();
 }
@@ -70,7 +70,14 @@ function isTypingModifier(event: KeyboardEvent): boolean {
   return event.ctrlKey || event.metaKey || event.altKey;
 }
 
-export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOptions): void {
+export interface ShellButtons {
+  /** The row the buttons sit in, for the shell's other buttons. */
+  readonly bar: HTMLElement;
+  /** Mutes as the speaker button does, its picture and all. */
+  setMuted(muted: boolean): void;
+}
+
+export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOptions): ShellButtons {
   const bar = document.createElement("div");
   bar.className = "shell-buttons";
 
@@ -110,4 +117,5 @@ export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOpt
     else if (key === "f" && canGoFullscreen()) toggleFullscreen();
   });
   parent.append(bar);
+  return { bar, setMuted };
 }
