@@ -184,6 +184,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     profiler.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
     profiler.frameEnded();
+    // Here, not once per display frame: a fast replay runs many frames in one.
+    endWord.frameDone(shown);
     haptics?.frameDone(shown);
   };
   const loop = startFrameLoop((elapsedSeconds) => {
@@ -194,7 +196,6 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
       step(seconds, withGamepadKeys(input.frameInput(), heldGamepadKeys()));
     }
-    endWord.frameDone(shown);
     const drawStart = performance.now();
     renderer.draw(shown);
     const now = performance.now();

@@ -72,8 +72,10 @@ export class PauseMenu {
     this.count.hidden = true;
     this.count.setAttribute("aria-live", "assertive");
 
-    // A press on the menu is not a touch on the game: the craft must not steer or fire toward it.
-    this.root.addEventListener("pointerdown", (event) => event.stopPropagation());
+    // A press or a hover on the menu is not a touch on the game: the craft must not steer or
+    // fire toward it, nor find the pointer moved when play resumes.
+    for (const type of ["pointerdown", "pointermove"] as const)
+      this.root.addEventListener(type, (event) => event.stopPropagation());
     window.addEventListener("keydown", this.onKeyDown, true);
     parent.append(this.root, this.count);
     this.soundChanged();

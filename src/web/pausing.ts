@@ -28,6 +28,8 @@ export class Pausing {
   constructor(private readonly options: PausingOptions) {}
 
   attach(): void {
+    // A button held as the game starts (the Start that passed the gate) is no press of its own.
+    this.presses.poll();
     window.addEventListener("keydown", this.onKeyDown);
     window.addEventListener("blur", () => this.pause());
     document.addEventListener("visibilitychange", () => {
