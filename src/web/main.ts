@@ -220,7 +220,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   muteChanged = () => menu.soundChanged();
   const pausing = new Pausing({ loop, sounds, menu });
   pausing.attach();
-  pausing.addButton(shellButtons.bar);
+  pausing.addButton(document.body);
   debug?.watchFailures(() => loop.failures());
 }
 

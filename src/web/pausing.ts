@@ -41,11 +41,17 @@ export class Pausing {
     document.addEventListener("visibilitychange", () => this.pollPadWhilePaused());
   }
 
-  /** The pause button among the shell's, for a touch screen that has no Escape. */
-  addButton(bar: HTMLElement): void {
+  /**
+   * The pause button, for a touch screen that has no Escape: in the corner facing the shell's
+   * other buttons, on the letter-box bar (the page's style shows it only where the pointer is a finger).
+   */
+  addButton(parent: HTMLElement): void {
+    const corner = document.createElement("div");
+    corner.className = "pause-corner";
     const pause = button("Pause", () => this.pause());
     pause.append(icon(["M5 3v10M11 3v10"]));
-    bar.prepend(pause);
+    corner.append(pause);
+    parent.append(corner);
   }
 
   /** At the start of each frame the loop runs: true when the pad's Start paused the game instead. */

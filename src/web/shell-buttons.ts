@@ -71,8 +71,6 @@ function isTypingModifier(event: KeyboardEvent): boolean {
 }
 
 export interface ShellButtons {
-  /** The row the buttons sit in, for the shell's other buttons. */
-  readonly bar: HTMLElement;
   /** Mutes as the speaker button does, its picture and all. */
   setMuted(muted: boolean): void;
 }
@@ -117,5 +115,5 @@ export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOpt
     else if (key === "f" && canGoFullscreen()) toggleFullscreen();
   });
   parent.append(bar);
-  return { bar, setMuted };
+  return { setMuted };
 }

@@ -23,9 +23,10 @@ import {
 
 /**
  * DESIGN.md's budget is 25 KB (npm run bench:shipped holds the build to it). The build is not
- * there yet, at 29.7 KB: this guard holds it under 31 KB, so it cannot grow unseen meanwhile.
+ * there yet, at 33.2 KB with the pause menu, the kept settings and the end word (2.5 KB of it):
+ * this guard holds it under 34 KB, so it cannot grow unseen meanwhile.
  */
-const JAVASCRIPT_GZIP_BUDGET_BYTES = 31 * 1024;
+const JAVASCRIPT_GZIP_BUDGET_BYTES = 34 * 1024;
 const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
@@ -217,7 +218,7 @@ describe("the built game", () => {
     await page.context().close();
   });
 
-  it("lets go of every held key when the window loses focus", async () => {
+  it("lets go of every held key when the window loses focus, and plays on without them once resumed", async () => {
     const page = await openGame();
     await waitForGame(page);
     // On screen, so the scrolling does not count; the craft may go from 0 to 70 across.
@@ -228,7 +229,13 @@ describe("the built game", () => {
     const start = await craftX();
     await page.keyboard.down("ArrowRight");
     await page.waitForTimeout(100);
-    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event("blur"));
+      window.dispatchEvent(new Event("focus"));
+    });
+    // The focus loss paused the game: resumed, the key still down but no longer held by the game.
+    await page.getByRole("button", { name: "Resume" }).click();
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true);
     // Let go, the craft glides to a stop within about a tenth of a second, far from the edge.
     await page.waitForTimeout(150);
     const stopped = await craftX();

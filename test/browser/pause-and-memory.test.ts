@@ -156,7 +156,12 @@ const START = 9;
 const BOTTOM = 0;
 
 /** Each way in, and its way out. */
-const WAYS: readonly { name: string; pause(page: Page): Promise<void>; resume(page: Page): Promise<void> }[] = [
+const WAYS: readonly {
+  name: string;
+  on?: BrowserContextOptions;
+  pause(page: Page): Promise<void>;
+  resume(page: Page): Promise<void>;
+}[] = [
   { name: "Escape", pause: (page) => page.keyboard.press("Escape"), resume: (page) => page.keyboard.press("Escape") },
   { name: "P", pause: (page) => page.keyboard.press("p"), resume: (page) => page.keyboard.press("P") },
   {
@@ -178,9 +183,17 @@ const WAYS: readonly { name: string; pause(page: Page): Promise<void>; resume(pa
     },
   },
   {
-    name: "the pause button, then a click on Resume",
-    pause: (page) => page.getByRole("button", { name: "Pause" }).click(),
-    resume: (page) => page.getByRole("button", { name: "Resume" }).click(),
+    name: "a phone's pause button, then a tap on Resume",
+    on: PHONE,
+    pause: async (page) => {
+      const pause = page.getByRole("button", { name: "Pause" });
+      // On the letter-box bar, off the picture.
+      const [button, picture] = await Promise.all([pause.boundingBox(), page.locator("#screen").boundingBox()]);
+      if (!button || !picture) throw new Error("no pause button or no picture");
+      expect(button.x + button.width).toBeLessThanOrEqual(picture.x);
+      await pause.tap();
+    },
+    resume: (page) => page.getByRole("button", { name: "Resume" }).tap(),
   },
   {
     name: "focus loss, then Resume by the arrows and Space",
@@ -211,7 +224,7 @@ describe("the pause", () => {
   it.each(WAYS)(
     "pauses and resumes by $name: nothing runs while paused, and the first frame back is 1/60 s",
     async (way) => {
-      const page = await open();
+      const page = await open(undefined, way.on);
       await gameReady(page);
       await tick(page, 30);
       await way.pause(page);
