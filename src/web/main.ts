@@ -188,6 +188,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     endWord.frameDone(shown);
     haptics?.frameDone(shown);
   };
+  // The loop's first frame comes on a later display frame, once `pausing` below is in place.
   const loop = startFrameLoop((elapsedSeconds) => {
     if (pausing.padPaused()) return;
     if (source) source.play(step);
