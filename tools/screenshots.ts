@@ -7,7 +7,6 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import type { GameSnapshot, InstanceSnapshot } from "../src/frame/snapshot.ts";
-import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
 import {
   buildGame,
   hideElements,
@@ -20,6 +19,7 @@ import {
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
+import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
 
 const OUTPUT = join(ROOT, "docs", "screenshots");
 const VIEWPORT = { width: 960, height: 540 };

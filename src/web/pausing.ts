@@ -39,6 +39,9 @@ export class Pausing {
     for (const type of ["gamepadconnected", "focus"] as const)
       window.addEventListener(type, () => this.pollPadWhilePaused());
     document.addEventListener("visibilitychange", () => this.pollPadWhilePaused());
+    // Sound allowed unasked passes the gate by itself, perhaps behind another window: the run
+    // waits for the player rather than play on alone.
+    if (document.hidden || !document.hasFocus()) this.pause();
   }
 
   /**
