@@ -97,11 +97,11 @@ const POLL = { polling: 50, timeout: 30_000 } as const;
 async function open(
   query = "?debug&seed=5",
   options: BrowserContextOptions = {},
-  init: () => void = instrument,
+  init: (() => void) | readonly (() => void)[] = instrument,
   on: Browser = built.browser,
 ): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
-  await context.addInitScript(init);
+  for (const script of [init].flat()) await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(`${built.served.url}${query}`);
   return page;
@@ -252,6 +252,23 @@ describe("the pause", () => {
       await page.context().close();
     },
   );
+
+  it("starts paused where the game starts behind another window, and plays once resumed", async () => {
+    const page = await open("?debug&seed=5", {}, [
+      instrument,
+      () => {
+        document.hasFocus = () => false;
+      },
+    ]);
+    await page.getByRole("dialog", { name: "Paused" }).waitFor({ timeout: 30_000 });
+    await tick(page, 30);
+    expect(await frame(page)).toBe(0);
+    await page.getByRole("button", { name: "Resume" }).click();
+    await countedIn(page);
+    await tick(page, 30);
+    expect(await frame(page)).toBe(30);
+    await page.context().close();
+  });
 
   it("leaves a run's recording and hash as they would be unpaused, and the recording replays to that hash", async () => {
     const play = async (pausing: boolean) => {
