@@ -94,11 +94,12 @@ export class LoadingScreen {
    * or touch while the game plays.
    */
   waitForGesture(onGesture: () => void, passed: Promise<void>): Promise<void> {
-    this.status.textContent = "Tap or press a key";
     this.status.classList.add("loading-gate");
     const showControls = (): void => {
+      const device = deviceInHand();
+      this.status.textContent = device === "pad" ? "Press a button" : "Tap or press a key";
       this.root.querySelector(":scope > .controls")?.remove();
-      this.status.after(controlsList(deviceInHand(), canGoFullscreen()));
+      this.status.after(controlsList(device, canGoFullscreen()));
     };
     showControls();
     return new Promise((resolve) => {

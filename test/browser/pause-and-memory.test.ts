@@ -389,6 +389,7 @@ describe("a pad at the start gate", () => {
     await read(padHolding([]));
     // Once a pad is there, the gate names its buttons.
     await until(read, `document.querySelector(".loading .controls")?.dataset.device === "pad"`);
+    expect(await read(`document.querySelector(".loading-gate").textContent`)).toBe("Press a button");
     expect(await read("window.game.snapshot()")).toBeNull();
     await read(padHolding([button]));
     await until(read, "(window.game.snapshot()?.frame ?? 0) > 10");
