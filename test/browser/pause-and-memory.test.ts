@@ -334,6 +334,34 @@ describe("the pause", () => {
     await page.context().close();
   });
 
+  it.each<[string, BrowserContextOptions]>([
+    ["the smallest landscape phone", { ...PHONE, viewport: { width: 568, height: 320 }, deviceScaleFactor: 2 }],
+    ["an upright phone", { ...PHONE, viewport: { width: 412, height: 915 } }],
+    ["a large desktop", { viewport: { width: 2560, height: 1440 } }],
+  ])("shows every button of the menu whole on %s, each tall enough for a thumb", async (_, options) => {
+    const page = await open("?debug&seed=5", options, stubPad);
+    await page.waitForFunction(() => (window.game?.snapshot()?.frame ?? 0) > 3, null, POLL);
+    await page.keyboard.press("Escape");
+    const fit = await page.locator(".pause-panel").evaluate((panel) => ({
+      scrolls: panel.scrollHeight > panel.clientHeight || panel.scrollWidth > panel.clientWidth,
+      buttons: [...panel.querySelectorAll("button")].map((node) => {
+        const box = node.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, height: box.height };
+      }),
+      window: { width: window.innerWidth, height: window.innerHeight },
+    }));
+    expect(fit.scrolls).toBe(false);
+    expect(fit.buttons.length).toBeGreaterThanOrEqual(4);
+    for (const button of fit.buttons) {
+      expect(button.height).toBeGreaterThanOrEqual(44);
+      expect(button.top).toBeGreaterThanOrEqual(0);
+      expect(button.left).toBeGreaterThanOrEqual(0);
+      expect(button.bottom).toBeLessThanOrEqual(fit.window.height);
+      expect(button.right).toBeLessThanOrEqual(fit.window.width);
+    }
+    await page.context().close();
+  });
+
   it("saves the replay from the menu, where R no longer downloads mid-run", async () => {
     const page = await open();
     await gameReady(page);
