@@ -4,10 +4,11 @@
 // Most pages here run on a display clock of the test's own, so frames happen only when it says.
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { formatRunTime } from "../../src/web/best-time.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
-import { autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
+import { autopilotKeysToLevelComplete, autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
 import { launchChromium, PHONE } from "./harness.ts";
 
@@ -535,6 +536,40 @@ describe("the word at the end of a run", () => {
     await word.waitFor();
     expect((await word.locator("p").allTextContents()).slice(1)).toEqual(lines);
     expect(await page.evaluate(() => localStorage.getItem("orvante-2.best-seconds"))).toBe(best);
+    await page.context().close();
+  });
+
+  it("keeps a live run's time as the best, and says it is one", async () => {
+    // The page tells each frame 0.016667 s (whole microseconds), so the pilot flies on the same.
+    const run = autopilotKeysToLevelComplete(1, 0.016667, 30);
+    const keyOf: Record<KeyName, string> = {
+      Left: "ArrowLeft",
+      Right: "ArrowRight",
+      Up: "ArrowUp",
+      Down: "ArrowDown",
+      Space: " ",
+      Return: "Enter",
+    };
+    const page = await open("?debug&seed=1");
+    await gameReady(page);
+    let held = new Set<KeyName>();
+    for (let at = 0; at < run.keys.length; ) {
+      const wanted = new Set(run.keys[at]);
+      for (const key of held) if (!wanted.has(key)) await page.keyboard.up(keyOf[key]);
+      for (const key of wanted) if (!held.has(key)) await page.keyboard.down(keyOf[key]);
+      held = wanted;
+      let frames = 1;
+      while (at + frames < run.keys.length && run.keys[at + frames]?.join() === run.keys[at]?.join()) frames++;
+      await tick(page, frames);
+      at += frames;
+    }
+    const word = page.getByRole("status").filter({ hasText: "Level complete" });
+    await word.waitFor();
+    expect((await word.locator("p").allTextContents()).slice(1)).toEqual([
+      `Time ${formatRunTime(run.runSeconds)}`,
+      `New best ${formatRunTime(run.runSeconds)}`,
+    ]);
+    expect(Number(await page.evaluate(() => localStorage.getItem("orvante-2.best-seconds")))).toBe(run.runSeconds);
     await page.context().close();
   });
 
