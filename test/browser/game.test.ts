@@ -39,7 +39,7 @@ async function openGame(options: BrowserContextOptions = {}, on = built.browser)
 }
 
 describe("the built game", () => {
-  it("ships its JavaScript under 31 KB gzipped and everything under 1 MB", () => {
+  it("ships its JavaScript under 34 KB gzipped and everything under 1 MB", () => {
     const sizes = shippedSizes(built.outDir);
     console.log(
       `shipped: JavaScript ${(sizes.javaScriptGzipBytes / 1024).toFixed(1)} KB gzipped, ` +
