@@ -11,7 +11,7 @@ import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
 import { ROOT, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
-import { fuzzPage, watchForFaults } from "./page-fuzz.ts";
+import { fuzzPage, resumeIfPaused, watchForFaults } from "./page-fuzz.ts";
 
 const built = useBuiltGame();
 
@@ -132,20 +132,13 @@ describe("random keys and touches", () => {
       const frame = (await snapshot(page)).frame;
       played += frame >= last ? frame - last : frame;
       last = frame;
-      // Paused by a key or a lost focus, this player wants to play on.
-      await page.evaluate(() => {
-        const menu = document.querySelector<HTMLElement>(".pause");
-        if (menu && !menu.hidden) menu.querySelector<HTMLButtonElement>(".pause-button")?.click();
-      });
+      await resumeIfPaused(page);
     });
     // The restless player pauses more than half the time (a lost focus or Escape about once a
     // second, each with its count back into play), so the frames played are fewer than before.
     expect(played).toBeGreaterThan(60);
     // Left alone, resumed, the page plays on: nothing the fuzz did has stuck it.
-    await page.evaluate(() => {
-      const menu = document.querySelector<HTMLElement>(".pause");
-      if (menu && !menu.hidden) menu.querySelector<HTMLButtonElement>(".pause-button")?.click();
-    });
+    await resumeIfPaused(page);
     const resumed = (await snapshot(page)).frame;
     await waitForSnapshot(page, (state, from) => state.frame > from + 60, resumed, 5000);
     expect(await faults()).toEqual([]);
