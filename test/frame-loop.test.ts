@@ -12,6 +12,12 @@ function fakeDisplay() {
       pending = callback;
       requestsThisFrame++;
     }) satisfies FrameLoopOptions["requestFrame"],
+    cancelFrame: (() => {
+      pending = null;
+    }) satisfies FrameLoopOptions["cancelFrame"],
+    get waiting(): boolean {
+      return pending !== null;
+    },
     show(now: number): void {
       const callback = pending;
       pending = null;
@@ -122,6 +128,30 @@ describe("the frame loop's pace", () => {
     for (const now of [0, 16.7, Number.NaN, 33.4, 20, 50.1]) display.show(now);
     expect(runs.every((elapsed) => Number.isFinite(elapsed) && elapsed >= 0)).toBe(true);
     expect(runs.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe("a stopped loop", () => {
+  it("asks for no display frame while stopped, and tells its first frame after a start 1/60 s", () => {
+    const display = fakeDisplay();
+    const runs: number[] = [];
+    const loop = startFrameLoop((elapsed) => {
+      runs.push(elapsed);
+      // Stopped from inside a frame, as the pad's Start does.
+      if (runs.length === 10) loop.stop();
+    }, display);
+    for (let index = 0; index < 10; index++) display.show(index * (1000 / 60));
+    expect(runs).toHaveLength(10);
+    expect(display.waiting).toBe(false);
+    loop.stop();
+    loop.start();
+    loop.start();
+    // Two starts ask for one frame: a second would run each display frame twice.
+    display.show(60_000);
+    expect(runs.at(-1)).toBe(1 / 60);
+    display.show(60_000 + 1000 / 60);
+    expect(runs.at(-1)).toBeCloseTo(1 / 60, 9);
+    expect(runs).toHaveLength(12);
   });
 });
 

@@ -1,9 +1,9 @@
-// The phone shell's pieces that need no browser: which keys a gamepad holds, and which hits
-// buzz the phone (a blink does, a ram does not).
+// The phone shell's pieces that need no browser: which keys a gamepad holds, when its buttons
+// count as presses, and which hits buzz the phone (a blink does, a ram does not).
 import { describe, expect, it } from "vitest";
 import { healthOf } from "../src/behaviors/health.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
-import { keysOfPad, withGamepadKeys } from "../src/web/gamepad.ts";
+import { keysOfPad, PadPresses, withGamepadKeys } from "../src/web/gamepad.ts";
 import { HitHaptics } from "../src/web/haptics.ts";
 import { layoutOf, place, stage } from "./fixtures/game.ts";
 
@@ -40,6 +40,28 @@ describe("a gamepad with the standard mapping", () => {
     const merged = withGamepadKeys(frame, ["Left", "Space"]);
     expect([...merged.keys].sort()).toEqual(["Left", "Space"]);
     expect(merged.pointer).toEqual(frame.pointer);
+  });
+});
+
+describe("a pad's presses", () => {
+  it("counts a button once as it goes down, however long it is held, on any of the pads", () => {
+    const presses = new PadPresses();
+    const polls = [
+      [pad({ pressed: [9] })],
+      [pad({ pressed: [9] })],
+      [pad({ pressed: [9, 0] }), pad({ pressed: [13] })],
+      [pad({}), pad({ pressed: [13, 0] })],
+      [pad({})],
+      [pad({ pressed: [9] })],
+    ];
+    expect(polls.map((pads) => [...presses.poll(pads)].sort())).toEqual([
+      ["start"],
+      [],
+      ["bottom", "down"],
+      [],
+      [],
+      ["start"],
+    ]);
   });
 });
 

@@ -1,20 +1,25 @@
 // `npm run screenshots`: builds the game, plays it in Chromium with the keyboard (firing all the
 // way, weaving away from what would hit the craft) and writes three screenshots to
-// docs/screenshots/: the start, a fight with enemies, and the boss.
+// docs/screenshots/: the start, a fight with enemies, and the boss. Then the shell's own screens
+// on a desktop and a phone: the start gate with its controls, the pause menu, and the word at the
+// end of a run (a recording of a finished level, replayed). `-- --shell` takes only these.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import type { GameSnapshot, InstanceSnapshot } from "../src/frame/snapshot.ts";
 import {
   buildGame,
   hideElements,
   launchChromium,
+  PHONE,
   ROOT,
   removeBuild,
+  type ServedGame,
   serveBuild,
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
+import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
 
 const OUTPUT = join(ROOT, "docs", "screenshots");
 const VIEWPORT = { width: 960, height: 540 };
@@ -121,12 +126,67 @@ async function playAndShoot(page: Page, url: string): Promise<boolean> {
   return true;
 }
 
+const SCREENS: readonly { name: string; options: BrowserContextOptions }[] = [
+  { name: "desktop", options: { viewport: { width: 1366, height: 768 } } },
+  { name: "phone", options: PHONE },
+];
+
+async function shoot(page: Page, file: string, what: string): Promise<void> {
+  const path = join(OUTPUT, file);
+  await page.screenshot({ path });
+  console.log(`${what}: ${path}`);
+}
+
+/** The gate (where sound waits for a gesture), the pause menu a second into play, the end word. */
+async function shootShell(served: ServedGame, browser: Browser, gated: Browser): Promise<void> {
+  const finished = untilLevelComplete(autopilotRecording(), 150).recording;
+  for (const { name, options } of SCREENS) {
+    const gate = await gated.newPage(options);
+    await gate.goto(`${served.url}?seed=1`);
+    await gate.waitForSelector(".loading-gate");
+    // The blink would catch the text half dimmed.
+    await gate.emulateMedia({ reducedMotion: "reduce" });
+    await shoot(gate, `gate-${name}.png`, `the gate on a ${name}`);
+    await gate.close();
+
+    const play = await browser.newPage(options);
+    await play.goto(`${served.url}?debug&seed=2`);
+    await waitForGame(play);
+    await hideElements(play, ".debug-overlay");
+    await play.keyboard.down(" ");
+    await play.waitForFunction(() => (window.game?.snapshot()?.time ?? 0) > 4);
+    await play.keyboard.up(" ");
+    if (options.hasTouch) await play.getByRole("button", { name: "Pause" }).tap();
+    else await play.keyboard.press("Escape");
+    await play.getByRole("dialog", { name: "Paused" }).waitFor();
+    await shoot(play, `pause-${name}.png`, `the pause menu on a ${name}`);
+    await play.close();
+
+    const end = await browser.newPage(options);
+    const text = JSON.stringify(finished);
+    await end.route("**/replays/run.json", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: text }),
+    );
+    await end.addInitScript(() => localStorage.setItem("orvante-2.best-seconds", "78.4"));
+    await end.goto(`${served.url}?debug&replay=replays/run.json&fast=20`);
+    await end.waitForFunction((frames) => window.game?.snapshot()?.frame === frames, finished.frames, {
+      timeout: 60_000,
+    });
+    await hideElements(end, ".debug-overlay");
+    await shoot(end, `end-${name}.png`, `the end of a run on a ${name}`);
+    await end.close();
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
   const outDir = await buildGame();
   const served = await serveBuild(outDir);
   const browser = await launchChromium({ autoplay: true });
+  const gated = await launchChromium({ autoplay: false });
   try {
+    await shootShell(served, browser, gated);
+    if (process.argv.includes("--shell")) return;
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       const page = await browser.newPage({ viewport: VIEWPORT });
       const done = await playAndShoot(page, `${served.url}?debug&seed=${attempt}`);
@@ -136,6 +196,7 @@ async function main(): Promise<void> {
     }
     throw new Error(`the craft did not reach the boss in ${ATTEMPTS} attempts`);
   } finally {
+    await gated.close();
     await browser.close();
     await served.close();
     removeBuild(outDir);

@@ -142,9 +142,10 @@ async function playPage(browser: Browser, url: string, seed: number): Promise<Pa
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
     return { heap: usedSize, objects, state: await snapshot(page) };
   };
-  await fuzzPage(page, BROWSER_WARM_UP_SECONDS, seed);
+  // Paused, a page has nothing to weigh: this fuzz leaves out what pauses the game.
+  await fuzzPage(page, BROWSER_WARM_UP_SECONDS, seed, undefined, { pauses: false });
   const before = await measure();
-  await fuzzPage(page, BROWSER_SECONDS - BROWSER_WARM_UP_SECONDS, seed + 1);
+  await fuzzPage(page, BROWSER_SECONDS - BROWSER_WARM_UP_SECONDS, seed + 1, undefined, { pauses: false });
   const after = await measure();
   const recording = await page.evaluate(() => window.game?.recording() ?? null);
   const found = await faults();

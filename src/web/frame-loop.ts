@@ -1,6 +1,7 @@
 // The frame loop on requestAnimationFrame: 60 simulated frames a second on any screen of 60 Hz
 // or more, one per display frame on slower ones, each told the real time since the previous
-// one. A frame that throws is reported once per distinct failure and the loop goes on.
+// one. A frame that throws is reported once per distinct failure and the loop goes on. A
+// stopped loop asks for no display frame at all, and starts again as if for the first time.
 
 const FRAME_MS = 1000 / 60;
 /**
@@ -25,6 +26,8 @@ export interface FrameFailure {
 export interface FrameLoopOptions {
   /** The display clock; tests drive the loop with timestamps of their own. */
   readonly requestFrame?: RequestFrame;
+  /** Gives back what `requestFrame` returned. */
+  readonly cancelFrame?: (handle: unknown) => void;
   /** Called once for each distinct failure, on its first occurrence. */
   readonly report?: (error: unknown) => void;
 }
@@ -32,6 +35,10 @@ export interface FrameLoopOptions {
 export interface FrameLoop {
   /** Every distinct failure so far, in the order they first happened. */
   failures(): readonly FrameFailure[];
+  /** No more frames until `start`: the pending display frame is given back. */
+  stop(): void;
+  /** Runs again; its first frame is told 1/60 s, never the time spent stopped. */
+  start(): void;
 }
 
 /**
@@ -70,7 +77,14 @@ function failureKey(error: unknown): string {
 export function startFrameLoop(frame: (elapsedSeconds: number) => void, options: FrameLoopOptions = {}): FrameLoop {
   const requestFrame: RequestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
   const report = options.report ?? ((error: unknown) => console.error("a frame failed; the game goes on", error));
-  const pacer = new FramePacer();
+  const cancelFrame =
+    options.cancelFrame ??
+    ((handle: unknown) => {
+      if (typeof handle === "number") cancelAnimationFrame(handle);
+    });
+  let pacer = new FramePacer();
+  let running = true;
+  let pending: unknown = null;
   const failures = new Map<string, FrameFailure>();
   const overflow: FrameFailure = { key: "later failures of other kinds", error: null, count: 0 };
 
@@ -88,7 +102,7 @@ export function startFrameLoop(frame: (elapsedSeconds: number) => void, options:
   };
 
   const tick = (now: number): void => {
-    requestFrame(tick);
+    pending = requestFrame(tick);
     const elapsedSeconds = pacer.tick(now);
     if (elapsedSeconds === null) return;
     try {
@@ -97,8 +111,19 @@ export function startFrameLoop(frame: (elapsedSeconds: number) => void, options:
       recordFailure(error);
     }
   };
-  requestFrame(tick);
+  pending = requestFrame(tick);
   return {
     failures: () => (overflow.count > 0 ? [...failures.values(), overflow] : [...failures.values()]),
+    stop: () => {
+      if (!running) return;
+      running = false;
+      cancelFrame(pending);
+    },
+    start: () => {
+      if (running) return;
+      running = true;
+      pacer = new FramePacer();
+      pending = requestFrame(tick);
+    },
   };
 }

@@ -1,6 +1,7 @@
 // A gamepad with the standard mapping plays like the keys: the d-pad and the left stick are the
-// arrows, the bottom face button fires (Space), the right or top one transforms (Return). Polled
-// once a frame, so a pad plugged in or out mid-run simply appears or goes from the next frame.
+// arrows, the bottom face button fires (Space), the right or top one transforms (Return), and
+// Start belongs to the shell (pause). Polled once a frame, so a pad plugged in or out mid-run
+// simply appears or goes from the next frame.
 import type { FrameInput, KeyName } from "../engine/input.ts";
 
 /** How far the stick must lean before it counts: worn sticks rest a little off centre. */
@@ -17,7 +18,42 @@ const BUTTONS: readonly (readonly [index: number, key: KeyName])[] = [
   [15, "Right"],
 ];
 
+/** The standard mapping's buttons that the shell reads as presses rather than held keys. */
+export const PAD_BUTTON = { bottom: 0, right: 1, left: 2, top: 3, start: 9, up: 12, down: 13 } as const;
+export type PadButton = keyof typeof PAD_BUTTON;
+
 type PadLike = Pick<Gamepad, "connected" | "mapping" | "axes" | "buttons">;
+
+/** The connected pads with the standard mapping; none where the page may not read pads. */
+export function standardPads(): PadLike[] {
+  if (typeof navigator.getGamepads !== "function") return [];
+  try {
+    return navigator
+      .getGamepads()
+      .filter((pad): pad is Gamepad => pad?.connected === true && pad.mapping === "standard");
+  } catch {
+    // A page in a frame that the gamepad feature is not granted to throws here.
+    return [];
+  }
+}
+
+/**
+ * Which of the shell's buttons went down since the last poll, on any pad: a button held down
+ * counts once, as a key does, however long it stays down.
+ */
+export class PadPresses {
+  private held = new Set<PadButton>();
+
+  poll(pads: readonly PadLike[] = standardPads()): Set<PadButton> {
+    const now = new Set<PadButton>();
+    for (const pad of pads)
+      for (const [name, index] of Object.entries(PAD_BUTTON) as [PadButton, number][])
+        if (pad.buttons[index]?.pressed === true) now.add(name);
+    const pressed = new Set([...now].filter((name) => !this.held.has(name)));
+    this.held = now;
+    return pressed;
+  }
+}
 
 /** The keys one pad holds; a pad without the standard mapping is ignored rather than guessed at. */
 export function keysOfPad(pad: PadLike | null | undefined): KeyName[] {
@@ -35,15 +71,8 @@ export function keysOfPad(pad: PadLike | null | undefined): KeyName[] {
 
 /** Every connected pad's keys; none while the page has no focus, as with the keyboard. */
 export function heldGamepadKeys(): KeyName[] {
-  if (typeof navigator.getGamepads !== "function" || document.hidden || !document.hasFocus()) return [];
-  let pads: readonly (Gamepad | null)[];
-  try {
-    pads = navigator.getGamepads();
-  } catch {
-    // A page in a frame that the gamepad feature is not granted to throws here.
-    return [];
-  }
-  return pads.flatMap((pad) => keysOfPad(pad));
+  if (document.hidden || !document.hasFocus()) return [];
+  return standardPads().flatMap((pad) => keysOfPad(pad));
 }
 
 /** The frame's input with the pad's keys added; the same object when no pad holds anything. */

@@ -1,7 +1,13 @@
 // The loading screen over the canvas: the title, a progress bar over every file, the names of
-// the files that failed with a retry, and the "tap or press a key" gate for sound.
+// the files that failed with a retry, and the "tap or press a key" gate for sound, which shows
+// the controls of the device in hand and which a pad's face button or Start passes too.
+import { controlsList, deviceInHand } from "./controls-help.ts";
+import { type PadButton, PadPresses, standardPads } from "./gamepad.ts";
+import { canGoFullscreen } from "./shell-buttons.ts";
 
 const GESTURES = ["keydown", "pointerdown", "touchend"] as const;
+/** Any face button or Start: a player reaches for whichever is under the thumb. */
+const GATE_BUTTONS: readonly PadButton[] = ["bottom", "right", "left", "top", "start"];
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -94,15 +100,31 @@ export class LoadingScreen {
   }
 
   /**
-   * Shows the gate and resolves on the first key or touch, or once `passed` settles (the sound
-   * started without one). `onGesture` runs inside that event, where browsers allow sound to start.
+   * Shows the gate and resolves on the first key, touch or pad button, or once `passed` settles
+   * (the sound started without one). `onGesture` runs inside that event, where browsers allow
+   * sound to start; a pad's press is no such event, so after it the sound waits for the next key
+   * or touch while the game plays.
    */
   waitForGesture(onGesture: () => void, passed: Promise<void>): Promise<void> {
-    this.status.textContent = "Tap or press a key";
     this.status.classList.add("loading-gate");
+    const showControls = (): void => {
+      const device = deviceInHand();
+      this.status.textContent = device === "pad" ? "Press a button" : "Tap or press a key";
+      this.root.querySelector(":scope > .controls")?.remove();
+      this.status.after(controlsList(device, canGoFullscreen()));
+    };
+    showControls();
     return new Promise((resolve) => {
+      const presses = new PadPresses();
+      let polling = 0;
+      let finished = false;
       const done = (): void => {
+        if (finished) return;
+        finished = true;
         for (const type of GESTURES) window.removeEventListener(type, handle, true);
+        window.removeEventListener("gamepadconnected", padChanged);
+        window.removeEventListener("gamepaddisconnected", padChanged);
+        cancelAnimationFrame(polling);
         resolve();
       };
       const handle = (event: Event): void => {
@@ -110,7 +132,27 @@ export class LoadingScreen {
         onGesture();
         done();
       };
+      // Pads cannot be listened to, only read: the gate reads them each frame while one is there.
+      const poll = (): void => {
+        polling = 0;
+        const pressed = presses.poll();
+        if (GATE_BUTTONS.some((button) => pressed.has(button))) {
+          onGesture();
+          done();
+          return;
+        }
+        if (standardPads().length > 0) polling = requestAnimationFrame(poll);
+      };
+      const padChanged = (): void => {
+        showControls();
+        if (polling === 0 && !finished) poll();
+      };
       for (const type of GESTURES) window.addEventListener(type, handle, true);
+      window.addEventListener("gamepadconnected", padChanged);
+      window.addEventListener("gamepaddisconnected", padChanged);
+      // A pad held before the gate shows counts only once it is pressed again.
+      presses.poll();
+      if (standardPads().length > 0) polling = requestAnimationFrame(poll);
       passed.then(done, done);
     });
   }

@@ -2,7 +2,7 @@
 // gesture awaited where the browser will not start sound without one, then the Level started and
 // run frame by frame while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-// Every frame is recorded (R downloads the run); `?replay=URL` plays a recording instead of the player.
+// Every frame is recorded (the pause menu saves the run); `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
 import { SOUNDS } from "../content/sounds.ts";
@@ -20,10 +20,14 @@ import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
+import { PauseMenu } from "./pause-menu.ts";
+import { Pausing } from "./pausing.ts";
 import { followReducedMotion } from "./reduced-motion.ts";
 import { Renderer } from "./renderer.ts";
-import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource, showReplayEnd } from "./replays.ts";
+import { downloadRecording, framesPerDisplayFrame, loadReplay, ReplaySource, showReplayEnd } from "./replays.ts";
+import { RunEndWord } from "./run-end-word.ts";
 import { keepFitted } from "./screen-fit.ts";
+import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
 import { isOnTransformButton } from "./transform-button.ts";
 import { WebAudioSounds } from "./web-audio.ts";
@@ -96,10 +100,15 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const params = new URLSearchParams(window.location.search);
   const sounds = new WebAudioSounds();
   sounds.keepRunning();
-  const buttons = attachShellButtons(document.body, {
+  const settings = new SettingsStore();
+  sounds.muted = settings.readFlag("muted") ?? false;
+  let muteChanged = (): void => undefined;
+  const shellButtons = attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
     setMuted: (muted) => {
       sounds.muted = muted;
+      settings.writeFlag("muted", muted);
+      muteChanged();
     },
   });
   const profiler = new RecordingProfiler(() => performance.now());
@@ -116,7 +125,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     renderer.holdStill = still;
   });
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
-  keepFitted(stage, canvas, LOGICAL, buttons.follow);
+  keepFitted(stage, canvas, LOGICAL, (layout) => shellButtons.follow(layout));
 
   await afterFirstPaint();
   // Where the browser lets sound start unasked, it has started by the time the files are in.
@@ -159,18 +168,29 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const source = replay
     ? new ReplaySource(replay, framesPerDisplayFrame(params), (played, frames) => showReplayEnd(stage, played, frames))
     : null;
-  const seed = replay ? replay.seed : seedFrom(params);
-  const running = new Game({ catalog, seed, sound: sounds, profiler });
+  let seed = replay ? replay.seed : seedFrom(params);
+  let running = new Game({ catalog, seed, sound: sounds, profiler });
   const input = new BrowserInput(canvas, LOGICAL, (point) => isOnTransformButton(running.level.scene, point));
   if (!source) input.attach();
   debug?.attach(running);
   // Only a debug page goes without its recording: the soak weighs the heap with and without it.
-  const recorder = debug && params.has("norecord") ? null : new RecordingWriter(seed);
-  if (recorder) {
-    debug?.attachRecording(recorder);
-    downloadOnR(() => recorder.toJSON());
-  }
+  const recordingWanted = !(debug && params.has("norecord"));
+  let recorder = recordingWanted ? new RecordingWriter(seed) : null;
+  if (recorder) debug?.attachRecording(recorder);
+  /**
+   * The menu's Restart is a fresh Game with its own recording, not a restart inside this one: a
+   * recording then always starts at a launch and replays as it stands, in a format unchanged.
+   */
+  const restart = (): void => {
+    seed = seedFrom(params);
+    running = new Game({ catalog, seed, sound: sounds, profiler });
+    debug?.attach(running);
+    recorder = recordingWanted ? new RecordingWriter(seed) : null;
+    if (recorder) debug?.attachRecording(recorder);
+    shown = running.level.scene;
+  };
   const haptics = HitHaptics.forThisDevice();
+  const endWord = new RunEndWord(stage, settings, !source);
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -180,9 +200,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     shown = running.step(elapsedSeconds, frameInput);
     profiler.frameEnded();
     debug?.frameSimulated();
+    // Here, not once per display frame: a fast replay runs many frames in one.
+    endWord.frameDone(shown);
     haptics?.frameDone(shown);
   };
+  // The loop's first frame comes on a later display frame, once `pausing` below is in place.
   const loop = startFrameLoop((elapsedSeconds) => {
+    if (pausing.padPaused()) return;
     if (source) source.play(step);
     else {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
@@ -194,6 +218,26 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
+  const menu = new PauseMenu(stage, {
+    resume: () => pausing.resume(),
+    ...(source
+      ? {}
+      : {
+          restart: () => {
+            restart();
+            pausing.resume();
+          },
+          saveReplay: () => {
+            if (recorder) downloadRecording(recorder.toJSON());
+          },
+        }),
+    isMuted: () => sounds.muted,
+    setMuted: (muted) => shellButtons.setMuted(muted),
+  });
+  muteChanged = () => menu.soundChanged();
+  const pausing = new Pausing({ loop, sounds, menu });
+  pausing.attach();
+  pausing.addButton(document.body);
   debug?.watchFailures(() => loop.failures());
 }
 

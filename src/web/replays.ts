@@ -1,6 +1,6 @@
 // Replays in the page: a recording fetched from `?replay=URL` (this site only, size-limited and
 // checked whole before a frame is played), played frame by frame in place of the player's input,
-// and the run so far downloaded as a file on R.
+// and the run so far downloaded as a file.
 import type { FrameInput } from "../engine/input.ts";
 import { sanitizeInput } from "../engine/input.ts";
 import {
@@ -169,7 +169,7 @@ export function showReplayEnd(parent: HTMLElement, played: number, frames: numbe
   parent.append(note);
 }
 
-function download(recording: RecordingFile): void {
+export function downloadRecording(recording: RecordingFile): void {
   const blob = new Blob([JSON.stringify(recording)], { type: "application/json" });
   const link = document.createElement("a");
   link.href = URL.createObjectURL(blob);
@@ -177,13 +177,4 @@ function download(recording: RecordingFile): void {
   link.click();
   // The download has its own copy once it has started; a moment later the URL can go.
   setTimeout(() => URL.revokeObjectURL(link.href), 1000);
-}
-
-/** R (without Ctrl, Alt or Meta, so reloading stays Ctrl+R) downloads the run so far. */
-export function downloadOnR(recording: () => RecordingFile): void {
-  window.addEventListener("keydown", (event) => {
-    if ((event.key !== "r" && event.key !== "R") || event.repeat || event.ctrlKey || event.altKey || event.metaKey)
-      return;
-    download(recording());
-  });
 }

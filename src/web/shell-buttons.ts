@@ -1,6 +1,6 @@
 // The shell's own controls, outside the game's rules: full screen (F, a corner button, and on a
 // phone the first touch or key, with a landscape lock where the browser allows one) and mute
-// (M and a speaker button), kept for the visit only. Where there is no Fullscreen API on the
+// (M and a speaker button, remembered by the settings). Where there is no Fullscreen API on the
 // page (iPhone Safari), full screen is not offered at all. The buttons stand where
 // button-place.ts puts them, and fade while they would lie over the picture unused.
 import { type ButtonPlace, placeButtons } from "./button-place.ts";
@@ -24,12 +24,14 @@ export interface ShellButtonsOptions {
 export interface ShellButtons {
   /** Puts the buttons beside the picture as it now stands. */
   follow(layout: ScreenLayout): void;
+  /** Mutes as the speaker button does, its picture and all. */
+  setMuted(muted: boolean): void;
 }
 
 /** How long buttons over the picture stay after the last move of the mouse or touch. */
 export const BUTTONS_LINGER_MS = 3000;
 
-function icon(paths: readonly string[]): SVGSVGElement {
+export function icon(paths: readonly string[]): SVGSVGElement {
   const svg = document.createElementNS(SVG, "svg");
   svg.setAttribute("viewBox", "0 0 16 16");
   svg.setAttribute("aria-hidden", "true");
@@ -41,7 +43,7 @@ function icon(paths: readonly string[]): SVGSVGElement {
   return svg;
 }
 
-function button(label: string, onPress: () => void): HTMLButtonElement {
+export function button(label: string, onPress: () => void): HTMLButtonElement {
   const node = document.createElement("button");
   node.type = "button";
   node.className = "shell-button";
@@ -72,7 +74,7 @@ async function enterFullscreen(): Promise<void> {
   }
 }
 
-function toggleFullscreen(): void {
+export function toggleFullscreen(): void {
   if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
   else void enterFullscreen();
 }
@@ -178,5 +180,6 @@ export function attachShellButtons(parent: HTMLElement, options: ShellButtonsOpt
       applyPlace(bar, place);
       fading.setOver(place.kind === "over");
     },
+    setMuted,
   };
 }

@@ -1,7 +1,7 @@
 // The sound sink of the browser: every play an independent Web Audio playback at its volume and
 // pitch, the music looping at its true length, all stopped at a scene's start, effects dropped
 // while the sound is not running. It also keeps the AudioContext running: resumed on a key or
-// touch, and after an interruption or a hidden page.
+// touch, and after an interruption or a hidden page, except while the shell holds it (paused).
 import { MUSIC_LOOP } from "../content/music.ts";
 import { SOUNDS } from "../content/sounds.ts";
 import type { SoundRequest, SoundSink } from "../engine/sound.ts";
@@ -105,6 +105,7 @@ export class WebAudioSounds implements SoundSink {
   /** Told when a gesture makes the context, for a `whenRunning` that waits for one. */
   private onOpen: ((context: AudioContext) => void) | null = null;
   private mutedNow = false;
+  private heldNow = false;
 
   /** The context once sound may start; null before, and where there is no Web Audio. */
   get context(): AudioContext | null {
@@ -128,6 +129,19 @@ export class WebAudioSounds implements SoundSink {
   set muted(value: boolean) {
     this.mutedNow = value;
     if (this.master) this.master.gain.value = value ? 0 : 1;
+  }
+
+  /** While held (the game paused) the context sleeps, and no key or touch wakes it. */
+  get held(): boolean {
+    return this.heldNow;
+  }
+
+  set held(value: boolean) {
+    this.heldNow = value;
+    const context = this.made;
+    if (!context) return;
+    if (value) void context.suspend().catch(() => undefined);
+    else this.resume();
   }
 
   play(request: SoundRequest): void {
@@ -236,7 +250,7 @@ export class WebAudioSounds implements SoundSink {
     if (document.hidden) return;
     const opening = !this.made;
     const context = this.open();
-    if (context && context.state !== "running") void context.resume().catch(() => undefined);
+    if (context && context.state !== "running" && !this.heldNow) void context.resume().catch(() => undefined);
     if (opening && context) this.onOpen?.(context);
   }
 

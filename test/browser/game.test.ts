@@ -24,10 +24,11 @@ import {
 /**
  * DESIGN.md's budget is 25 KB (npm run bench:shipped holds the build to it). The build is not
  * there yet (the engine's own exact sine and hypot, the replay's end told on screen, the debug
- * page's checkpoint hashes, the two thumbs, the whole-pixel fit and the corner buttons' places):
- * this guard holds it under 33 KB, so it cannot grow unseen meanwhile.
+ * page's checkpoint hashes, the two thumbs, the whole-pixel fit, the corner buttons' places, the
+ * pause menu, the kept settings and the end word): this guard holds it under 35 KB, so it cannot
+ * grow unseen meanwhile.
  */
-const JAVASCRIPT_GZIP_BUDGET_BYTES = 33 * 1024;
+const JAVASCRIPT_GZIP_BUDGET_BYTES = 35 * 1024;
 const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
@@ -40,7 +41,7 @@ async function openGame(options: BrowserContextOptions = {}, on = built.browser)
 }
 
 describe("the built game", () => {
-  it("ships its JavaScript under 32 KB gzipped and everything under 1 MB", () => {
+  it("ships its JavaScript under 35 KB gzipped and everything under 1 MB", () => {
     const sizes = shippedSizes(built.outDir);
     console.log(
       `shipped: JavaScript ${(sizes.javaScriptGzipBytes / 1024).toFixed(1)} KB gzipped, ` +
@@ -219,7 +220,7 @@ describe("the built game", () => {
     await page.context().close();
   });
 
-  it("lets go of every held key when the window loses focus", async () => {
+  it("lets go of every held key when the window loses focus, and plays on without them once resumed", async () => {
     const page = await openGame();
     await waitForGame(page);
     // On screen, so the scrolling does not count; the craft may go from 0 to 70 across.
@@ -230,7 +231,13 @@ describe("the built game", () => {
     const start = await craftX();
     await page.keyboard.down("ArrowRight");
     await page.waitForTimeout(100);
-    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event("blur"));
+      window.dispatchEvent(new Event("focus"));
+    });
+    // The focus loss paused the game: resumed, the key still down but no longer held by the game.
+    await page.getByRole("button", { name: "Resume" }).click();
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true);
     // Let go, the craft glides to a stop within about a tenth of a second, far from the edge.
     await page.waitForTimeout(150);
     const stopped = await craftX();

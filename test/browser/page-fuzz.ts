@@ -28,13 +28,32 @@ export async function watchForFaults(page: Page): Promise<() => Promise<string[]
   };
 }
 
+/**
+ * A restless player pauses often (Escape, a lost focus) and wants to play on: presses Resume
+ * where the pause menu is up. Given to `fuzzPage` as its `onSecond`, it keeps the game in play.
+ */
+export async function resumeIfPaused(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const menu = document.querySelector<HTMLElement>(".pause");
+    if (menu && !menu.hidden) menu.querySelector<HTMLButtonElement>(".pause-button")?.click();
+  });
+}
+
+export interface FuzzOptions {
+  /** False leaves out what pauses the game (Escape, the lost focus), for play that must go on. */
+  readonly pauses?: boolean;
+}
+
 /** Plays for `seconds` of wall time; `onSecond` runs about once a second. */
 export async function fuzzPage(
   page: Page,
   seconds: number,
   seed: number,
   onSecond?: () => Promise<void>,
+  options: FuzzOptions = {},
 ): Promise<void> {
+  const pauses = options.pauses !== false;
+  const keys = pauses ? KEYS : KEYS.filter((key) => key !== "Escape");
   const random = new Random(seed);
   const viewport = page.viewportSize() ?? { width: 960, height: 540 };
   const held = new Set<string>();
@@ -42,7 +61,7 @@ export async function fuzzPage(
   let nextSecond = Date.now() + 1000;
   while (Date.now() < end) {
     const roll = random.next();
-    const key = KEYS[random.int(0, KEYS.length - 1)] ?? " ";
+    const key = keys[random.int(0, keys.length - 1)] ?? " ";
     const x = random.next() * viewport.width;
     const y = random.next() * viewport.height;
     if (roll < 0.45) {
@@ -60,7 +79,7 @@ export async function fuzzPage(
       await page.mouse.down();
       await page.mouse.move(random.next() * viewport.width, random.next() * viewport.height, { steps: 3 });
       await page.mouse.up();
-    } else if (roll < 0.92) {
+    } else if (roll < 0.92 && pauses) {
       await page.evaluate(() => {
         window.dispatchEvent(new Event("blur"));
         window.dispatchEvent(new Event("focus"));

@@ -293,7 +293,7 @@ describe("the game on a phone", () => {
     }
   });
 
-  it("suspends its sound while the page is hidden and resumes it when the page returns", async () => {
+  it("pauses, sound and all, while the page is hidden, and plays on once the player resumes", async () => {
     const page = await openPhone();
     await expect.poll(() => page.evaluate(() => window.game?.audioState())).toBe("running");
     const setHidden = (hidden: boolean) =>
@@ -307,10 +307,16 @@ describe("the game on a phone", () => {
       }, hidden);
     await setHidden(true);
     await expect.poll(() => page.evaluate(() => window.game?.audioState())).toBe("suspended");
+    const hidden = await snapshot(page);
     await setHidden(false);
-    await expect.poll(() => page.evaluate(() => window.game?.audioState())).toBe("running");
-    const back = await snapshot(page);
-    await waitForSnapshot(page, (state, from) => state.frame > from + 5, back.frame);
+    // Back in view the game waits, paused and silent, for the player.
+    await page.waitForTimeout(300);
+    expect((await snapshot(page)).frame).toBe(hidden.frame);
+    expect(await page.evaluate(() => window.game?.audioState())).toBe("suspended");
+    await page.getByRole("button", { name: "Resume" }).tap();
+    // The sound joins the frames once the count back into play is over.
+    await expect.poll(() => page.evaluate(() => window.game?.audioState()), { timeout: 5000 }).toBe("running");
+    await waitForSnapshot(page, (state, from) => state.frame > from + 5, hidden.frame);
   });
 
   it("mutes and unmutes all sound with M and with the speaker button, which a touch does not play through", async () => {

@@ -11,7 +11,7 @@ import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
 import { ROOT, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
-import { fuzzPage, watchForFaults } from "./page-fuzz.ts";
+import { fuzzPage, resumeIfPaused, watchForFaults } from "./page-fuzz.ts";
 
 const built = useBuiltGame();
 
@@ -125,10 +125,22 @@ describe("random keys and touches", () => {
     const page = await newPage({ hasTouch: true });
     const faults = await watchForFaults(page);
     await page.goto(`${built.served.url}?debug&seed=3`);
-    const before = await waitForGame(page);
-    await fuzzPage(page, 12, 3);
-    const after = await snapshot(page);
-    expect(after.frame).toBeGreaterThan(before.frame + 300);
+    let last = (await waitForGame(page)).frame;
+    let played = 0;
+    await fuzzPage(page, 12, 3, async () => {
+      // Frames since the last look; after the menu's Restart the count starts again from 0.
+      const frame = (await snapshot(page)).frame;
+      played += frame >= last ? frame - last : frame;
+      last = frame;
+      await resumeIfPaused(page);
+    });
+    // The restless player pauses more than half the time (a lost focus or Escape about once a
+    // second, each with its count back into play), so the frames played are fewer than before.
+    expect(played).toBeGreaterThan(60);
+    // Left alone, resumed, the page plays on: nothing the fuzz did has stuck it.
+    await resumeIfPaused(page);
+    const resumed = (await snapshot(page)).frame;
+    await waitForSnapshot(page, (state, from) => state.frame > from + 60, resumed, 5000);
     expect(await faults()).toEqual([]);
     await page.context().close();
   });
@@ -199,8 +211,10 @@ describe("one run everywhere", () => {
     expect(recorded.seed).toBe(9);
     expect(replayHeadless(recorded).hash).toBe(live.hash);
 
-    const downloading = page.waitForEvent("download");
+    // R opens the pause menu, which saves the run.
     await page.keyboard.press("r");
+    const downloading = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Save replay" }).click();
     const file = join(built.outDir, "downloaded-replay.json");
     await (await downloading).saveAs(file);
     await page.context().close();

@@ -1,0 +1,56 @@
+// What the shell remembers between visits (mute, the best time) in localStorage. A storage that
+// refuses (private mode, a blocked site, a full quota) or holds a value of another shape is
+// treated as holding nothing: the game plays the same, it only forgets.
+
+const PREFIX = "orvante-2.";
+
+export type StorageLike = Pick<Storage, "getItem" | "setItem">;
+
+function pageStorage(): StorageLike | null {
+  try {
+    // Merely reading `localStorage` throws where the site may not keep data.
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export class SettingsStore {
+  constructor(private readonly storage: () => StorageLike | null = pageStorage) {}
+
+  private read(name: string): string | null {
+    try {
+      return this.storage()?.getItem(PREFIX + name) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private write(name: string, value: string): void {
+    try {
+      this.storage()?.setItem(PREFIX + name, value);
+    } catch {
+      // Refused: the setting lasts for this visit only.
+    }
+  }
+
+  readFlag(name: string): boolean | null {
+    const value = this.read(name);
+    return value === "true" ? true : value === "false" ? false : null;
+  }
+
+  writeFlag(name: string, value: boolean): void {
+    this.write(name, String(value));
+  }
+
+  /** A positive finite number, else null. */
+  readSeconds(name: string): number | null {
+    const value = this.read(name);
+    const seconds = value === null ? Number.NaN : Number(value);
+    return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+  }
+
+  writeSeconds(name: string, seconds: number): void {
+    if (Number.isFinite(seconds) && seconds > 0) this.write(name, String(seconds));
+  }
+}
