@@ -37,7 +37,10 @@ async function layout(page: Page) {
     const bar = document.querySelector<HTMLElement>(".shell-buttons");
     return {
       picture: rect(document.getElementById("screen")),
-      buttons: [...document.querySelectorAll(".shell-button")].map(rect),
+      // Every button the player can see: the pause button shows only where the pointer is a finger.
+      buttons: [...document.querySelectorAll(".shell-button")]
+        .filter((node) => node.getClientRects().length > 0)
+        .map(rect),
       place: bar?.dataset.place,
       opacity: bar ? getComputedStyle(bar).opacity : null,
       viewport: { width: window.innerWidth, height: window.innerHeight },
