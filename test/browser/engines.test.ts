@@ -216,7 +216,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     await start(page);
     const view = await page.evaluate(() => {
       // The debug numbers and the corner buttons lie over the picture; they are not drawn by it.
-      for (const node of document.querySelectorAll<HTMLElement>(".debug-overlay, .shell-buttons"))
+      for (const node of document.querySelectorAll<HTMLElement>(".debug-overlay, .shell-buttons, .pause-corner"))
         node.style.setProperty("display", "none", "important");
       const rect = document.getElementById("screen")?.getBoundingClientRect();
       return rect ? { left: rect.left, top: rect.top, width: rect.width, ratio: devicePixelRatio } : null;
