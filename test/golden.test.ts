@@ -1,23 +1,60 @@
-import { createHash } from "node:crypto";
+// The golden run: the whole game as recorded in test/golden/, replayed along its hash chain. A
+// failure names the checkpoint where the replay first left the chain and what differs there.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { createHeadlessGame, type InputFrame, type KeyName } from "../src/headless.ts";
+import { parseRecordingText, type RecordingFile } from "../src/replay/recording.ts";
+import {
+  CHECKPOINT_FRAMES,
+  type ChainFile,
+  firstDifference,
+  fromChainFile,
+  GOLDEN_CHAIN_FILE,
+  GOLDEN_RECORDING_FILE,
+} from "./fixtures/golden-run.ts";
 
-/** 75 s of weaving, firing, transforming and touching: through two deaths and restarts, into a third run. */
-function pilot(frame: number): InputFrame {
-  const keys: KeyName[] = ["Space", Math.floor(frame / 45) % 2 === 0 ? "Up" : "Down"];
-  if (frame % 600 === 300) keys.push("Return");
-  const touching = frame % 700 < 100;
-  return { keys, pointer: touching ? { x: 40 + (frame % 50), y: 20 + (frame % 40), down: true } : null };
+const read = (file: string) => readFileSync(fileURLToPath(new URL(`../${file}`, import.meta.url)), "utf8");
+const recording = parseRecordingText(read(GOLDEN_RECORDING_FILE));
+const chain = fromChainFile(JSON.parse(read(GOLDEN_CHAIN_FILE)) as ChainFile);
+
+/** The recording with one frame's keys replaced: the input runs split around it. */
+function withKeysAt(frame: number, keys: number): RecordingFile {
+  const input: RecordingFile["input"] = [];
+  let at = 0;
+  for (const run of recording.input) {
+    const [count, ...rest] = run;
+    if (frame >= at && frame < at + count) {
+      if (frame > at) input.push([frame - at, ...rest] as RecordingFile["input"][number]);
+      input.push([1, keys]);
+      if (at + count - frame - 1 > 0) input.push([at + count - frame - 1, ...rest] as RecordingFile["input"][number]);
+    } else input.push(run);
+    at += count;
+  }
+  return { ...recording, input };
 }
 
 describe("the golden run", () => {
-  it("ends in the same state, to the bit, as when it was recorded", () => {
-    const game = createHeadlessGame({ seed: 7 });
-    for (let frame = 0; frame < 75 * 60; frame++) game.step(1 / 60, pilot(frame));
-    const snapshot = game.snapshot();
-    expect(snapshot.sceneStarts).toBe(3);
-    // A change here means the simulation changed: check why, then record the new hash.
-    const hash = createHash("sha256").update(JSON.stringify(snapshot)).digest("hex");
-    expect(hash).toBe("dbd8fd31b0242f752d4e759726ed73cf128f83e80bbdcc553ad18493996e7025");
+  it("holds the whole game: a boss beaten and a restart, a craft lost and a restart", () => {
+    expect([chain.seed, chain.frames]).toEqual([recording.seed, recording.frames]);
+    const runs = chain.checkpoints.map((checkpoint) => checkpoint.sceneStarts);
+    expect([...new Set(runs)]).toEqual([1, 2, 3]);
+  });
+
+  // A change here means the simulation changed: find out why, and if it was meant, re-record
+  // with `npm run golden:record` and say why in the commit.
+  it("replays along its hash chain, every checkpoint and every frame between them", () => {
+    const difference = firstDifference(chain, recording);
+    if (difference !== null) throw new Error(difference);
+  });
+
+  it.each([
+    ["a release of every key for one frame in the level", 1500, 0],
+    ["a press of Down alone at the boss", 4000, 0b1000],
+    ["a release of every key for one frame on the way to being lost", 8000, 0],
+  ])("names the first checkpoint after %s", (_, frame, keys) => {
+    const changed = withKeysAt(frame, keys);
+    expect(changed.input).not.toEqual(recording.input);
+    const named = Math.ceil((frame + 1) / CHECKPOINT_FRAMES) * CHECKPOINT_FRAMES;
+    expect(firstDifference(chain, changed)).toMatch(new RegExp(`^the run leaves the golden chain by frame ${named} `));
   });
 });
