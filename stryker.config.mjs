@@ -16,10 +16,15 @@ export default {
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
   htmlReporter: { fileName: "reports/mutation/mutation.html" },
   thresholds: { high: 100, low: 0, break: null },
-  timeoutMS: 20000,
+  // A mutant that loops for ever is cut off soon after the tests' own time.
+  timeoutMS: 5000,
+  timeoutFactor: 1.25,
   // The sandbox's tsconfig needs no rewriting (it extends only files inside it), and the rewriter
   // needs the TypeScript compiler API, which TypeScript 7 no longer has: point it at no file.
   tsconfigFile: "no-tsconfig-to-rewrite.json",
+  // A later run retests only the mutants whose code or tests changed.
+  incremental: true,
+  incrementalFile: "reports/stryker-incremental.json",
   tempDirName: ".stryker-tmp",
   cleanTempDir: "always",
 };
