@@ -87,6 +87,26 @@ describe("touch", () => {
     s.run(30, { pointer: { x: 24.5, y: 46, down: true } });
     expect(screenX(s, s.one("Player"))).toBeGreaterThan(14);
   });
+
+  // The craft starts at (14, 36) on screen; the view is held still so the finger stays where it is put.
+  it.each([
+    ["exactly 10 px up and left of the craft", { x: 4, y: 26, down: true }],
+    ["exactly 10 px down and right of the craft", { x: 24, y: 46, down: true }],
+    ["over the screen but not pressed", { x: 60, y: 60, down: false }],
+  ])("a pointer %s steers nothing", (_, pointer) => {
+    const s = stage(SHIP_AND_UI());
+    s.game.level.scene.variables.set("Scrolling", 0);
+    s.run(30, { pointer });
+    expect([screenX(s, s.one("Player")), s.one("Player").y]).toEqual([expect.closeTo(14), 36]);
+  });
+
+  it("a finger in a corner of the button's box, off its round mask, both steers and transforms", () => {
+    const s = stage(SHIP_AND_UI());
+    s.run(20, { pointer: { x: 131, y: 22, down: true } });
+    const player = s.one("Player");
+    expect(screenX(s, player)).toBeGreaterThan(14);
+    expect(player.animation.name).toBe("SpaceshipToMech");
+  });
 });
 
 describe("transformation and the mech", () => {
