@@ -170,14 +170,27 @@ describe("SineMovement", () => {
     expect(w.first("Mover").y).toBeCloseTo(74);
   });
 
-  it.each([0, -5])("leaves an axis with an amplitude of %i to the other movements", (amplitude) => {
-    const w = world(
-      [mover({ AmplitudeX: amplitude, AmplitudeY: 40, SineSpeed: 60 })],
-      [at("Mover", 996, 29)],
-      (level) => rule(level, (r) => r.each("Mover", (mover) => mover.setPosition(mover.x + 1, mover.y))),
+  it.each([
+    ["X", 0],
+    ["X", -5],
+    ["Y", 0],
+  ])("leaves the %s axis with an amplitude of %i to the other movements", (axis, amplitude) => {
+    const params = axis === "X" ? { AmplitudeX: amplitude, AmplitudeY: 40 } : { AmplitudeX: 15, AmplitudeY: amplitude };
+    const w = world([mover({ ...params, SineSpeed: 60 })], [at("Mover", 996, 29)], (level) =>
+      rule(level, (r) => r.each("Mover", (mover) => mover.setPosition(mover.x + 1, mover.y + 1))),
     );
     w.run(10, 0.05);
-    expect(w.first("Mover").x).toBe(1006);
+    expect(axis === "X" ? w.first("Mover").x : w.first("Mover").y).toBe(axis === "X" ? 1006 : 39);
+  });
+
+  it.each([
+    ["left", 0, 29],
+    ["top", 996, 0],
+  ])("keeps the centre it took at the first step, even one on the scene's %s edge", (_, x, y) => {
+    const w = world([mover({ AmplitudeX: 0, AmplitudeY: 40, SineSpeed: 60 })], [at("Mover", x, y)], () => {});
+    w.run(30, 0.05);
+    expect(w.first("Mover").x).toBe(x);
+    expect(w.first("Mover").y).toBeCloseTo(y + 40 * Math.sin((29 * 3 * Math.PI) / 180));
   });
 
   it("leaves an axis with an amplitude of 0 or less alone, and never wraps the phase", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { healthOf } from "../src/behaviors/health.ts";
 import type { Instance } from "../src/engine/instance.ts";
+import type { KeyName } from "../src/headless.ts";
 import { FRAME, layoutOf, place, stage } from "./fixtures/game.ts";
 
 const SHIP_AND_UI = () => layoutOf("Player", "SpaceBackground", "AttackFlame", "PlayerAttackArea", "ChangeButton");
@@ -132,6 +133,26 @@ describe("transformation and the mech", () => {
     s.run(40);
     expect([s.one("Player").variables.get("State"), s.one("Player").animation.name]).toEqual(["Mech", "MechIdle"]);
   });
+
+  // Idle loops through its two images; a walk plays its two once and holds the last.
+  it.each([
+    ["standing", [], "MechIdle", [0, 1, 0, 1, 0]],
+    ["walking up", ["Up"], "MechUp", [0, 1]],
+    ["walking down", ["Down"], "MechDown", [0, 1]],
+  ] as [string, KeyName[], string, number[]][])(
+    "the mech %s shows its animation's images in turn",
+    (_, keys, animation, images) => {
+      const s = stage(SHIP_AND_UI());
+      s.step({ keys: ["Return"] });
+      s.run(40);
+      const seen: number[] = [];
+      s.run(20, { keys }, () => {
+        expect(s.one("Player").animation.name).toBe(animation);
+        if (seen.at(-1) !== s.one("Player").animation.frame) seen.push(s.one("Player").animation.frame);
+      });
+      expect(seen).toEqual(images);
+    },
+  );
 
   it("the mech's attack area sits on the mech from the attack's fourth image to its end, else at (0, 0)", () => {
     const s = stage(SHIP_AND_UI());
