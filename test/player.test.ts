@@ -105,7 +105,7 @@ describe("touch", () => {
     const s = stage(SHIP_AND_UI());
     s.run(20, { pointer: { x: 131, y: 22, down: true } });
     const player = s.one("Player");
-    expect(screenX(s, player)).toBeGreaterThan(14);
+    expect(screenX(s, player)).toBeGreaterThan(40);
     expect(player.animation.name).toBe("SpaceshipToMech");
   });
 });
