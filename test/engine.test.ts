@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { Flash } from "../src/engine/behaviors/flash.ts";
 import { instancesTouch } from "../src/engine/collision.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import { Scene } from "../src/engine/scene.ts";
 import { SILENT } from "../src/engine/sound.ts";
-import { box, fixtureCatalog } from "./fixtures/world.ts";
+import { box, engineFrame, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 const walker: ObjectTypeDef = {
   name: "Walker",
@@ -275,10 +276,15 @@ describe("instances, input and random numbers", () => {
     expect(s.isPointerOver(half, false)).toBe(false);
   });
 
-  it("random whole numbers include both bounds, and the seed decides the draws", () => {
+  it("random whole numbers include both bounds, given either way round, and the seed decides the draws", () => {
     const random = new Random(3);
-    const seen = new Set(Array.from({ length: 400 }, () => random.int(-1, 1)));
-    expect([...seen].sort()).toEqual([-1, 0, 1]);
+    for (const [low, high] of [
+      [-1, 1],
+      [1, -1],
+    ] as const) {
+      const seen = new Set(Array.from({ length: 400 }, () => random.int(low, high)));
+      expect([...seen].sort()).toEqual([-1, 0, 1]);
+    }
     // One generator per sequence: eight draws in a row, not the first draw of eight generators.
     const draws = (seed: number) => {
       const generator = new Random(seed);
@@ -287,5 +293,45 @@ describe("instances, input and random numbers", () => {
     expect(draws(5)).toEqual(draws(5));
     expect(draws(5)).not.toEqual(draws(6));
     expect(new Set(draws(5)).size).toBeGreaterThan(4);
+  });
+});
+
+describe("the platform's behaviours", () => {
+  const SHOT = box("Shot", { behaviors: [{ name: "DestroyOutside", type: "DestroyOutside" }] });
+  const BLINKER = box("Blinker", { behaviors: [{ name: "Flash", type: "Flash", params: { HalfPeriodTime: 0.1 } }] });
+  const platform = () => fixtureScene(fixtureCatalog([SHOT, BLINKER]));
+
+  // The view is 160 x 90 from (0, 0); a shot's box is 10 x 10 from its position.
+  it.each([
+    ["left", -10, 40, true],
+    ["left", -10.5, 40, false],
+    ["right", 160, 40, true],
+    ["right", 160.5, 40, false],
+    ["top", 70, -10, true],
+    ["top", 70, -10.5, false],
+    ["bottom", 70, 90, true],
+    ["bottom", 70, 90.5, false],
+  ])(
+    "DestroyOutside, at the view's %s edge, keeps an owner touching it and deletes one wholly past it (%d, %d)",
+    (_, x, y, kept) => {
+      const s = platform();
+      const shot = s.create("Shot", x, y);
+      engineFrame(s);
+      expect(s.instancesOf("Shot").includes(shot)).toBe(kept);
+    },
+  );
+
+  it.each([0, -1, Number.NaN])("Flash ignores a blink of %d seconds", (seconds) => {
+    const s = platform();
+    const blinker = s.create("Blinker", 10, 10);
+    const flash = blinker.behaviorAs("Flash", Flash);
+    flash?.flash(seconds);
+    for (let frame = 0; frame < 30; frame++) {
+      engineFrame(s);
+      expect([flash?.isFlashing, blinker.visible]).toEqual([false, true]);
+    }
+    flash?.flash(0.5);
+    engineFrame(s);
+    expect([flash?.isFlashing, blinker.visible]).toEqual([true, false]);
   });
 });
