@@ -97,6 +97,16 @@ describe("animations", () => {
     expect(w.animation.frame).toBe(2);
   });
 
+  // The walker has two animations: 2 is one past the last.
+  it.each([-1, 1.5, 2, Number.NaN])("ignores a request for animation %d, which it does not have", (index) => {
+    const s = scene();
+    const w = s.create("Walker", 0, 0);
+    w.animation.setName("Once");
+    advance(s, 0.1, 1);
+    w.animation.setIndex(index);
+    expect([w.animation.name, w.animation.frame]).toEqual(["Once", 1]);
+  });
+
   it("setting the current animation again does not restart it; another starts at its first frame", () => {
     const s = scene();
     const w = s.create("Walker", 0, 0);
@@ -265,6 +275,18 @@ describe("instances, input and random numbers", () => {
     b.opacity = -4;
     expect(b.opacity).toBe(0);
     expect([b.variables.get("Nothing"), b.variables.number("Nothing")]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ["keys that are not key names", { keys: ["Left", 5, "Bogus", null, "Left"] }, ["Left"], null],
+    ["keys that are not a list", { keys: 7 as never }, [], null],
+    ["a pointer whose x is text", { pointer: { x: "3", y: 4, down: true } }, [], null],
+    ["a pointer whose x is not finite", { pointer: { x: Number.NaN, y: 4, down: true } }, [], null],
+    ["a pointer whose down is not true", { pointer: { x: 3, y: 4, down: "yes" } }, [], { x: 3, y: 4, down: false }],
+    ["an unfocused window", { keys: ["Left"], pointer: { x: 3, y: 4 }, focused: false }, [], null],
+  ])("takes untrusted input safely: %s", (_, raw, keys, pointer) => {
+    const input = sanitizeInput(raw);
+    expect([[...input.keys], input.pointer]).toEqual([keys, pointer]);
   });
 
   it("the pointer over an instance: precisely on its mask, coarsely in its box", () => {
