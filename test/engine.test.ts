@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Flash } from "../src/engine/behaviors/flash.ts";
 import { instancesTouch } from "../src/engine/collision.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
+import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import { Scene } from "../src/engine/scene.ts";
@@ -177,6 +178,36 @@ describe("forces and timers", () => {
 });
 
 describe("hit boxes", () => {
+  // The shape is kept between asks: a change of any one of these alone must still be seen.
+  it.each<[string, (half: Instance) => void]>([
+    ["x", (half) => half.setPosition(half.x + 3, half.y)],
+    ["y", (half) => half.setPosition(half.x, half.y + 3)],
+    [
+      "angle",
+      (half) => {
+        half.angle = 90;
+      },
+    ],
+    ["horizontal scale", (half) => half.setScaleX(2)],
+    ["height", (half) => half.setHeight(20)],
+    [
+      "mirroring",
+      (half) => {
+        half.mirrored = true;
+      },
+    ],
+  ])("a kept hit shape follows a change of the instance's %s alone", (_, change) => {
+    const s = scene();
+    const kept = s.create("Half", 20, 20);
+    kept.hitPolygons();
+    kept.hitBox();
+    change(kept);
+    const fresh = s.create("Half", 20, 20);
+    change(fresh);
+    const shape = (half: Instance) => [half.hitPolygons().map((polygon) => Array.from(polygon)), { ...half.hitBox() }];
+    expect(shape(kept)).toEqual(shape(fresh));
+  });
+
   // Box and Half are 10 x 10 with their origin at the top-left corner.
   const cases: {
     name: string;
