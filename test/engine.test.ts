@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Flash } from "../src/engine/behaviors/flash.ts";
 import { instancesTouch } from "../src/engine/collision.ts";
+import { boxesTouch, isConvex, polygonContains, polygonsTouch } from "../src/engine/geometry.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
@@ -386,5 +387,105 @@ describe("the platform's behaviours", () => {
     flash?.flash(0.5);
     engineFrame(s);
     expect([flash?.isFlashing, blinker.visible]).toEqual([true, false]);
+  });
+});
+
+describe("geometry", () => {
+  const square = (x: number, y: number, size = 10): [number, number][] => [
+    [x, y],
+    [x + size, y],
+    [x + size, y + size],
+    [x, y + size],
+  ];
+  const flat = (points: readonly (readonly [number, number])[]) => Float64Array.from(points.flat());
+  const boxOfSquare = (x: number, y: number) => ({ minX: x, minY: y, maxX: x + 10, maxY: y + 10 });
+
+  // Shared edges and corners count as touching, for boxes and polygons alike.
+  it.each([
+    ["overlapping", 5, 5, true],
+    ["sharing the right edge", 10, 0, true],
+    ["sharing the left edge", -10, 0, true],
+    ["sharing the top edge", 0, -10, true],
+    ["sharing the bottom edge", 0, 10, true],
+    ["sharing a corner", 10, 10, true],
+    ["apart on the right", 10.5, 0, false],
+    ["apart on the left", -10.5, 0, false],
+    ["apart below", 0, 10.5, false],
+    ["apart above", 0, -10.5, false],
+  ])("two squares %s touch: %s", (_, x, y, touching) => {
+    expect(boxesTouch(boxOfSquare(0, 0), boxOfSquare(x, y))).toBe(touching);
+    expect(polygonsTouch(flat(square(0, 0)), flat(square(x, y)))).toBe(touching);
+  });
+
+  it("an empty polygon touches nothing; a single point touches what it lies in", () => {
+    expect(polygonsTouch(flat([]), flat(square(0, 0)))).toBe(false);
+    expect(polygonsTouch(flat(square(0, 0)), flat([]))).toBe(false);
+    expect([
+      polygonsTouch(flat([[5, 5]]), flat(square(0, 0))),
+      polygonsTouch(flat([[50, 5]]), flat(square(0, 0))),
+    ]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["inside", 5, 5, true],
+    ["on an edge", 10, 5, true],
+    ["on a corner", 0, 0, true],
+    ["outside", 10.5, 5, false],
+  ])("a point %s a square is in it: %s", (_, x, y, inside) => {
+    expect(polygonContains(flat(square(0, 0)), x, y)).toBe(inside);
+  });
+
+  it.each<[string, [number, number][], boolean]>([
+    ["a square", square(0, 0), true],
+    [
+      "a triangle",
+      [
+        [0, 0],
+        [10, 0],
+        [0, 10],
+      ],
+      true,
+    ],
+    ["a square wound the other way", square(0, 0).reverse(), true],
+    [
+      "a square with a point on an edge",
+      [
+        [0, 0],
+        [5, 0],
+        [10, 0],
+        [10, 10],
+        [0, 10],
+      ],
+      true,
+    ],
+    [
+      "an arrowhead",
+      [
+        [0, 0],
+        [10, 5],
+        [0, 10],
+        [3, 5],
+      ],
+      false,
+    ],
+    [
+      "a line",
+      [
+        [0, 0],
+        [5, 0],
+        [10, 0],
+      ],
+      false,
+    ],
+    [
+      "two points",
+      [
+        [0, 0],
+        [5, 5],
+      ],
+      false,
+    ],
+  ])("%s is convex: %s", (_, points, convex) => {
+    expect(isConvex(points)).toBe(convex);
   });
 });
