@@ -4,10 +4,11 @@ import { instancesTouch } from "../src/engine/collision.ts";
 import { boxesTouch, isConvex, polygonContains, polygonsTouch } from "../src/engine/geometry.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
 import type { Instance } from "../src/engine/instance.ts";
-import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import type { ObjectTypeDef, VariableValue } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import { Scene } from "../src/engine/scene.ts";
 import { SILENT } from "../src/engine/sound.ts";
+import { Variables } from "../src/engine/variables.ts";
 import { box, engineFrame, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 const walker: ObjectTypeDef = {
@@ -299,6 +300,19 @@ describe("hit boxes", () => {
 });
 
 describe("instances, input and random numbers", () => {
+  it.each<[string, VariableValue | undefined, VariableValue, number, string]>([
+    ["a number", 4.5, 4.5, 4.5, "4.5"],
+    ["a text of a number", "12", "12", 12, "12"],
+    ["a text that is not a number", "Mech", "Mech", 0, "Mech"],
+    ["not a number", Number.NaN, 0, 0, "0"],
+    ["never set", undefined, 0, 0, "0"],
+  ])("a variable holding %s reads as a value, a number and a text", (_, value, got, number, text) => {
+    const variables = new Variables();
+    variables.set("Other", 1);
+    if (value !== undefined) variables.set("Value", value);
+    expect([variables.get("Value"), variables.number("Value"), variables.text("Value")]).toEqual([got, number, text]);
+  });
+
   it("opacity is held within 0..255 and an unknown variable reads 0", () => {
     const b = scene().create("Box", 0, 0);
     b.opacity = 300;
