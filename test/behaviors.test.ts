@@ -170,6 +170,29 @@ describe("SineMovement", () => {
     expect(w.first("Mover").y).toBeCloseTo(74);
   });
 
+  it.each([
+    ["X", 0],
+    ["X", -5],
+    ["Y", 0],
+  ])("leaves the %s axis with an amplitude of %i to the other movements", (axis, amplitude) => {
+    const params = axis === "X" ? { AmplitudeX: amplitude, AmplitudeY: 40 } : { AmplitudeX: 15, AmplitudeY: amplitude };
+    const w = world([mover({ ...params, SineSpeed: 60 })], [at("Mover", 996, 29)], (level) =>
+      rule(level, (r) => r.each("Mover", (mover) => mover.setPosition(mover.x + 1, mover.y + 1))),
+    );
+    w.run(10, 0.05);
+    expect(axis === "X" ? w.first("Mover").x : w.first("Mover").y).toBe(axis === "X" ? 1006 : 39);
+  });
+
+  it.each([
+    ["left", 0, 29],
+    ["top", 996, 0],
+  ])("keeps the centre it took at the first step, even one on the scene's %s edge", (_, x, y) => {
+    const w = world([mover({ AmplitudeX: 0, AmplitudeY: 40, SineSpeed: 60 })], [at("Mover", x, y)], () => {});
+    w.run(30, 0.05);
+    expect(w.first("Mover").x).toBe(x);
+    expect(w.first("Mover").y).toBeCloseTo(y + 40 * Math.sin((29 * 3 * Math.PI) / 180));
+  });
+
   it("leaves an axis with an amplitude of 0 or less alone, and never wraps the phase", () => {
     const w = world([mover({ AmplitudeX: -5, AmplitudeY: 40, SineSpeed: 60 })], [at("Mover", 996, 29)], () => {});
     const ys: number[] = [];
@@ -292,6 +315,25 @@ describe("camera vibration", () => {
     );
     w.run(12);
     expect(moves).toEqual([2, 4, 6, 8, 10]);
+  });
+
+  it("moves the camera either way within its amplitudes, and not at all about a position that is not finite", () => {
+    const seen: [number, number][] = [];
+    const w = world([box("Thing")], [], (level, frame) =>
+      rule(level, (r) => {
+        const camera = level.scene.camera("");
+        const around = frame < 200 ? { x: 80, y: 45 } : { x: Number.NaN, y: Number.POSITIVE_INFINITY };
+        vibrateCameraAroundPosition(r, around, { amplitudeX: 3, amplitudeY: 2, frequencyHz: 60, layer: "" });
+        seen.push([camera.x - 80, camera.y - 45]);
+      }),
+    );
+    w.run(200);
+    const xs = seen.map(([x]) => x);
+    const ys = seen.map(([, y]) => y);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([-3, 3, -2, 2]);
+    const last = [w.scene().camera("").x, w.scene().camera("").y];
+    w.run(30);
+    expect([w.scene().camera("").x, w.scene().camera("").y]).toEqual(last);
   });
 
   it("never moves the camera with a frequency of 0 or less", () => {

@@ -1,27 +1,48 @@
-// The boss fight as pilots of several skills fly it: a fight the flawless pilot wins untouched,
-// a human-like one wins hurt, and no fixed lane or single key wins at all without a scratch.
+// The boss fight as pilots of several skills fly it, at a steady 60 Hz and at a display's uneven
+// frame times: a fight the flawless pilot wins untouched on every seed, from the boss stop and
+// through the whole level, a human-like one wins hurt, and no fixed lane or single key wins at
+// all without a scratch.
 import { describe, expect, it } from "vitest";
-import { bossFightTable, formatTable, type PilotRecord } from "./fixtures/boss-fight.ts";
+import { formatTable, type PilotRecord, pilotRecords, shortcutRecords } from "./fixtures/boss-fight.ts";
+import { evenFrames, jitteredFrames } from "./fixtures/frame-times.ts";
 
 describe("the boss fight", () => {
-  it("is won untouched only by flying it, and by a human-like pilot in most seeds, hurt, in 25 to 45 s", {
-    timeout: 120_000,
-  }, () => {
-    const table = bossFightTable();
+  it.each([
+    ["even", evenFrames],
+    ["jittered", jitteredFrames()],
+  ])(
+    "at %s frames, is won untouched by the flawless pilot on every seed, and by a human-like one hurt in 25 to 45 s",
+    {
+      timeout: 120_000,
+    },
+    (_, frames) => {
+      const table = pilotRecords(undefined, frames);
+      console.log(formatTable(table));
+      const [flawless, human, flawlessWhole, humanWhole] = table as [
+        PilotRecord,
+        PilotRecord,
+        PilotRecord,
+        PilotRecord,
+      ];
+
+      for (const pilot of [flawless, flawlessWhole]) {
+        expect(pilot.wins, pilot.pilot).toBe(pilot.runs);
+        expect(pilot.untouchedWins, pilot.pilot).toBe(pilot.runs);
+      }
+      for (const pilot of [human, humanWhole]) {
+        expect(pilot.wins, pilot.pilot).toBeGreaterThan(pilot.runs / 2);
+        expect(pilot.medianSeconds, pilot.pilot).toBeGreaterThanOrEqual(25);
+        expect(pilot.medianSeconds, pilot.pilot).toBeLessThanOrEqual(45);
+        expect(pilot.untouchedWins, pilot.pilot).toBe(0);
+      }
+      // Whatever falls last does not leave a long wait at a target that cannot hurt.
+      for (const pilot of table) expect(pilot.medianLastPartSeconds, pilot.pilot).toBeLessThan(10);
+    },
+  );
+
+  it("is won untouched by no fixed lane or single key", { timeout: 120_000 }, () => {
+    const table = shortcutRecords();
     console.log(formatTable(table));
-    const [flawless, human, ...shortcuts] = table as [PilotRecord, PilotRecord, ...PilotRecord[]];
-
-    expect(flawless.wins).toBe(flawless.runs);
-    expect(flawless.untouchedWins).toBe(flawless.runs);
-
-    expect(human.wins).toBeGreaterThan(human.runs / 2);
-    expect(human.medianSeconds).toBeGreaterThanOrEqual(25);
-    expect(human.medianSeconds).toBeLessThanOrEqual(45);
-    expect(human.untouchedWins).toBe(0);
-
-    for (const shortcut of shortcuts) expect(shortcut.untouchedWins, shortcut.pilot).toBe(0);
-
-    // Whatever falls last does not leave a long wait at a target that cannot hurt.
-    for (const pilot of [flawless, human]) expect(pilot.medianLastPartSeconds, pilot.pilot).toBeLessThan(10);
+    for (const shortcut of table) expect(shortcut.untouchedWins, shortcut.pilot).toBe(0);
   });
 });

@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { Flash } from "../src/engine/behaviors/flash.ts";
 import { instancesTouch } from "../src/engine/collision.ts";
+import { boxesTouch, isConvex, polygonContains, polygonsTouch } from "../src/engine/geometry.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
-import type { ObjectTypeDef } from "../src/engine/object-type.ts";
+import type { Instance } from "../src/engine/instance.ts";
+import type { ObjectTypeDef, VariableValue } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import { Scene } from "../src/engine/scene.ts";
 import { SILENT } from "../src/engine/sound.ts";
-import { box, fixtureCatalog } from "./fixtures/world.ts";
+import { Variables } from "../src/engine/variables.ts";
+import { box, engineFrame, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 const walker: ObjectTypeDef = {
   name: "Walker",
@@ -96,6 +100,16 @@ describe("animations", () => {
     expect(w.animation.frame).toBe(2);
   });
 
+  // The walker has two animations: 2 is one past the last.
+  it.each([-1, 1.5, 2, Number.NaN])("ignores a request for animation %d, which it does not have", (index) => {
+    const s = scene();
+    const w = s.create("Walker", 0, 0);
+    w.animation.setName("Once");
+    advance(s, 0.1, 1);
+    w.animation.setIndex(index);
+    expect([w.animation.name, w.animation.frame]).toEqual(["Once", 1]);
+  });
+
   it("setting the current animation again does not restart it; another starts at its first frame", () => {
     const s = scene();
     const w = s.create("Walker", 0, 0);
@@ -166,6 +180,36 @@ describe("forces and timers", () => {
 });
 
 describe("hit boxes", () => {
+  // The shape is kept between asks: a change of any one of these alone must still be seen.
+  it.each<[string, (half: Instance) => void]>([
+    ["x", (half) => half.setPosition(half.x + 3, half.y)],
+    ["y", (half) => half.setPosition(half.x, half.y + 3)],
+    [
+      "angle",
+      (half) => {
+        half.angle = 90;
+      },
+    ],
+    ["horizontal scale", (half) => half.setScaleX(2)],
+    ["height", (half) => half.setHeight(20)],
+    [
+      "mirroring",
+      (half) => {
+        half.mirrored = true;
+      },
+    ],
+  ])("a kept hit shape follows a change of the instance's %s alone", (_, change) => {
+    const s = scene();
+    const kept = s.create("Half", 20, 20);
+    kept.hitPolygons();
+    kept.hitBox();
+    change(kept);
+    const fresh = s.create("Half", 20, 20);
+    change(fresh);
+    const shape = (half: Instance) => [half.hitPolygons().map((polygon) => Array.from(polygon)), { ...half.hitBox() }];
+    expect(shape(kept)).toEqual(shape(fresh));
+  });
+
   // Box and Half are 10 x 10 with their origin at the top-left corner.
   const cases: {
     name: string;
@@ -256,6 +300,19 @@ describe("hit boxes", () => {
 });
 
 describe("instances, input and random numbers", () => {
+  it.each<[string, VariableValue | undefined, VariableValue, number, string]>([
+    ["a number", 4.5, 4.5, 4.5, "4.5"],
+    ["a text of a number", "12", "12", 12, "12"],
+    ["a text that is not a number", "Mech", "Mech", 0, "Mech"],
+    ["not a number", Number.NaN, 0, 0, "0"],
+    ["never set", undefined, 0, 0, "0"],
+  ])("a variable holding %s reads as a value, a number and a text", (_, value, got, number, text) => {
+    const variables = new Variables();
+    variables.set("Other", 1);
+    if (value !== undefined) variables.set("Value", value);
+    expect([variables.get("Value"), variables.number("Value"), variables.text("Value")]).toEqual([got, number, text]);
+  });
+
   it("opacity is held within 0..255 and an unknown variable reads 0", () => {
     const b = scene().create("Box", 0, 0);
     b.opacity = 300;
@@ -264,6 +321,18 @@ describe("instances, input and random numbers", () => {
     b.opacity = -4;
     expect(b.opacity).toBe(0);
     expect([b.variables.get("Nothing"), b.variables.number("Nothing")]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ["keys that are not key names", { keys: ["Left", 5, "Bogus", null, "Left"] }, ["Left"], null],
+    ["keys that are not a list", { keys: 7 as never }, [], null],
+    ["a pointer whose x is text", { pointer: { x: "3", y: 4, down: true } }, [], null],
+    ["a pointer whose x is not finite", { pointer: { x: Number.NaN, y: 4, down: true } }, [], null],
+    ["a pointer whose down is not true", { pointer: { x: 3, y: 4, down: "yes" } }, [], { x: 3, y: 4, down: false }],
+    ["an unfocused window", { keys: ["Left"], pointer: { x: 3, y: 4 }, focused: false }, [], null],
+  ])("takes untrusted input safely: %s", (_, raw, keys, pointer) => {
+    const input = sanitizeInput(raw);
+    expect([[...input.keys], input.pointer]).toEqual([keys, pointer]);
   });
 
   it("the pointer over an instance: precisely on its mask, coarsely in its box", () => {
@@ -275,10 +344,15 @@ describe("instances, input and random numbers", () => {
     expect(s.isPointerOver(half, false)).toBe(false);
   });
 
-  it("random whole numbers include both bounds, and the seed decides the draws", () => {
+  it("random whole numbers include both bounds, given either way round, and the seed decides the draws", () => {
     const random = new Random(3);
-    const seen = new Set(Array.from({ length: 400 }, () => random.int(-1, 1)));
-    expect([...seen].sort()).toEqual([-1, 0, 1]);
+    for (const [low, high] of [
+      [-1, 1],
+      [1, -1],
+    ] as const) {
+      const seen = new Set(Array.from({ length: 400 }, () => random.int(low, high)));
+      expect([...seen].sort()).toEqual([-1, 0, 1]);
+    }
     // One generator per sequence: eight draws in a row, not the first draw of eight generators.
     const draws = (seed: number) => {
       const generator = new Random(seed);
@@ -287,5 +361,145 @@ describe("instances, input and random numbers", () => {
     expect(draws(5)).toEqual(draws(5));
     expect(draws(5)).not.toEqual(draws(6));
     expect(new Set(draws(5)).size).toBeGreaterThan(4);
+  });
+});
+
+describe("the platform's behaviours", () => {
+  const SHOT = box("Shot", { behaviors: [{ name: "DestroyOutside", type: "DestroyOutside" }] });
+  const BLINKER = box("Blinker", { behaviors: [{ name: "Flash", type: "Flash", params: { HalfPeriodTime: 0.1 } }] });
+  const platform = () => fixtureScene(fixtureCatalog([SHOT, BLINKER]));
+
+  // The view is 160 x 90 from (0, 0); a shot's box is 10 x 10 from its position.
+  it.each([
+    ["left", -10, 40, true],
+    ["left", -10.5, 40, false],
+    ["right", 160, 40, true],
+    ["right", 160.5, 40, false],
+    ["top", 70, -10, true],
+    ["top", 70, -10.5, false],
+    ["bottom", 70, 90, true],
+    ["bottom", 70, 90.5, false],
+  ])(
+    "DestroyOutside, at the view's %s edge, keeps an owner touching it and deletes one wholly past it (%d, %d)",
+    (_, x, y, kept) => {
+      const s = platform();
+      const shot = s.create("Shot", x, y);
+      engineFrame(s);
+      expect(s.instancesOf("Shot").includes(shot)).toBe(kept);
+    },
+  );
+
+  it.each([0, -1, Number.NaN])("Flash ignores a blink of %d seconds", (seconds) => {
+    const s = platform();
+    const blinker = s.create("Blinker", 10, 10);
+    const flash = blinker.behaviorAs("Flash", Flash);
+    flash?.flash(seconds);
+    for (let frame = 0; frame < 30; frame++) {
+      engineFrame(s);
+      expect([flash?.isFlashing, blinker.visible]).toEqual([false, true]);
+    }
+    flash?.flash(0.5);
+    engineFrame(s);
+    expect([flash?.isFlashing, blinker.visible]).toEqual([true, false]);
+  });
+});
+
+describe("geometry", () => {
+  const square = (x: number, y: number, size = 10): [number, number][] => [
+    [x, y],
+    [x + size, y],
+    [x + size, y + size],
+    [x, y + size],
+  ];
+  const flat = (points: readonly (readonly [number, number])[]) => Float64Array.from(points.flat());
+  const boxOfSquare = (x: number, y: number) => ({ minX: x, minY: y, maxX: x + 10, maxY: y + 10 });
+
+  // Shared edges and corners count as touching, for boxes and polygons alike.
+  it.each([
+    ["overlapping", 5, 5, true],
+    ["sharing the right edge", 10, 0, true],
+    ["sharing the left edge", -10, 0, true],
+    ["sharing the top edge", 0, -10, true],
+    ["sharing the bottom edge", 0, 10, true],
+    ["sharing a corner", 10, 10, true],
+    ["apart on the right", 10.5, 0, false],
+    ["apart on the left", -10.5, 0, false],
+    ["apart below", 0, 10.5, false],
+    ["apart above", 0, -10.5, false],
+  ])("two squares %s touch: %s", (_, x, y, touching) => {
+    expect(boxesTouch(boxOfSquare(0, 0), boxOfSquare(x, y))).toBe(touching);
+    expect(polygonsTouch(flat(square(0, 0)), flat(square(x, y)))).toBe(touching);
+  });
+
+  it("an empty polygon touches nothing; a single point touches what it lies in", () => {
+    expect(polygonsTouch(flat([]), flat(square(0, 0)))).toBe(false);
+    expect(polygonsTouch(flat(square(0, 0)), flat([]))).toBe(false);
+    expect([
+      polygonsTouch(flat([[5, 5]]), flat(square(0, 0))),
+      polygonsTouch(flat([[50, 5]]), flat(square(0, 0))),
+    ]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["inside", 5, 5, true],
+    ["on an edge", 10, 5, true],
+    ["on a corner", 0, 0, true],
+    ["outside", 10.5, 5, false],
+  ])("a point %s a square is in it: %s", (_, x, y, inside) => {
+    expect(polygonContains(flat(square(0, 0)), x, y)).toBe(inside);
+  });
+
+  it.each<[string, [number, number][], boolean]>([
+    ["a square", square(0, 0), true],
+    [
+      "a triangle",
+      [
+        [0, 0],
+        [10, 0],
+        [0, 10],
+      ],
+      true,
+    ],
+    ["a square wound the other way", square(0, 0).reverse(), true],
+    [
+      "a square with a point on an edge",
+      [
+        [0, 0],
+        [5, 0],
+        [10, 0],
+        [10, 10],
+        [0, 10],
+      ],
+      true,
+    ],
+    [
+      "an arrowhead",
+      [
+        [0, 0],
+        [10, 5],
+        [0, 10],
+        [3, 5],
+      ],
+      false,
+    ],
+    [
+      "a line",
+      [
+        [0, 0],
+        [5, 0],
+        [10, 0],
+      ],
+      false,
+    ],
+    [
+      "two points",
+      [
+        [0, 0],
+        [5, 5],
+      ],
+      false,
+    ],
+  ])("%s is convex: %s", (_, points, convex) => {
+    expect(isConvex(points)).toBe(convex);
   });
 });

@@ -1,23 +1,32 @@
-import { createHash } from "node:crypto";
+// The golden run: the whole game as recorded in test/golden/, replayed along its hash chain. A
+// failure names the checkpoint where the replay first left the chain and what differs there.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { createHeadlessGame, type InputFrame, type KeyName } from "../src/headless.ts";
+import { parseRecordingText } from "../src/replay/recording.ts";
+import {
+  type ChainFile,
+  firstDifference,
+  fromChainFile,
+  GOLDEN_CHAIN_FILE,
+  GOLDEN_RECORDING_FILE,
+} from "./fixtures/golden-run.ts";
 
-/** 75 s of weaving, firing, transforming and touching: through two deaths and restarts, into a third run. */
-function pilot(frame: number): InputFrame {
-  const keys: KeyName[] = ["Space", Math.floor(frame / 45) % 2 === 0 ? "Up" : "Down"];
-  if (frame % 600 === 300) keys.push("Return");
-  const touching = frame % 700 < 100;
-  return { keys, pointer: touching ? { x: 40 + (frame % 50), y: 20 + (frame % 40), down: true } : null };
-}
+const read = (file: string) => readFileSync(fileURLToPath(new URL(`../${file}`, import.meta.url)), "utf8");
+const recording = parseRecordingText(read(GOLDEN_RECORDING_FILE));
+const chain = fromChainFile(JSON.parse(read(GOLDEN_CHAIN_FILE)) as ChainFile);
 
 describe("the golden run", () => {
-  it("ends in the same state, to the bit, as when it was recorded", () => {
-    const game = createHeadlessGame({ seed: 7 });
-    for (let frame = 0; frame < 75 * 60; frame++) game.step(1 / 60, pilot(frame));
-    const snapshot = game.snapshot();
-    expect(snapshot.sceneStarts).toBe(3);
-    // A change here means the simulation changed: check why, then record the new hash.
-    const hash = createHash("sha256").update(JSON.stringify(snapshot)).digest("hex");
-    expect(hash).toBe("254d29f989ea6d1507eb54cac99c6b9c22a39c52dcb04c1e89554e9b1bdd1e74");
+  it("holds the whole game: a boss beaten and a restart, a craft lost and a restart", () => {
+    expect([chain.seed, chain.frames]).toEqual([recording.seed, recording.frames]);
+    const runs = chain.checkpoints.map((checkpoint) => checkpoint.sceneStarts);
+    expect([...new Set(runs)]).toEqual([1, 2, 3]);
+  });
+
+  // A change here means the simulation changed: find out why, and if it was meant, re-record
+  // with `npm run golden:record` and say why in the commit.
+  it("replays along its hash chain, every checkpoint and every frame between them", { timeout: 60_000 }, () => {
+    const difference = firstDifference(chain, recording);
+    if (difference !== null) throw new Error(difference);
   });
 });

@@ -177,6 +177,63 @@ describe("the boss", () => {
     expect(volley.every((b) => b.x < 1180)).toBe(true);
   });
 
+  it("takes 10 on an unfolded arm from the mech's strike, once a contact, with three bursts about its gun", () => {
+    const { s } = arrive();
+    const [top, area] = [s.one("BossTopArm"), s.one("PlayerAttackArea")];
+    const health = () => healthOf(top)?.health;
+    const strike = () => {
+      area.setPosition(1147, 21);
+      s.step();
+    };
+    const before = health();
+    strike();
+    expect(health()).toBe((before ?? 0) - 10);
+    const gun = top.point("Bullets");
+    const offsets = s.all("Explosion").flatMap((burst) => [burst.x - gun.x, burst.y - gun.y]);
+    expect(offsets).toHaveLength(6);
+    expect(Math.max(...offsets.map(Math.abs))).toBeLessThanOrEqual(10);
+    strike();
+    expect(health()).toBe((before ?? 0) - 10);
+    area.setPosition(0, 0);
+    s.step();
+    strike();
+    expect(health()).toBe((before ?? 0) - 20);
+    while (top.animation.name !== "Retract") s.step();
+    area.setPosition(0, 0);
+    s.step();
+    strike();
+    expect(health()).toBe((before ?? 0) - 20);
+  });
+
+  it.each([
+    ["the body alone", ["BossBody"], 0],
+    ["the body and the top arm", ["BossBody", "BossTopArm"], 0],
+    ["the body and the bottom arm", ["BossBody", "BossBottomArm"], 0],
+    ["all three", ["BossBody", "BossTopArm", "BossBottomArm"], 1],
+  ])("with %s broken, completes the level only once all three parts are", (_, broken, complete) => {
+    const { s } = arrive();
+    for (const part of broken) healthOf(s.one(part))?.hit(10_000);
+    s.run(10, { keys: ["Up"] });
+    expect(s.game.level.scene.variables.get("LevelComplete")).toBe(complete);
+  });
+
+  it("with its body broken first, charges no more, its wreck sparking on uninterrupted: a beam burning then burns on", () => {
+    const { s } = arrive();
+    const body = s.one("BossBody");
+    while (s.all("BossSuperLaser").length === 0) s.step();
+    healthOf(body)?.hit(10_000);
+    s.step();
+    const images = body.type.def.animations?.find((animation) => animation.name === "Broken")?.frames.length ?? 0;
+    let image = body.animation.frame;
+    s.run(8 * 60, { keys: ["Up"] }, () => {
+      expect(body.animation.name).toBe("Broken");
+      expect([image, (image + 1) % images]).toContain(body.animation.frame);
+      image = body.animation.frame;
+    });
+    expect(s.all("BossSuperLaser")).toHaveLength(1);
+    expect(s.one("BossTopArm").animation.name).not.toBe("Broken");
+  });
+
   it("can be hurt only in its open moments, and its defeat completes the level", () => {
     const { s } = arrive();
     const [top, bottom, body] = [s.one("BossTopArm"), s.one("BossBottomArm"), s.one("BossBody")];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { healthOf } from "../src/behaviors/health.ts";
 import type { Instance } from "../src/engine/instance.ts";
+import type { KeyName } from "../src/headless.ts";
 import { FRAME, layoutOf, place, stage } from "./fixtures/game.ts";
 
 const SHIP_AND_UI = () => layoutOf("Player", "SpaceBackground", "AttackFlame", "PlayerAttackArea", "ChangeButton");
@@ -87,6 +88,26 @@ describe("touch", () => {
     s.run(30, { pointer: { x: 24.5, y: 46, down: true } });
     expect(screenX(s, s.one("Player"))).toBeGreaterThan(14);
   });
+
+  // The craft starts at (14, 36) on screen; the view is held still so the finger stays where it is put.
+  it.each([
+    ["exactly 10 px up and left of the craft", { x: 4, y: 26, down: true }],
+    ["exactly 10 px down and right of the craft", { x: 24, y: 46, down: true }],
+    ["over the screen but not pressed", { x: 60, y: 60, down: false }],
+  ])("a pointer %s steers nothing", (_, pointer) => {
+    const s = stage(SHIP_AND_UI());
+    s.game.level.scene.variables.set("Scrolling", 0);
+    s.run(30, { pointer });
+    expect([screenX(s, s.one("Player")), s.one("Player").y]).toEqual([expect.closeTo(14), 36]);
+  });
+
+  it("a finger in a corner of the button's box, off its round mask, both steers and transforms", () => {
+    const s = stage(SHIP_AND_UI());
+    s.run(20, { pointer: { x: 131, y: 22, down: true } });
+    const player = s.one("Player");
+    expect(screenX(s, player)).toBeGreaterThan(40);
+    expect(player.animation.name).toBe("SpaceshipToMech");
+  });
 });
 
 describe("transformation and the mech", () => {
@@ -112,6 +133,26 @@ describe("transformation and the mech", () => {
     s.run(40);
     expect([s.one("Player").variables.get("State"), s.one("Player").animation.name]).toEqual(["Mech", "MechIdle"]);
   });
+
+  // Idle loops through its two images; a walk plays its two once and holds the last.
+  it.each([
+    ["standing", [], "MechIdle", [0, 1, 0, 1, 0]],
+    ["walking up", ["Up"], "MechUp", [0, 1]],
+    ["walking down", ["Down"], "MechDown", [0, 1]],
+  ] as [string, KeyName[], string, number[]][])(
+    "the mech %s shows its animation's images in turn",
+    (_, keys, animation, images) => {
+      const s = stage(SHIP_AND_UI());
+      s.step({ keys: ["Return"] });
+      s.run(40);
+      const seen: number[] = [];
+      s.run(20, { keys }, () => {
+        expect(s.one("Player").animation.name).toBe(animation);
+        if (seen.at(-1) !== s.one("Player").animation.frame) seen.push(s.one("Player").animation.frame);
+      });
+      expect(seen).toEqual(images);
+    },
+  );
 
   it("the mech's attack area sits on the mech from the attack's fourth image to its end, else at (0, 0)", () => {
     const s = stage(SHIP_AND_UI());

@@ -228,8 +228,14 @@ describe("any of", () => {
 });
 
 describe("trigger once", () => {
-  it("holds on the first frame of each unbroken run in which the rule reaches it", () => {
-    const reachOn = [true, true, false, true, true, true, false, false, true];
+  // The memory counts frames from 1: a key first reached in the third frame fires there too.
+  it.each([
+    [
+      [true, true, false, true, true, true, false, false, true],
+      [0, 3, 8],
+    ],
+    [[false, false, true, true], [2]],
+  ])("holds on the first frame of each unbroken run in which the rule reaches it (%j)", (reachOn, expected) => {
     let frame = 0;
     const fired: number[] = [];
     const world = fixtureGame({
@@ -241,7 +247,7 @@ describe("trigger once", () => {
         }),
     });
     for (frame = 0; frame < reachOn.length; frame++) world.step();
-    expect(fired).toEqual([0, 3, 8]);
+    expect(fired).toEqual(expected);
   });
 
   it("is not reached when an earlier condition fails", () => {
