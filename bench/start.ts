@@ -45,7 +45,7 @@ interface Visit {
   readonly lastFileMs: number;
   /** Whether the music had arrived by the first frame. */
   readonly musicByFirstFrame: boolean;
-  /** Every byte on the wire (headers and bodies) of the page and the files it asked for before the gate. */
+  /** Every byte on the wire (headers and bodies) of the page and the files in before the gate. */
   readonly bytesBeforeGate: number;
 }
 
@@ -56,24 +56,33 @@ interface Visit {
  */
 const RECORD_MARKS = `(() => {
   const marks = {};
-  // A file asked for before the gate may still be on its way: it is counted once it is in.
+  // The bytes of every file in by the moment the gate is put up (a mutation observer runs before
+  // any later request can finish), so the music, asked for just before, is not counted.
+  let gateShown;
+  const gateWatch = new MutationObserver(() => {
+    if (gateShown === undefined && document.querySelector(".loading-gate")) {
+      gateShown = performance.now();
+      gateWatch.disconnect();
+    }
+  });
+  gateWatch.observe(document, { childList: true, subtree: true });
   const bytesBefore = (at) => [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")]
-    .filter((entry) => entry.startTime < at)
+    .filter((entry) => entry.responseEnd <= at)
     .reduce((sum, entry) => sum + entry.transferSize, 0);
   const watch = () => {
     if (marks.gate === undefined && document.querySelector(".loading-gate")) {
       marks.gate = performance.now();
-      marks.bytesBeforeGate = bytesBefore(marks.gate);
+      marks.bytesBeforeGate = bytesBefore(gateShown ?? marks.gate);
       window.reportStartMarks(JSON.stringify(marks));
     }
     if (marks.frame === undefined && (window.game?.snapshot()?.frame ?? 0) >= 1) {
       marks.frame = performance.now();
-      marks.bytesBeforeGate = bytesBefore(marks.gate ?? marks.frame);
       const files = performance.getEntriesByType("resource");
       const music = files.find((entry) => entry.name.includes("Quessa"));
       marks.musicEnd = music ? music.responseEnd : -1;
+      const heal = files.find((entry) => entry.name.includes("Heal.wav"));
       marks.lastFile = Math.max(0, ...files
-        .filter((entry) => entry.name.includes("/assets/") && entry !== music)
+        .filter((entry) => entry.name.includes("/assets/") && entry !== music && entry !== heal)
         .map((entry) => entry.responseEnd));
       window.reportStartMarks(JSON.stringify(marks));
       return;

@@ -39,8 +39,13 @@ function required<T extends HTMLElement>(id: string, kind: new () => T): T {
   return node;
 }
 
-/** The music is large and is not needed before its first bar: the game does not wait for it. */
-const isBackground = (resource: Resource): boolean => resource.name === SOUNDS.music.name;
+/**
+ * The music is large and is not needed before its first bar; the heal chime is not needed before
+ * the first health pack, which no craft can reach in the level's first seconds
+ * (test/late-sounds.test.ts): the game waits for neither.
+ */
+const LATE_SOUNDS: ReadonlySet<string> = new Set([SOUNDS.heal.name, SOUNDS.music.name]);
+const isBackground = (resource: Resource): boolean => LATE_SOUNDS.has(resource.name);
 
 /** Loads until every file is in, or until the player chooses to play without the sounds that failed. */
 async function loadEverything(
