@@ -13,7 +13,6 @@ import { RecordingProfiler } from "../frame/profiler.ts";
 import { RecordingWriter } from "../replay/recording.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
-import { DebugPanel } from "./debug.ts";
 import { startFrameLoop } from "./frame-loop.ts";
 import { heldGamepadKeys, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
@@ -21,7 +20,7 @@ import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
 import { Renderer } from "./renderer.ts";
-import { downloadOnR, framesPerDisplayFrame, loadReplay, ReplaySource } from "./replays.ts";
+import { downloadOnR } from "./replay-download.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
 import { WebAudioSounds } from "./web-audio.ts";
@@ -106,7 +105,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     },
   });
   const profiler = new RecordingProfiler(() => performance.now());
-  const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler) : null;
+  // Only ?debug, ?replay= and the benchmarks use these: they load as chunks of their own when asked for.
+  const debug = params.has("debug") ? new (await import("./debug.ts")).DebugPanel(stage, sounds, profiler) : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
   const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
@@ -121,7 +121,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
-  const replay = replayAddress !== null ? await loadReplay(replayAddress, window.location.href) : null;
+  const player = replayAddress !== null ? await import("./replay-player.ts") : null;
+  const replay = player && replayAddress !== null ? await player.loadReplay(replayAddress, window.location.href) : null;
   await loadEverything(
     loader,
     screen,
@@ -149,7 +150,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   screen.hide();
 
   const input = new BrowserInput(canvas, LOGICAL);
-  const source = replay ? new ReplaySource(replay, framesPerDisplayFrame(params)) : null;
+  const source = player && replay ? new player.ReplaySource(replay, player.framesPerDisplayFrame(params)) : null;
   if (!source) input.attach();
   const seed = replay ? replay.seed : seedFrom(params);
   const running = new Game({ catalog, seed, sound: sounds, profiler });

@@ -22,10 +22,12 @@ import {
 } from "./view.ts";
 
 /**
- * DESIGN.md's budget is 25 KB (npm run bench:shipped holds the build to it). The build is not
- * there yet, at 29.7 KB: this guard holds it under 31 KB, so it cannot grow unseen meanwhile.
+ * DESIGN.md's budget for the JavaScript every player downloads before the gate is 25 KB (npm run
+ * bench:shipped holds the build to it). The build is not there yet, at 28.0 KB: this guard holds
+ * it under 29 KB, so it cannot grow unseen meanwhile. What only ?debug, ?replay= and the
+ * benchmarks use loads apart, and the service worker installs after the start.
  */
-const JAVASCRIPT_GZIP_BUDGET_BYTES = 31 * 1024;
+const START_JAVASCRIPT_GZIP_BUDGET_BYTES = 29 * 1024;
 const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
@@ -38,13 +40,16 @@ async function openGame(options: BrowserContextOptions = {}, on = built.browser)
 }
 
 describe("the built game", () => {
-  it("ships its JavaScript under 31 KB gzipped and everything under 1 MB", () => {
+  it("ships under 29 KB of JavaScript gzipped before the gate and everything under 1 MB", () => {
     const sizes = shippedSizes(built.outDir);
+    const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(
-      `shipped: JavaScript ${(sizes.javaScriptGzipBytes / 1024).toFixed(1)} KB gzipped, ` +
+      `shipped: JavaScript before the gate ${kilobytes(sizes.startJavaScriptGzipBytes)} gzipped ` +
+        `(on demand ${kilobytes(sizes.onDemandJavaScriptGzipBytes)}, service worker ${kilobytes(sizes.workerGzipBytes)}), ` +
         `everything ${(sizes.totalBytes / 1024 / 1024).toFixed(2)} MB`,
     );
-    expect(sizes.javaScriptGzipBytes).toBeLessThan(JAVASCRIPT_GZIP_BUDGET_BYTES);
+    expect(sizes.startJavaScriptGzipBytes).toBeLessThan(START_JAVASCRIPT_GZIP_BUDGET_BYTES);
+    expect(sizes.onDemandJavaScriptGzipBytes).toBeGreaterThan(0);
     expect(sizes.totalBytes).toBeLessThan(SHIPPED_BUDGET_BYTES);
   });
 

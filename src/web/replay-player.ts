@@ -1,15 +1,9 @@
-// Replays in the page: a recording fetched from `?replay=URL` (this site only, size-limited and
-// checked whole before a frame is played), played frame by frame in place of the player's input,
-// and the run so far downloaded as a file on R.
+// The replay player of `?replay=URL`: a recording fetched from this site only, size-limited and
+// checked whole before a frame is played, then played frame by frame in place of the player's input.
 import type { FrameInput } from "../engine/input.ts";
 import { sanitizeInput } from "../engine/input.ts";
-import {
-  MAX_RECORDING_BYTES,
-  parseRecordingText,
-  type RecordedFrame,
-  type RecordingFile,
-  recordedFrames,
-} from "../replay/recording.ts";
+import { MAX_RECORDING_BYTES, type RecordedFrame, type RecordingFile } from "../replay/recording.ts";
+import { parseRecordingText, recordedFrames } from "../replay/recording-reader.ts";
 
 const REPLAY_TIMEOUT_MS = 60_000;
 /** `&fast=N` plays N recorded frames per display frame, for tests; more than this is refused. */
@@ -93,23 +87,4 @@ export class ReplaySource {
       else step(next.value.elapsedSeconds, sanitizeInput(next.value.input));
     }
   }
-}
-
-function download(recording: RecordingFile): void {
-  const blob = new Blob([JSON.stringify(recording)], { type: "application/json" });
-  const link = document.createElement("a");
-  link.href = URL.createObjectURL(blob);
-  link.download = `orvante-2-replay-${recording.seed}-${recording.frames}.json`;
-  link.click();
-  // The download has its own copy once it has started; a moment later the URL can go.
-  setTimeout(() => URL.revokeObjectURL(link.href), 1000);
-}
-
-/** R (without Ctrl, Alt or Meta, so reloading stays Ctrl+R) downloads the run so far. */
-export function downloadOnR(recording: () => RecordingFile): void {
-  window.addEventListener("keydown", (event) => {
-    if ((event.key !== "r" && event.key !== "R") || event.repeat || event.ctrlKey || event.altKey || event.metaKey)
-      return;
-    download(recording());
-  });
 }
