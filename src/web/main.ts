@@ -9,7 +9,6 @@ import { SOUNDS } from "../content/sounds.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
 import type { FrameInput } from "../engine/input.ts";
 import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
-import { RecordingProfiler } from "../frame/profiler.ts";
 import { RecordingWriter } from "../replay/recording.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
@@ -104,9 +103,10 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       sounds.muted = muted;
     },
   });
-  const profiler = new RecordingProfiler(() => performance.now());
   // Only ?debug, ?replay= and the benchmarks use these: they load as chunks of their own when asked for.
-  const debug = params.has("debug") ? new (await import("./debug.ts")).DebugPanel(stage, sounds, profiler) : null;
+  const debug = params.has("debug") ? new (await import("./debug.ts")).DebugPanel(stage, sounds) : null;
+  // Only the overlay shows the rule groups' times: a player's frames do not time them.
+  const profiler = debug?.profiler;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
   const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
@@ -167,9 +167,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
     recorder?.add(holdElapsed(elapsedSeconds), frameInput);
     sounds.started = [];
-    profiler.frameStarted();
+    profiler?.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
-    profiler.frameEnded();
+    profiler?.frameEnded();
     haptics?.frameDone(shown);
   };
   const loop = startFrameLoop((elapsedSeconds) => {

@@ -3,7 +3,7 @@
 // so a member must get the same short name in each: one pass per chunk with its own names would
 // have the page call `debug.a` where the debug chunk defined `debug.b`.
 import { type MinifyOptions, minify } from "terser";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 import { classOnlyNamesPattern } from "./class-names.ts";
 
 export function minifyChunksAlike(sourceFolder: string): Plugin {
@@ -38,7 +38,7 @@ export function minifyChunksAlike(sourceFolder: string): Plugin {
         queue = pass.catch(() => undefined);
         return pass.then((result) => {
           if (result.code === undefined) throw new Error("Terser returned no code");
-          return { code: result.code, map: (result.map as string | object | undefined) ?? null };
+          return { code: result.code, map: result.map as Rollup.SourceMapInput | undefined };
         });
       },
     },
