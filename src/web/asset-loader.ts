@@ -155,6 +155,8 @@ export class AssetLoader {
   /** The picture pack's files, fetched once; empty where there is no pack or it failed. */
   private pack: Promise<Map<string, Uint8Array<ArrayBuffer>>> | null = null;
   private readonly slices = new DecodeSlices();
+  /** Sound files asked for by `prefetch`, each taken once by the load that decodes it. */
+  private readonly early = new Map<string, Promise<Uint8Array>>();
 
   /**
    * `audio` decodes the sounds; without it the sounds are skipped and the game plays silent.
@@ -164,6 +166,24 @@ export class AssetLoader {
     private readonly audio: BaseAudioContext | null,
     private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
   ) {}
+
+  /**
+   * Asks for the pack and the sounds' first-choice files at once, decoding nothing: their round
+   * trips then overlap the page's own start, and `load` decodes them once the page has painted.
+   */
+  prefetch(resources: readonly Resource[]): void {
+    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE));
+    if (!this.audio) return;
+    const watch = new StallWatch(this.stallTimeoutMs);
+    for (const resource of resources) {
+      const file = resource.kind === "audio" ? this.candidates(resource.file)[0] : undefined;
+      if (file === undefined || this.early.has(file)) continue;
+      const bytes = watch.fetchBytes(assetUrl(file));
+      // Its failure is the load's to report, when the load takes it.
+      bytes.catch(() => undefined);
+      this.early.set(file, bytes);
+    }
+  }
 
   private isDone(resource: Resource): boolean {
     if (resource.kind === "image") return this.images.has(resource.name);
@@ -233,8 +253,10 @@ export class AssetLoader {
     let reason: FailureReason = "not loaded";
     for (const file of this.candidates(resource.file)) {
       let bytes: Uint8Array;
+      const early = this.early.get(file);
+      this.early.delete(file);
       try {
-        bytes = await watch.fetchBytes(assetUrl(file));
+        bytes = await (early ?? watch.fetchBytes(assetUrl(file)));
       } catch (error) {
         if (error instanceof LoadError && error.reason === "no answer") reason = "no answer";
         continue;

@@ -103,13 +103,17 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       sounds.muted = muted;
     },
   });
-  // Only ?debug, ?replay= and the benchmarks use these: they load as chunks of their own when asked for.
-  const debug = params.has("debug") ? new (await import("./debug.ts")).DebugPanel(stage, sounds) : null;
-  // Only the overlay shows the rule groups' times: a player's frames do not time them.
-  const profiler = debug?.profiler;
+  // Only ?debug, ?replay= and the benchmarks use these: they load as chunks of their own when
+  // asked for, alongside the game's files rather than before them.
+  const debugChunk = params.has("debug") ? import("./debug.ts") : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
-  const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
+  const loader = new AssetLoader(sounds.decoder, debugChunk && stallMs > 0 ? stallMs : undefined);
+  // The files' round trips start now; their decoding waits for the loading screen's first paint.
+  loader.prefetch(RESOURCES.filter((resource) => !isBackground(resource)));
+  const debug = debugChunk ? new (await debugChunk).DebugPanel(stage, sounds) : null;
+  // Only the overlay shows the rule groups' times: a player's frames do not time them.
+  const profiler = debug?.profiler;
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
