@@ -10,6 +10,7 @@ import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
 import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
 import { minifyChunksAlike } from "./tools/build/minify-chunks.ts";
 import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
+import { preloadSounds } from "./tools/build/preload-sounds.ts";
 
 const SOURCE_ASSETS = "assets";
 
@@ -88,6 +89,7 @@ export default defineConfig({
   plugins: [
     minifyChunksAlike(join(import.meta.dirname, "src")),
     copyAssets(),
+    preloadSounds(),
     servePicturePack(),
     installable(),
     contentSecurityPolicy(),

@@ -5,11 +5,11 @@
 // Every frame is recorded (R downloads the run); `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
-import { SOUNDS } from "../content/sounds.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
 import type { FrameInput } from "../engine/input.ts";
 import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
 import { RecordingWriter } from "../replay/recording.ts";
+import { isLoadedLate } from "./asset-files.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { startFrameLoop } from "./frame-loop.ts";
@@ -36,14 +36,6 @@ function required<T extends HTMLElement>(id: string, kind: new () => T): T {
   if (!(node instanceof kind)) throw new Error(`the page has no #${id}`);
   return node;
 }
-
-/**
- * The music is large and is not needed before its first bar; the heal chime is not needed before
- * the first health pack, which no craft can reach in the level's first seconds
- * (test/late-sounds.test.ts): the game waits for neither.
- */
-const LATE_SOUNDS: ReadonlySet<string> = new Set([SOUNDS.heal.name, SOUNDS.music.name]);
-const isBackground = (resource: Resource): boolean => LATE_SOUNDS.has(resource.name);
 
 /** Loads until every file is in, or until the player chooses to play without the sounds that failed. */
 async function loadEverything(
@@ -110,7 +102,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const stallMs = Number(params.get("stall-timeout-ms"));
   const loader = new AssetLoader(sounds.decoder, debugChunk && stallMs > 0 ? stallMs : undefined);
   // The files' round trips start now; their decoding waits for the loading screen's first paint.
-  loader.prefetch(RESOURCES.filter((resource) => !isBackground(resource)));
+  loader.prefetch(RESOURCES.filter((resource) => !isLoadedLate(resource)));
   const debug = debugChunk ? new (await debugChunk).DebugPanel(stage, sounds) : null;
   // Only the overlay shows the rule groups' times: a player's frames do not time them.
   const profiler = debug?.profiler;
@@ -130,13 +122,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   await loadEverything(
     loader,
     screen,
-    RESOURCES.filter((resource) => !isBackground(resource)),
+    RESOURCES.filter((resource) => !isLoadedLate(resource)),
   );
   // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
   if (await takeOverWaitingVersion()) return;
   registerOfflineWorker();
   sounds.buffers = loader.sounds;
-  const background = RESOURCES.filter(isBackground);
+  const background = RESOURCES.filter(isLoadedLate);
   void loader
     .load(background, () => undefined)
     .then((failures) => {

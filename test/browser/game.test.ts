@@ -116,12 +116,17 @@ describe("the built game", () => {
     });
     await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
+    // The page's own preload links ask for the Ogg files before any script can tell that they
+    // will not play: that is their only request, and the twins are what the game decodes.
     expect(sounds.sort()).toEqual([
       "Heal.wav",
       "Quessa - Game On.mp3",
       "sfx_laser1.mp3",
+      "sfx_laser1.ogg",
       "sfx_shieldDown.mp3",
+      "sfx_shieldDown.ogg",
       "sfx_twoTone.mp3",
+      "sfx_twoTone.ogg",
     ]);
     expect(warnings.filter((warning) => warning.includes("could not be decoded"))).toEqual([]);
     await context.close();
