@@ -8,8 +8,9 @@ import { defineConfig, type Plugin } from "vite";
 import { RESOURCES } from "./src/content/resources.ts";
 import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
 import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
-import { classOnlyNamesPattern } from "./tools/build/class-names.ts";
+import { minifyChunksAlike } from "./tools/build/minify-chunks.ts";
 import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
+import { preloadSounds } from "./tools/build/preload-sounds.ts";
 import { soundLengthsPlugin } from "./tools/build/sound-lengths.ts";
 
 const SOURCE_ASSETS = "assets";
@@ -80,21 +81,17 @@ export default defineConfig({
     assetsDir: "bundle",
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
-    // Terser packs the bundle tighter than Vite's default minifier: three passes, the top level of
-    // the one module renamed too, and the properties that are only ever members of the source's
-    // classes shortened (tools/build/class-names.ts says why that is safe; a test holds it).
-    minify: "terser",
-    terserOptions: {
-      ecma: 2020,
-      module: true,
-      toplevel: true,
-      compress: { passes: 3 },
-      mangle: { properties: { regex: classOnlyNamesPattern(join(import.meta.dirname, "src")) } },
-      format: { comments: false },
-    },
+    // Terser packs the bundle tighter than Vite's default minifier; tools/build/minify-chunks.ts
+    // runs it, so that every chunk shortens the same names alike.
+    minify: false,
+    cssMinify: true,
+    // Nor may the bundler's own pass, after every plugin, print the chunks anew.
+    rolldownOptions: { output: { minify: false } },
   },
   plugins: [
+    minifyChunksAlike(join(import.meta.dirname, "src")),
     copyAssets(),
+    preloadSounds(),
     servePicturePack(),
     soundLengthsPlugin(SOURCE_ASSETS),
     installable(),

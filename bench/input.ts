@@ -28,7 +28,8 @@
 import type { Browser, Page } from "playwright-core";
 import { Random } from "../src/engine/random.ts";
 import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
-import { parseRecording, type RecordedFrame, type RecordingFile, recordedFrames } from "../src/replay/recording.ts";
+import type { RecordedFrame, RecordingFile } from "../src/replay/recording.ts";
+import { parseRecording, recordedFrames } from "../src/replay/recording-reader.ts";
 import { hashSnapshot } from "../src/replay/snapshot-hash.ts";
 import { KEYS as BROWSER_KEYS } from "../src/web/browser-input.ts";
 import {

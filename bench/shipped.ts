@@ -1,6 +1,7 @@
-// What the game ships: the page's JavaScript gzipped (each file at gzip level 9), the service
-// worker's listed apart (it runs beside the page, off its way to the first picture), and every
-// file as stored (code, pictures, sounds), each held to its budget. Usage: npm run bench:shipped
+// What the game ships: its JavaScript gzipped (each file at gzip level 9): what every player
+// downloads before the gate, held to its budget; the chunks loaded only when asked for and the
+// service worker (with its files' hashes), which installs afterwards, listed apart; and every
+// file as stored (code, pictures, sounds), held to its budget. Usage: npm run bench:shipped
 import { buildGame, removeBuild, shippedSizes } from "../test/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
@@ -9,18 +10,26 @@ const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const outDir = await buildGame();
 try {
-  const { javaScriptGzipBytes, workerGzipBytes, totalBytes } = shippedSizes(outDir);
+  const sizes = shippedSizes(outDir);
+  const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const totalBytes = sizes.totalBytes;
   const rows: BenchRow[] = [
     {
-      what: "JavaScript shipped, gzipped",
-      value: `${(javaScriptGzipBytes / 1024).toFixed(1)} KB`,
+      what: "JavaScript every player downloads before the gate, gzipped",
+      value: kilobytes(sizes.startJavaScriptGzipBytes),
       budget: `${JAVASCRIPT_GZIP_BUDGET_BYTES / 1024} KB`,
-      pass: javaScriptGzipBytes <= JAVASCRIPT_GZIP_BUDGET_BYTES,
+      pass: sizes.startJavaScriptGzipBytes <= JAVASCRIPT_GZIP_BUDGET_BYTES,
     },
     {
-      what: "the service worker with its files' hashes, gzipped (apart from the page's budget)",
-      value: `${(workerGzipBytes / 1024).toFixed(1)} KB`,
-      budget: "–",
+      what: "JavaScript loaded only for ?debug, ?replay= and the benchmarks, gzipped",
+      value: kilobytes(sizes.onDemandJavaScriptGzipBytes),
+      budget: "-",
+      pass: true,
+    },
+    {
+      what: "the service worker, installed after the start, gzipped",
+      value: kilobytes(sizes.workerGzipBytes),
+      budget: "-",
       pass: true,
     },
     {
@@ -33,7 +42,7 @@ try {
   console.log(
     markdownTable(
       ["figure", "value", "budget", ""],
-      rows.map((row) => [row.what, row.value, row.budget, row.pass ? "pass" : "FAIL"]),
+      rows.map((row) => [row.what, row.value, row.budget, row.budget === "-" ? "" : row.pass ? "pass" : "FAIL"]),
     ),
   );
   handOver("shipped", rows);

@@ -1,13 +1,14 @@
 // Benchmark of the start in headless Chromium: navigation to the loading screen's gate and the
 // gesture to the first simulated frame, on loopback, on a throttled network (1.6 Mbps down,
 // 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
-// uncached visits. Usage: npm run bench:start (START_RUNS=N for more visits a row)
+// uncached visits; and the bytes the page fetched before its gate. Usage: npm run bench:start (START_RUNS=N for more visits a row)
 import type { Browser } from "playwright-core";
 import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
 import { median } from "../test/fixtures/stats.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
+const BYTES_BEFORE_GATE_BUDGET = 120 * 1024;
 
 interface Profile {
   readonly name: string;
@@ -24,7 +25,7 @@ const PROFILES: readonly Profile[] = [
   {
     name: "1.6 Mbps, 150 ms",
     throttle: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
-    gateBudgetMs: 1500,
+    gateBudgetMs: 900,
   },
   {
     name: "1.6 Mbps, 150 ms, no pack",
@@ -44,6 +45,8 @@ interface Visit {
   readonly lastFileMs: number;
   /** Whether the music had arrived by the first frame. */
   readonly musicByFirstFrame: boolean;
+  /** Every byte on the wire (headers and bodies) of the page and the files in before the gate. */
+  readonly bytesBeforeGate: number;
 }
 
 /**
@@ -53,9 +56,23 @@ interface Visit {
  */
 const RECORD_MARKS = `(() => {
   const marks = {};
+  // The bytes of every file in by the moment the gate is put up (a mutation observer runs before
+  // any later request can finish), so the music, asked for just before, is not counted.
+  let gateShown;
+  const gateWatch = new MutationObserver(() => {
+    if (gateShown === undefined && document.querySelector(".loading-gate")) {
+      gateShown = performance.now();
+      gateWatch.disconnect();
+    }
+  });
+  gateWatch.observe(document, { childList: true, subtree: true });
+  const bytesBefore = (at) => [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")]
+    .filter((entry) => entry.responseEnd <= at)
+    .reduce((sum, entry) => sum + entry.transferSize, 0);
   const watch = () => {
     if (marks.gate === undefined && document.querySelector(".loading-gate")) {
       marks.gate = performance.now();
+      marks.bytesBeforeGate = bytesBefore(gateShown ?? marks.gate);
       window.reportStartMarks(JSON.stringify(marks));
     }
     if (marks.frame === undefined && (window.game?.snapshot()?.frame ?? 0) >= 1) {
@@ -63,8 +80,9 @@ const RECORD_MARKS = `(() => {
       const files = performance.getEntriesByType("resource");
       const music = files.find((entry) => entry.name.includes("Quessa"));
       marks.musicEnd = music ? music.responseEnd : -1;
+      const heal = files.find((entry) => entry.name.includes("Heal.wav"));
       marks.lastFile = Math.max(0, ...files
-        .filter((entry) => entry.name.includes("/assets/") && entry !== music)
+        .filter((entry) => entry.name.includes("/assets/") && entry !== music && entry !== heal)
         .map((entry) => entry.responseEnd));
       window.reportStartMarks(JSON.stringify(marks));
       return;
@@ -83,7 +101,8 @@ function within<T>(promise: Promise<T>, what: string): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function visit(browser: Browser, url: string, profile: Profile): Promise<Visit> {
+/** `untilGate` leaves at the gate: a player's page has no `window.game` to tell its first frame. */
+async function visit(browser: Browser, url: string, profile: Profile, untilGate = false): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   try {
     let marks: Record<string, number> = {};
@@ -108,7 +127,7 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<V
       await session.send("Network.emulateNetworkConditions", { offline: false, ...profile.throttle });
     await page.goto(url, { waitUntil: "commit" });
     await within(first, "gate or first frame");
-    if (marks.frame === undefined) {
+    if (marks.frame === undefined && !untilGate) {
       first = next();
       await page.keyboard.press("a");
       await within(first, "first frame after the key");
@@ -121,6 +140,7 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<V
       gateToFrameMs: marks.gate === undefined ? 0 : frame - key,
       lastFileMs: marks.lastFile ?? Number.NaN,
       musicByFirstFrame: (marks.musicEnd ?? -1) >= 0 && (marks.musicEnd ?? 0) <= frame,
+      bytesBeforeGate: marks.bytesBeforeGate ?? Number.NaN,
     };
   } finally {
     await context.close();
@@ -137,14 +157,19 @@ try {
   const rows: string[][] = [];
   const handed: BenchRow[] = [];
   for (const profile of PROFILES) {
+    // The gate and the bytes before it are the player's page's: ?debug loads more than a player's.
+    const playerUrl = `${served.url}?seed=1`;
     const url = `${served.url}?debug&seed=1`;
+    const asPlayer: Visit[] = [];
     const withGate: Visit[] = [];
     const withoutGate: Visit[] = [];
     for (let run = 0; run < RUNS; run++) {
+      asPlayer.push(await visit(gated, playerUrl, profile, true));
       withGate.push(await visit(gated, url, profile));
       withoutGate.push(await visit(open, url, profile));
     }
-    const toGate = median(withGate.map((v) => v.toGateMs));
+    const toGate = median(asPlayer.map((v) => v.toGateMs));
+    const bytes = median(asPlayer.map((v) => v.bytesBeforeGate));
     const pass = profile.gateBudgetMs === null || toGate <= profile.gateBudgetMs;
     allPass &&= pass;
     handed.push({
@@ -153,9 +178,18 @@ try {
       budget: profile.gateBudgetMs === null ? "-" : `${profile.gateBudgetMs} ms`,
       pass,
     });
+    if (profile.name === "loopback")
+      handed.push({
+        what: "bytes fetched before the gate",
+        value: `${(bytes / 1024).toFixed(1)} KB`,
+        budget: `${BYTES_BEFORE_GATE_BUDGET / 1024} KB`,
+        pass: bytes <= BYTES_BEFORE_GATE_BUDGET,
+      });
+    allPass &&= profile.name !== "loopback" || bytes <= BYTES_BEFORE_GATE_BUDGET;
     rows.push([
       profile.name,
       `${toGate.toFixed(0)} ms`,
+      `${(bytes / 1024).toFixed(1)} KB`,
       `${median(withGate.map((v) => v.gateToFrameMs)).toFixed(0)} ms`,
       `${median(withoutGate.map((v) => v.toGateMs)).toFixed(0)} ms`,
       `${median(withGate.map((v) => v.lastFileMs)).toFixed(0)} ms`,
@@ -167,6 +201,7 @@ try {
   const header = [
     "network",
     "nav → gate",
+    "bytes before gate",
     "key → first frame",
     "nav → first frame (no gate)",
     "nav → last file",

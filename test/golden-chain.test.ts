@@ -3,7 +3,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { parseRecordingText, type RecordingFile } from "../src/replay/recording.ts";
+import type { RecordingFile } from "../src/replay/recording.ts";
+import { parseRecordingText } from "../src/replay/recording-reader.ts";
 import {
   CHECKPOINT_FRAMES,
   type ChainFile,

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { parseRecordingText } from "../src/replay/recording.ts";
+import { parseRecordingText } from "../src/replay/recording-reader.ts";
 import {
   type ChainFile,
   firstDifference,

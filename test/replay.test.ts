@@ -7,15 +7,10 @@ import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
 import { sanitizeInput } from "../src/engine/input.ts";
 import { createHeadlessGame, type InputFrame } from "../src/headless.ts";
-import {
-  parseRecording,
-  parseRecordingText,
-  type RecordingFile,
-  RecordingWriter,
-  recordedFrames,
-} from "../src/replay/recording.ts";
+import { type RecordingFile, RecordingWriter } from "../src/replay/recording.ts";
+import { parseRecording, parseRecordingText, recordedFrames } from "../src/replay/recording-reader.ts";
 import { fnv1a64, hashSnapshot } from "../src/replay/snapshot-hash.ts";
-import { ReplaySource } from "../src/web/replays.ts";
+import { ReplaySource } from "../src/web/replay-player.ts";
 import { replayHeadless } from "../tools/replay-file.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));

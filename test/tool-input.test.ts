@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { parseRecordingText } from "../src/replay/recording.ts";
+import { parseRecordingText } from "../src/replay/recording-reader.ts";
 import { parseSimOptions, readScript } from "../tools/sim-options.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));

@@ -2,12 +2,8 @@
 // validated) and played through the headless game, for `npm run sim -- --replay FILE` and the
 // tests that compare with the browser.
 import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
-import {
-  MAX_RECORDING_BYTES,
-  parseRecordingText,
-  type RecordingFile,
-  recordedFrames,
-} from "../src/replay/recording.ts";
+import { MAX_RECORDING_BYTES, type RecordingFile } from "../src/replay/recording.ts";
+import { parseRecordingText, recordedFrames } from "../src/replay/recording-reader.ts";
 import { hashSnapshot } from "../src/replay/snapshot-hash.ts";
 import { readTextCapped } from "./read-capped.ts";
 

@@ -1,6 +1,7 @@
 // Where the page finds each stored file of the resource list, and the MP3 twin that the asset
 // tool writes beside an Ogg Vorbis sound for browsers that cannot decode Vorbis.
-import { RESOURCES } from "../content/resources.ts";
+import { RESOURCES, type Resource } from "../content/resources.ts";
+import { SOUNDS } from "../content/sounds.ts";
 
 /** The folder of the stored files, relative to the page, so the build works from any folder. */
 export const ASSET_FOLDER = "assets/";
@@ -21,3 +22,12 @@ export function shippedFiles(): { required: string[]; twins: string[] } {
   const twins = required.flatMap((file) => mp3TwinOf(file) ?? []);
   return { required, twins };
 }
+
+/**
+ * The music is large and is not needed before its first bar; the heal chime is not needed before
+ * the first health pack, which no craft can reach in the level's first seconds
+ * (test/late-sounds.test.ts): the game waits for neither, and they load behind it.
+ */
+const LATE_SOUNDS: ReadonlySet<string> = new Set([SOUNDS.heal.name, SOUNDS.music.name]);
+
+export const isLoadedLate = (resource: Resource): boolean => LATE_SOUNDS.has(resource.name);

@@ -57,6 +57,11 @@ class StallWatch {
     this.lastProgress = performance.now();
   }
 
+  /** Counts the load as stalled from now on, as a silence of its own would. */
+  stall(): void {
+    this.stalled = true;
+  }
+
   /**
    * The file's bytes; a LoadError when it fails, answers badly, or the whole load stalls.
    * `fresh` asks past every cache, for a file that failed in the page.
@@ -180,6 +185,8 @@ export class AssetLoader {
   /** Files that arrived but failed in the page: the next try asks the server, past the caches. */
   private readonly failedHere = new Set<string>();
   private packMended = false;
+  /** Sound files asked for by `prefetch`, each taken once by the load that decodes it. */
+  private readonly early = new Map<string, Promise<Uint8Array>>();
 
   /**
    * `audio` decodes the sounds; without it the sounds are skipped and the game plays silent.
@@ -189,6 +196,24 @@ export class AssetLoader {
     private readonly audio: BaseAudioContext | null,
     private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
   ) {}
+
+  /**
+   * Asks for the pack and the sounds' first-choice files at once, decoding nothing: their round
+   * trips then overlap the page's own start, and `load` decodes them once the page has painted.
+   */
+  prefetch(resources: readonly Resource[]): void {
+    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE));
+    if (!this.audio) return;
+    const watch = new StallWatch(this.stallTimeoutMs);
+    for (const resource of resources) {
+      const file = resource.kind === "audio" ? this.candidates(resource.file)[0] : undefined;
+      if (file === undefined || this.early.has(file)) continue;
+      const bytes = watch.fetchBytes(assetUrl(file), false);
+      // Its failure is the load's to report, when the load takes it.
+      bytes.catch(() => undefined);
+      this.early.set(file, bytes);
+    }
+  }
 
   private isDone(resource: Resource): boolean {
     if (resource.kind === "image") return this.images.has(resource.name);
@@ -275,10 +300,16 @@ export class AssetLoader {
     const expectedSeconds = __SOUND_SECONDS__[resource.file] ?? 0;
     for (const file of this.candidates(resource.file)) {
       let bytes: Uint8Array;
+      const early = this.early.get(file);
+      this.early.delete(file);
       try {
-        bytes = await watch.fetchBytes(assetUrl(file), this.failedHere.has(file));
+        bytes = await (early ?? watch.fetchBytes(assetUrl(file), this.failedHere.has(file)));
       } catch (error) {
-        if (error instanceof LoadError && error.reason === "no answer") reason = "no answer";
+        if (error instanceof LoadError && error.reason === "no answer") {
+          reason = "no answer";
+          // A stall met by the early request is the load's too: the twin is not waited for again.
+          watch.stall();
+        }
         continue;
       }
       arrived = true;

@@ -2,7 +2,7 @@
 // the recording so far and the AudioContext's state) and a small overlay with each rule group's
 // time, the drawing's time, the instance count and the frame rate.
 import type { Game } from "../frame/game.ts";
-import type { RecordingProfiler } from "../frame/profiler.ts";
+import { RecordingProfiler } from "../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
 import type { RecordingFile, RecordingWriter } from "../replay/recording.ts";
 import { hashSnapshot } from "../replay/snapshot-hash.ts";
@@ -62,10 +62,12 @@ export class DebugPanel {
   private drawnAt = Number.NaN;
   private readonly checkpoints: { frame: number; hash: string }[] = [];
 
+  /** The rule groups' times of the last frame, for the overlay and the snapshot's `profile`. */
+  readonly profiler = new RecordingProfiler(() => performance.now());
+
   constructor(
     parent: HTMLElement,
     private readonly sounds: WebAudioSounds,
-    private readonly profiler: RecordingProfiler,
     /** Frames between two checkpoints; 0 keeps none. */
     private readonly checkpointEvery = 0,
   ) {

@@ -5,15 +5,13 @@
 // Every frame is recorded (the pause menu saves the run); `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
-import { SOUNDS } from "../content/sounds.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
 import type { FrameInput } from "../engine/input.ts";
 import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
-import { RecordingProfiler } from "../frame/profiler.ts";
 import { RecordingWriter } from "../replay/recording.ts";
+import { isLoadedLate } from "./asset-files.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
-import { DebugPanel } from "./debug.ts";
 import { startFrameLoop } from "./frame-loop.ts";
 import { heldGamepadKeys, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
@@ -24,7 +22,7 @@ import { PauseMenu } from "./pause-menu.ts";
 import { Pausing } from "./pausing.ts";
 import { followReducedMotion } from "./reduced-motion.ts";
 import { Renderer } from "./renderer.ts";
-import { downloadRecording, framesPerDisplayFrame, loadReplay, ReplaySource, showReplayEnd } from "./replays.ts";
+import { downloadRecording } from "./replay-download.ts";
 import { RunEndWord } from "./run-end-word.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { SettingsStore } from "./settings-store.ts";
@@ -44,9 +42,6 @@ function required<T extends HTMLElement>(id: string, kind: new () => T): T {
   if (!(node instanceof kind)) throw new Error(`the page has no #${id}`);
   return node;
 }
-
-/** The music is large and is not needed before its first bar: the game does not wait for it. */
-const isBackground = (resource: Resource): boolean => resource.name === SOUNDS.music.name;
 
 /** Loads until every file is in, or until the player chooses to play without the sounds that failed. */
 async function loadEverything(
@@ -111,12 +106,18 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       muteChanged();
     },
   });
-  const profiler = new RecordingProfiler(() => performance.now());
   const checkpointEvery = Math.max(0, Math.trunc(Number(params.get("checkpoints")) || 0));
-  const debug = params.has("debug") ? new DebugPanel(stage, sounds, profiler, checkpointEvery) : null;
+  // Only ?debug, ?replay= and the benchmarks use these: they load as chunks of their own when
+  // asked for, alongside the game's files rather than before them.
+  const debugChunk = params.has("debug") ? import("./debug.ts") : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
-  const loader = new AssetLoader(sounds.decoder, debug && stallMs > 0 ? stallMs : undefined);
+  const loader = new AssetLoader(sounds.decoder, debugChunk && stallMs > 0 ? stallMs : undefined);
+  // The files' round trips start now; their decoding waits for the loading screen's first paint.
+  loader.prefetch(RESOURCES.filter((resource) => !isLoadedLate(resource)));
+  const debug = debugChunk ? new (await debugChunk).DebugPanel(stage, sounds, checkpointEvery) : null;
+  // Only the overlay shows the rule groups' times: a player's frames do not time them.
+  const profiler = debug?.profiler;
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
@@ -131,9 +132,10 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
+  const player = replayAddress !== null ? await import("./replay-player.ts") : null;
   const replay =
-    replayAddress !== null
-      ? await loadReplay(replayAddress, window.location.href, {
+    player && replayAddress !== null
+      ? await player.loadReplay(replayAddress, window.location.href, {
           onProgress: (received, total) => screen.showDownload("the replay", received, total),
           stallMs: debug && stallMs > 0 ? stallMs : undefined,
         })
@@ -141,13 +143,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   await loadEverything(
     loader,
     screen,
-    RESOURCES.filter((resource) => !isBackground(resource)),
+    RESOURCES.filter((resource) => !isLoadedLate(resource)),
   );
   // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
   if (await takeOverWaitingVersion()) return;
   registerOfflineWorker();
   sounds.buffers = loader.sounds;
-  const background = RESOURCES.filter(isBackground);
+  const background = RESOURCES.filter(isLoadedLate);
   void loader
     .load(background, () => undefined)
     .then((failures) => {
@@ -165,9 +167,12 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     await screen.waitForGesture(() => sounds.resume(), soundRuns);
   screen.hide();
 
-  const source = replay
-    ? new ReplaySource(replay, framesPerDisplayFrame(params), (played, frames) => showReplayEnd(stage, played, frames))
-    : null;
+  const source =
+    player && replay
+      ? new player.ReplaySource(replay, player.framesPerDisplayFrame(params), (played, frames) =>
+          player.showReplayEnd(stage, played, frames),
+        )
+      : null;
   let seed = replay ? replay.seed : seedFrom(params);
   let running = new Game({ catalog, seed, sound: sounds, profiler });
   const input = new BrowserInput(canvas, LOGICAL, (point) => isOnTransformButton(running.level.scene, point));
@@ -196,9 +201,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
     recorder?.add(holdElapsed(elapsedSeconds), frameInput);
     sounds.started = [];
-    profiler.frameStarted();
+    profiler?.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
-    profiler.frameEnded();
+    profiler?.frameEnded();
     debug?.frameSimulated();
     // Here, not once per display frame: a fast replay runs many frames in one.
     endWord.frameDone(shown);

@@ -22,13 +22,12 @@ import {
 } from "./view.ts";
 
 /**
- * DESIGN.md's budget is 25 KB (npm run bench:shipped holds the build to it). The build is not
- * there yet (the engine's own exact sine and hypot, the replay's end told on screen, the debug
- * page's checkpoint hashes, the two thumbs, the whole-pixel fit, the corner buttons' places, the
- * pause menu, the kept settings and the end word): this guard holds it under 35 KB, so it cannot
- * grow unseen meanwhile.
+ * DESIGN.md's budget for the JavaScript every player downloads before the gate is 25 KB (npm run
+ * bench:shipped holds the build to it). The build is not there yet, at 28.0 KB: this guard holds
+ * it under 29 KB, so it cannot grow unseen meanwhile. What only ?debug, ?replay= and the
+ * benchmarks use loads apart, and the service worker installs after the start.
  */
-const JAVASCRIPT_GZIP_BUDGET_BYTES = 35 * 1024;
+const START_JAVASCRIPT_GZIP_BUDGET_BYTES = 29 * 1024;
 const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
@@ -41,13 +40,16 @@ async function openGame(options: BrowserContextOptions = {}, on = built.browser)
 }
 
 describe("the built game", () => {
-  it("ships its JavaScript under 35 KB gzipped and everything under 1 MB", () => {
+  it("ships under 29 KB of JavaScript gzipped before the gate and everything under 1 MB", () => {
     const sizes = shippedSizes(built.outDir);
+    const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(
-      `shipped: JavaScript ${(sizes.javaScriptGzipBytes / 1024).toFixed(1)} KB gzipped, ` +
+      `shipped: JavaScript before the gate ${kilobytes(sizes.startJavaScriptGzipBytes)} gzipped ` +
+        `(on demand ${kilobytes(sizes.onDemandJavaScriptGzipBytes)}, service worker ${kilobytes(sizes.workerGzipBytes)}), ` +
         `everything ${(sizes.totalBytes / 1024 / 1024).toFixed(2)} MB`,
     );
-    expect(sizes.javaScriptGzipBytes).toBeLessThan(JAVASCRIPT_GZIP_BUDGET_BYTES);
+    expect(sizes.startJavaScriptGzipBytes).toBeLessThan(START_JAVASCRIPT_GZIP_BUDGET_BYTES);
+    expect(sizes.onDemandJavaScriptGzipBytes).toBeGreaterThan(0);
     expect(sizes.totalBytes).toBeLessThan(SHIPPED_BUDGET_BYTES);
   });
 
@@ -114,12 +116,17 @@ describe("the built game", () => {
     });
     await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page);
+    // The page's own preload links ask for the Ogg files before any script can tell that they
+    // will not play: that is their only request, and the twins are what the game decodes.
     expect(sounds.sort()).toEqual([
       "Heal.wav",
       "Quessa - Game On.mp3",
       "sfx_laser1.mp3",
+      "sfx_laser1.ogg",
       "sfx_shieldDown.mp3",
+      "sfx_shieldDown.ogg",
       "sfx_twoTone.mp3",
+      "sfx_twoTone.ogg",
     ]);
     expect(warnings.filter((warning) => warning.includes("could not be decoded"))).toEqual([]);
     await context.close();

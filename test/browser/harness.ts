@@ -4,12 +4,13 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { build, type Plugin, preview } from "vite";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
+import { SERVICE_WORKER_FILE } from "../../tools/build/phone-app.ts";
 import { PAGE_WATCH_PATH, PAGE_WATCH_SOURCE, withPageWatch } from "./page-watch.ts";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -151,24 +152,51 @@ export function filesUnder(folder: string): string[] {
   });
 }
 
-/**
- * What a build ships: the page's JavaScript gzipped, the service worker's apart (the browser runs
- * it beside the page, off its way to the first picture), and every file (code, pictures, sounds) as stored.
- */
-export function shippedSizes(outDir: string): {
-  javaScriptGzipBytes: number;
-  workerGzipBytes: number;
-  totalBytes: number;
-} {
+export interface ShippedSizes {
+  /** The page's own scripts and what they import statically: what every player downloads before the gate. */
+  readonly startJavaScriptGzipBytes: number;
+  /** The chunks loaded only when asked for (?debug, ?replay=, the benchmarks). */
+  readonly onDemandJavaScriptGzipBytes: number;
+  /** The service worker, which installs once the game has loaded. */
+  readonly workerGzipBytes: number;
+  /** Every file (code, pictures, sounds) as stored. */
+  readonly totalBytes: number;
+}
+
+/** A minified module's static imports (`import{a as b}from"./x.js"`, `import"./x.js"`), not its import() calls. */
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/** The scripts the page runs at once: those index.html names, and everything they import statically. */
+function startScripts(outDir: string): Set<string> {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const pending = [...html.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+\.js)"/g)].map((match) =>
+    join(outDir, match[1] ?? ""),
+  );
+  const found = new Set<string>();
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const match of readFileSync(file, "utf8").matchAll(STATIC_IMPORT))
+      pending.push(join(dirname(file), match[1] ?? ""));
+  }
+  if (found.size === 0) throw new Error(`${outDir}/index.html names no script`);
+  return found;
+}
+
+/** What a build ships: its JavaScript gzipped, split by when it loads, and every file as stored. */
+export function shippedSizes(outDir: string): ShippedSizes {
   const files = filesUnder(outDir);
-  const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
-  const isWorker = (file: string): boolean => file === join(outDir, "sw.js");
-  const javaScriptGzipBytes = files
-    .filter((file) => file.endsWith(".js") && !isWorker(file))
-    .reduce((sum, file) => sum + gzipped(file), 0);
-  const workerGzipBytes = files.filter(isWorker).reduce((sum, file) => sum + gzipped(file), 0);
-  const totalBytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { javaScriptGzipBytes, workerGzipBytes, totalBytes };
+  const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const atStart = startScripts(outDir);
+  const worker = join(outDir, SERVICE_WORKER_FILE);
+  const scripts = files.filter((file) => file.endsWith(".js"));
+  const sum = (list: string[]) => list.reduce((total, file) => total + gzipped(file), 0);
+  return {
+    startJavaScriptGzipBytes: sum(scripts.filter((file) => atStart.has(file))),
+    onDemandJavaScriptGzipBytes: sum(scripts.filter((file) => !atStart.has(file) && file !== worker)),
+    workerGzipBytes: sum(scripts.filter((file) => file === worker)),
+    totalBytes: files.reduce((total, file) => total + statSync(file).size, 0),
+  };
 }
 
 /** Waits until the Level runs (past its first frames) and returns its snapshot. */

@@ -198,6 +198,8 @@ describe("the game on a phone", () => {
       .filter((path) => path !== "/sw.js");
     expect(shipped).toContain("/assets/sfx_laser1.mp3");
     expect(shipped).toContain("/assets/icon-maskable-512.png");
+    // ?debug's own chunk too: the reload below opens ?debug offline.
+    expect(shipped.some((path) => /^\/bundle\/debug-[\w-]+\.js$/.test(path))).toBe(true);
     expect(cached.sort()).toEqual(shipped.sort());
 
     await page.context().setOffline(true);

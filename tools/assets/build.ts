@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { RESOURCES } from "../../src/content/resources.ts";
 import { iconPictures } from "./icons.ts";
+import { indexedPng } from "./indexed-png.ts";
 import { rgba } from "./palette.ts";
 import type { PictureFile } from "./pixmap.ts";
 import { sceneryPictures } from "./scenery/index.ts";
@@ -67,7 +68,8 @@ async function main(): Promise<void> {
   for (const stale of readdirSync(assetsDir)) {
     if (!keep.has(stale)) rmSync(join(assetsDir, stale));
   }
-  for (const { file, picture } of [...pictures, ...icons]) writeFileSync(join(assetsDir, file), picture.toPng());
+  for (const { file, picture } of [...pictures, ...icons])
+    writeFileSync(join(assetsDir, file), await indexedPng(picture));
   for (const { file, bytes } of sounds) writeFileSync(join(assetsDir, file), bytes);
   console.log(`wrote ${pictures.length} pictures, ${icons.length} icons and ${sounds.length} sound files to assets/`);
 

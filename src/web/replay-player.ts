@@ -1,15 +1,9 @@
-// Replays in the page: a recording fetched from `?replay=URL` (this site only, size-limited and
-// checked whole before a frame is played), played frame by frame in place of the player's input,
-// and the run so far downloaded as a file.
+// The replay player of `?replay=URL`: a recording fetched from this site only, size-limited and
+// checked whole before a frame is played, then played frame by frame in place of the player's input.
 import type { FrameInput } from "../engine/input.ts";
 import { sanitizeInput } from "../engine/input.ts";
-import {
-  MAX_RECORDING_BYTES,
-  parseRecordingText,
-  type RecordedFrame,
-  type RecordingFile,
-  recordedFrames,
-} from "../replay/recording.ts";
+import { MAX_RECORDING_BYTES, type RecordedFrame, type RecordingFile } from "../replay/recording.ts";
+import { parseRecordingText, recordedFrames } from "../replay/recording-reader.ts";
 
 /**
  * How long the replay's download may go without a byte before it counts as stalled. A slow line
@@ -167,14 +161,4 @@ export function showReplayEnd(parent: HTMLElement, played: number, frames: numbe
   note.textContent =
     played === frames ? `Replay ended: ${frames} frames` : `The replay stopped at frame ${played} of ${frames}`;
   parent.append(note);
-}
-
-export function downloadRecording(recording: RecordingFile): void {
-  const blob = new Blob([JSON.stringify(recording)], { type: "application/json" });
-  const link = document.createElement("a");
-  link.href = URL.createObjectURL(blob);
-  link.download = `orvante-2-replay-${recording.seed}-${recording.frames}.json`;
-  link.click();
-  // The download has its own copy once it has started; a moment later the URL can go.
-  setTimeout(() => URL.revokeObjectURL(link.href), 1000);
 }
