@@ -2,11 +2,12 @@
 // engines, each in its own production build, in headless Chromium at 1× and 4× CPU throttling:
 // the whole work per drawn frame (the CPU time of every browser process, the page's main thread,
 // its raster and the GPU process's software WebGL and compositing included, over the frames
-// drawn) and the page's main thread alone, in interleaved rounds, each peer's as a multiple of ours. The peers are dev dependencies of this
-// folder alone, installed here on the first run (never by the root's `npm ci`, never shipped).
+// drawn) and the page's main thread alone, in interleaved rounds, each peer's as a multiple of
+// ours. The peers are dev dependencies of this folder alone, installed here on the first run and
+// again whenever its lock file changes (never by the root's `npm ci`, never shipped).
 // Usage: npm run bench:peers (PEER_ROUNDS=N for more rounds)
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -40,8 +41,9 @@ const PEERS: readonly Renderer[] = [
 const RENDERERS = [OURS, ...PEERS];
 
 function installPeers(): void {
-  if (existsSync(join(HERE, "node_modules", ".package-lock.json"))) return;
-  console.log("installing the peer engines into bench/peers/node_modules (once)");
+  const installed = join(HERE, "node_modules", ".package-lock.json");
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(join(HERE, "package-lock.json")).mtimeMs) return;
+  console.log("installing the peer engines into bench/peers/node_modules");
   const install = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: HERE, stdio: "inherit" });
   if (install.status !== 0) throw new Error("npm ci in bench/peers failed: the peers cannot be built");
 }

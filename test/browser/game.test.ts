@@ -23,7 +23,7 @@ import {
 
 /**
  * DESIGN.md's budget for the JavaScript every player downloads before the gate is 25 KB (npm run
- * bench:shipped holds the build to it). The build is not there yet, at 28.0 KB: this guard holds
+ * bench:shipped holds the build to it). The build is not there yet, at 27.9 KB: this guard holds
  * it under 29 KB, so it cannot grow unseen meanwhile. What only ?debug, ?replay= and the
  * benchmarks use loads apart, and the service worker installs after the start.
  */

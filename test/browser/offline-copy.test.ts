@@ -69,7 +69,7 @@ describe("the offline copy", () => {
   it.each<[string, string, (route: Route) => Promise<void>]>([
     [
       "the game's script cut off on its way into it",
-      "**/bundle/*.js",
+      "**/bundle/index-*.js",
       async (route) => {
         const whole = await route.fetch();
         const body = await whole.body();
