@@ -161,8 +161,8 @@ describe("a sound", () => {
   it.each<[string, string, string | null]>([
     // Where Vorbis cannot play the MP3 comes first: a cut MP3 still decodes, to the frames that came.
     ["an MP3 twin cut off, its Ogg whole", "sfx_shieldDown.mp3", "sfx_shieldDown.ogg"],
-    ["a sound with no twin cut off", "Heal.wav", null],
-  ])("%s: not played short; the other file plays, or the sound is named", async (_, file, twin) => {
+    ["a sound with no twin cut off, loaded behind the game", "Heal.wav", null],
+  ])("%s: not played short; the other file plays, or the game plays without it", async (_, file, twin) => {
     const page = await newPage();
     await page.addInitScript(() => {
       const canPlay = HTMLMediaElement.prototype.canPlayType;
@@ -176,23 +176,20 @@ describe("a sound", () => {
       if (message.type() === "warning") warnings.push(message.text());
     });
     page.on("request", (request) => asked.push(decodeURIComponent(new URL(request.url()).pathname)));
-    let failing = true;
     const whole = asset(file);
     await page.route(`**/assets/${file}`, (route) =>
-      failing
-        ? route.fulfill({ status: 200, body: whole.subarray(0, Math.round(whole.length * 0.3)) })
-        : route.fallback(),
+      route.fulfill({ status: 200, body: whole.subarray(0, Math.round(whole.length * 0.3)) }),
     );
     await page.goto(`${built.served.url}?debug&seed=1`);
     if (twin) {
       await waitForGame(page);
       expect(asked).toContain(`/assets/${twin}`);
     } else {
-      await page.getByText(`${file} (cut short)`).waitFor({ timeout: 30_000 });
-      expect(await page.getByRole("button", { name: "Play without them" }).count()).toBe(1);
-      failing = false;
-      await page.getByRole("button", { name: "Retry" }).click();
+      // A sound that loads behind the game holds nothing up: it is left out, and the log says why.
       await waitForGame(page);
+      await expect
+        .poll(() => warnings.find((text) => text.startsWith(`${file} did not load`)), { timeout: 30_000 })
+        .toBe(`${file} did not load (cut short); the game plays without it`);
     }
     expect(warnings.some((text) => text.startsWith(`${file} is cut short`))).toBe(true);
     await page.context().close();

@@ -67,7 +67,7 @@ describe("the picture on a whole device-pixel grid", () => {
     await page.goto(`${built.served.url}?debug&seed=1`);
     await waitForGame(page, 30);
     // Only the picture: the overlay, the corner buttons and the rotate hint have edges of their own.
-    await hideElements(page, ".debug-overlay, .shell-buttons, .rotate-hint");
+    await hideElements(page, ".debug-overlay, .shell-buttons, .pause-corner, .rotate-hint");
     const box = await page.evaluate(() => document.getElementById("screen")?.getBoundingClientRect().toJSON());
     const shot = PNG.sync.read(await page.screenshot({ scale: "device" }));
     await context.close();
