@@ -1,6 +1,7 @@
 // A gamepad with the standard mapping plays like the keys: the d-pad and the left stick are the
 // arrows, the bottom face button fires (Space), the right or top one transforms (Return). Polled
-// once a frame, so a pad plugged in or out mid-run simply appears or goes from the next frame.
+// once a frame from the first press on a pad, so a pad plugged in or out mid-run simply appears
+// or goes from the next frame.
 import type { FrameInput, KeyName } from "../engine/input.ts";
 
 /** How far the stick must lean before it counts: worn sticks rest a little off centre. */
@@ -44,6 +45,26 @@ export function heldGamepadKeys(): KeyName[] {
     return [];
   }
   return pads.flatMap((pad) => keysOfPad(pad));
+}
+
+/**
+ * The pads' keys, asked for only once the page has heard of a pad: browsers show none before its
+ * first press, which announces it with `gamepadconnected`, and asking every frame costs a slow
+ * phone about a fifth of a millisecond of each frame for the players who have no pad.
+ */
+export function watchGamepads(
+  target: Pick<EventTarget, "addEventListener"> = window,
+  poll: () => KeyName[] = heldGamepadKeys,
+): () => KeyName[] {
+  let heard = false;
+  target.addEventListener(
+    "gamepadconnected",
+    () => {
+      heard = true;
+    },
+    { once: true },
+  );
+  return () => (heard ? poll() : []);
 }
 
 /** The frame's input with the pad's keys added; the same object when no pad holds anything. */

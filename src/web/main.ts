@@ -15,7 +15,7 @@ import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { DebugPanel } from "./debug.ts";
 import { startFrameLoop } from "./frame-loop.ts";
-import { heldGamepadKeys, withGamepadKeys } from "./gamepad.ts";
+import { watchGamepads, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
@@ -161,6 +161,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     downloadOnR(() => recorder.toJSON());
   }
   const haptics = HitHaptics.forThisDevice();
+  const gamepadKeys = watchGamepads();
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -176,7 +177,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     else {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
-      step(seconds, withGamepadKeys(input.frameInput(), heldGamepadKeys()));
+      step(seconds, withGamepadKeys(input.frameInput(), gamepadKeys()));
     }
     const drawStart = performance.now();
     renderer.draw(shown);
