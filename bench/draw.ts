@@ -2,8 +2,9 @@
 // the 95th percentile of a frame's main-thread work, untraced, and then each frame's main-thread
 // work from the browser's trace (its median, and its parts: script, style and layout, paint,
 // commit), in two screens, with and without 4× CPU
-// throttling, while scrolling and at the boss with its laser firing; and the draw call's cost
-// with 20,000 enemy bullets off the view against none. Usage: npm run bench:draw
+// throttling, while scrolling and at the boss with its laser firing, beside the least any page
+// pays that changes such a canvas every frame; and the draw call's cost with 20,000 enemy bullets
+// off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import {
   buildGame,
@@ -154,6 +155,44 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   await page.context().close();
 }
 
+/**
+ * The floor under the game's frames: a page of nothing but a 160 × 90 canvas, scaled to the
+ * screen as the game's is, whose animation frame fills it anew and moves a block across it. What
+ * this costs the main thread is the browser's own price of one changing canvas on this machine,
+ * which no drawing of the game's can go below.
+ */
+async function measureFloor(browser: Browser, screen: Screen, rate: number): Promise<void> {
+  const context = await browser.newContext(screen.options);
+  const page = await context.newPage();
+  await page.setContent(
+    `<body style="margin:0;background:#000"><canvas width="160" height="90"
+      style="position:absolute;transform-origin:0 0;image-rendering:pixelated"></canvas></body>`,
+  );
+  await page.evaluate(`(() => {
+    const canvas = document.querySelector("canvas");
+    const ratio = devicePixelRatio;
+    const scale = Math.floor(Math.min((innerWidth * ratio) / 160, (innerHeight * ratio) / 90));
+    canvas.style.transform = "scale(" + scale / ratio + ")";
+    const context = canvas.getContext("2d", { alpha: false });
+    let frame = 0;
+    const tick = () => {
+      requestAnimationFrame(tick);
+      frame++;
+      context.fillStyle = "#102040";
+      context.fillRect(0, 0, 160, 90);
+      context.fillStyle = "#ffffff";
+      context.fillRect(frame % 160, 40, 8, 8);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.waitForTimeout(500);
+  const frames = await traceFrames(session, (milliseconds) => page.waitForTimeout(milliseconds), SCROLL_MEASURE_MS);
+  breakdowns.push({ label: `${screen.name}, ${rate}× CPU, the floor: a canvas filled each frame`, frames });
+  await context.close();
+}
+
 function standardDeviation(values: readonly number[]): number {
   const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
   return Math.sqrt(values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / values.length);
@@ -212,7 +251,10 @@ const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {
   for (const screen of SCREENS) {
-    for (const rate of CPU_RATES) await measureScreen(browser, served.url, screen, rate);
+    for (const rate of CPU_RATES) {
+      await measureScreen(browser, served.url, screen, rate);
+      await measureFloor(browser, screen, rate);
+    }
   }
   await measureOffViewBullets(browser, served.url);
   printTables();
