@@ -111,27 +111,55 @@ function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void 
   });
 }
 
-async function openGame(browser: Browser, url: string, options: BrowserContextOptions): Promise<Page> {
+/**
+ * A fresh page of the game. The player's page has no hooks: it is what players run, and the
+ * scrolling is measured on it. The boss needs `?debug`'s shortcut to reach; its overlay is hidden,
+ * and what is left of it per frame (a draw time kept) is a few hundredths of a millisecond.
+ */
+async function openGame(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions,
+  page: "player" | "debug",
+): Promise<Page> {
   const context = await browser.newContext(options);
-  const page = await context.newPage();
-  await page.goto(`${url}?debug&seed=1`);
-  await waitForGame(page, 30);
+  const opened = await context.newPage();
+  if (page === "player") {
+    await opened.goto(`${url}?seed=1`);
+    await opened.waitForFunction(() => document.querySelector(".loading") === null, undefined, { timeout: 30_000 });
+    // Half a second of frames, as the debug page's thirty, before anything is measured.
+    await opened.waitForTimeout(500);
+    return opened;
+  }
+  await opened.goto(`${url}?debug&seed=1`);
+  await waitForGame(opened, 30);
   // The debug overlay's text is laid out four times a second: a cost the player's page never has.
-  await hideElements(page, ".debug-overlay");
-  return page;
+  await hideElements(opened, ".debug-overlay");
+  return opened;
 }
 
-/** Scrolling, then the boss's laser, on a fresh page with the CPU slowed by `rate`. */
+/** Scrolling on a player's page, then the boss's laser, each on a fresh page with the CPU slowed by `rate`. */
 async function measureScreen(browser: Browser, url: string, screen: Screen, rate: number) {
-  const page = await openGame(browser, url, screen.options);
-  const session = await page.context().newCDPSession(page);
-  await session.send("Emulation.setCPUThrottlingRate", { rate });
   const label = `${screen.name}, ${rate}× CPU`;
-  // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
-  await page.keyboard.down(" ");
+  const open = async (kind: "player" | "debug") => {
+    const opened = await openGame(browser, url, screen.options, kind);
+    const cdp = await opened.context().newCDPSession(opened);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
+    await opened.keyboard.down(" ");
+    return { opened, cdp };
+  };
+  const scroller = await open("player");
+  const scrolling = await recordFrames(scroller.opened, SCROLL_MEASURE_MS);
+  const tracedScrolling = await traceFrames(
+    scroller.cdp,
+    (milliseconds) => scroller.opened.waitForTimeout(milliseconds),
+    SCROLL_MEASURE_MS,
+  );
+  frameRows(`${label}, scrolling`, scrolling, tracedScrolling);
+  await scroller.opened.context().close();
+  const { opened: page, cdp: session } = await open("debug");
   const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
-  const scrolling = await recordFrames(page, SCROLL_MEASURE_MS);
-  frameRows(`${label}, scrolling`, scrolling, await traceFrames(session, wait, SCROLL_MEASURE_MS));
   await page.keyboard.down("ArrowUp");
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
   // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
@@ -207,7 +235,7 @@ function standardDeviation(values: readonly number[]): number {
 
 /** The draw call alone, averaged over a few seconds, with and without bullets that the view never meets. */
 async function measureOffViewBullets(browser: Browser, url: string): Promise<void> {
-  const page = await openGame(browser, url, SCREENS[0]?.options ?? {});
+  const page = await openGame(browser, url, SCREENS[0]?.options ?? {}, "debug");
   const sample = async (): Promise<number[]> => {
     await page.waitForTimeout(DRAW_SAMPLE_MS);
     const times = await page.evaluate(() => window.game?.drawTimes() ?? []);
