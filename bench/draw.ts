@@ -15,7 +15,7 @@ import {
   snapshot,
   waitForGame,
 } from "../test/browser/harness.ts";
-import { median, percentile } from "../test/fixtures/stats.ts";
+import { percentile } from "../test/fixtures/stats.ts";
 import { type FrameBreakdown, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
@@ -78,8 +78,6 @@ async function recordFrames(page: Page, milliseconds: number): Promise<Frames> {
 
 interface Breakdown {
   readonly label: string;
-  /** The median of the untraced frames' main-thread work: the trace's own cost left out. */
-  readonly untracedMedian: number;
   readonly frames: FrameBreakdown;
 }
 const breakdowns: Breakdown[] = [];
@@ -90,7 +88,7 @@ function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void 
   const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
   const framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
   const p95 = percentile(frames.works, 0.95);
-  breakdowns.push({ label, untracedMedian: median(frames.works), frames: traced });
+  breakdowns.push({ label, frames: traced });
   rows.push({
     figure: `${label}: frames per second`,
     value: framesPerSecond.toFixed(1),
@@ -218,13 +216,8 @@ async function measureFloor(browser: Browser, screen: Screen, rate: number): Pro
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
   await page.waitForTimeout(500);
-  const untraced = await recordFrames(page, SCROLL_MEASURE_MS);
   const frames = await traceFrames(session, (milliseconds) => page.waitForTimeout(milliseconds), SCROLL_MEASURE_MS);
-  breakdowns.push({
-    label: `${screen.name}, ${rate}× CPU, the floor: a canvas filled each frame`,
-    untracedMedian: median(untraced.works),
-    frames,
-  });
+  breakdowns.push({ label: `${screen.name}, ${rate}× CPU, the floor: a canvas filled each frame`, frames });
   await context.close();
 }
 
@@ -270,13 +263,12 @@ function printTables(): void {
   const ms = (value: number) => value.toFixed(2);
   console.log(
     markdownTable(
-      ["frames", "median", ...PART_NAMES, "raster (workers)", "median untraced"],
-      breakdowns.map(({ label, untracedMedian, frames }) => [
+      ["frames", "median", ...PART_NAMES, "raster (workers)"],
+      breakdowns.map(({ label, frames }) => [
         label,
         ms(frames.median),
         ...PART_NAMES.map((part) => ms(frames.parts[part])),
         ms(frames.workerRaster),
-        ms(untracedMedian),
       ]),
     ),
   );
