@@ -84,7 +84,7 @@ try {
     await context.close();
     const { own, under } = perFunction(profile);
     const top = [...under].filter(([name]) => !name.startsWith("(")).sort((a, b) => b[1] - a[1]);
-    console.log(`\n${screen.name}, ${rate}× CPU: ms per frame (${(1000 / FRAME_MS).toFixed(0)} frames a second)\n`);
+    console.log(`\n${screen.name}, ${rate}× CPU: ms per frame, the profile's span divided into 60 frames a second\n`);
     console.log(
       markdownTable(
         ["function", "with what it calls", "its own"],
