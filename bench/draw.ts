@@ -2,8 +2,9 @@
 // the 95th percentile of a frame's main-thread work, untraced, and then each frame's main-thread
 // work from the browser's trace (its median, and its parts: script, style and layout, paint,
 // commit), in two screens, with and without 4× CPU
-// throttling, while scrolling and at the boss with its laser firing; and the draw call's cost
-// with 20,000 enemy bullets off the view against none. Usage: npm run bench:draw
+// throttling, while scrolling and at the boss with its laser firing, beside the least any page
+// pays that changes such a canvas every frame; and the draw call's cost with 20,000 enemy bullets
+// off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import {
   buildGame,
@@ -108,27 +109,55 @@ function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void 
   });
 }
 
-async function openGame(browser: Browser, url: string, options: BrowserContextOptions): Promise<Page> {
+/**
+ * A fresh page of the game. The player's page has no hooks: it is what players run, and the
+ * scrolling is measured on it. The boss needs `?debug`'s shortcut to reach; its overlay is hidden,
+ * and what is left of it per frame (a draw time kept) is a few hundredths of a millisecond.
+ */
+async function openGame(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions,
+  page: "player" | "debug",
+): Promise<Page> {
   const context = await browser.newContext(options);
-  const page = await context.newPage();
-  await page.goto(`${url}?debug&seed=1`);
-  await waitForGame(page, 30);
+  const opened = await context.newPage();
+  if (page === "player") {
+    await opened.goto(`${url}?seed=1`);
+    await opened.waitForFunction(() => document.querySelector(".loading") === null, undefined, { timeout: 30_000 });
+    // Half a second of frames, as the debug page's thirty, before anything is measured.
+    await opened.waitForTimeout(500);
+    return opened;
+  }
+  await opened.goto(`${url}?debug&seed=1`);
+  await waitForGame(opened, 30);
   // The debug overlay's text is laid out four times a second: a cost the player's page never has.
-  await hideElements(page, ".debug-overlay");
-  return page;
+  await hideElements(opened, ".debug-overlay");
+  return opened;
 }
 
-/** Scrolling, then the boss's laser, on a fresh page with the CPU slowed by `rate`. */
+/** Scrolling on a player's page, then the boss's laser, each on a fresh page with the CPU slowed by `rate`. */
 async function measureScreen(browser: Browser, url: string, screen: Screen, rate: number) {
-  const page = await openGame(browser, url, screen.options);
-  const session = await page.context().newCDPSession(page);
-  await session.send("Emulation.setCPUThrottlingRate", { rate });
   const label = `${screen.name}, ${rate}× CPU`;
-  // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
-  await page.keyboard.down(" ");
+  const open = async (kind: "player" | "debug") => {
+    const opened = await openGame(browser, url, screen.options, kind);
+    const cdp = await opened.context().newCDPSession(opened);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
+    await opened.keyboard.down(" ");
+    return { opened, cdp };
+  };
+  const scroller = await open("player");
+  const scrolling = await recordFrames(scroller.opened, SCROLL_MEASURE_MS);
+  const tracedScrolling = await traceFrames(
+    scroller.cdp,
+    (milliseconds) => scroller.opened.waitForTimeout(milliseconds),
+    SCROLL_MEASURE_MS,
+  );
+  frameRows(`${label}, scrolling`, scrolling, tracedScrolling);
+  await scroller.opened.context().close();
+  const { opened: page, cdp: session } = await open("debug");
   const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
-  const scrolling = await recordFrames(page, SCROLL_MEASURE_MS);
-  frameRows(`${label}, scrolling`, scrolling, await traceFrames(session, wait, SCROLL_MEASURE_MS));
   await page.keyboard.down("ArrowUp");
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
   // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
@@ -154,6 +183,44 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   await page.context().close();
 }
 
+/**
+ * The floor under the game's frames: a page of nothing but a 160 × 90 canvas, scaled to the
+ * screen as the game's is, whose animation frame fills it anew and moves a block across it. What
+ * this costs the main thread is the browser's own price of one changing canvas on this machine,
+ * which no drawing of the game's can go below.
+ */
+async function measureFloor(browser: Browser, screen: Screen, rate: number): Promise<void> {
+  const context = await browser.newContext(screen.options);
+  const page = await context.newPage();
+  await page.setContent(
+    `<body style="margin:0;background:#000"><canvas width="160" height="90"
+      style="position:absolute;transform-origin:0 0;image-rendering:pixelated"></canvas></body>`,
+  );
+  await page.evaluate(`(() => {
+    const canvas = document.querySelector("canvas");
+    const ratio = devicePixelRatio;
+    const scale = Math.floor(Math.min((innerWidth * ratio) / 160, (innerHeight * ratio) / 90));
+    canvas.style.transform = "scale(" + scale / ratio + ")";
+    const context = canvas.getContext("2d", { alpha: false });
+    let frame = 0;
+    const tick = () => {
+      requestAnimationFrame(tick);
+      frame++;
+      context.fillStyle = "#102040";
+      context.fillRect(0, 0, 160, 90);
+      context.fillStyle = "#ffffff";
+      context.fillRect(frame % 160, 40, 8, 8);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.waitForTimeout(500);
+  const frames = await traceFrames(session, (milliseconds) => page.waitForTimeout(milliseconds), SCROLL_MEASURE_MS);
+  breakdowns.push({ label: `${screen.name}, ${rate}× CPU, the floor: a canvas filled each frame`, frames });
+  await context.close();
+}
+
 function standardDeviation(values: readonly number[]): number {
   const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
   return Math.sqrt(values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / values.length);
@@ -161,7 +228,7 @@ function standardDeviation(values: readonly number[]): number {
 
 /** The draw call alone, averaged over a few seconds, with and without bullets that the view never meets. */
 async function measureOffViewBullets(browser: Browser, url: string): Promise<void> {
-  const page = await openGame(browser, url, SCREENS[0]?.options ?? {});
+  const page = await openGame(browser, url, SCREENS[0]?.options ?? {}, "debug");
   const sample = async (): Promise<number[]> => {
     await page.waitForTimeout(DRAW_SAMPLE_MS);
     const times = await page.evaluate(() => window.game?.drawTimes() ?? []);
@@ -212,7 +279,10 @@ const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {
   for (const screen of SCREENS) {
-    for (const rate of CPU_RATES) await measureScreen(browser, served.url, screen, rate);
+    for (const rate of CPU_RATES) {
+      await measureScreen(browser, served.url, screen, rate);
+      await measureFloor(browser, screen, rate);
+    }
   }
   await measureOffViewBullets(browser, served.url);
   printTables();

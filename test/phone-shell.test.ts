@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { healthOf } from "../src/behaviors/health.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
-import { keysOfPad, PadPresses, withGamepadKeys } from "../src/web/gamepad.ts";
+import { keysOfPad, PadPresses, watchGamepads, withGamepadKeys } from "../src/web/gamepad.ts";
 import { HitHaptics } from "../src/web/haptics.ts";
 import { layoutOf, place, stage } from "./fixtures/game.ts";
 
@@ -40,6 +40,22 @@ describe("a gamepad with the standard mapping", () => {
     const merged = withGamepadKeys(frame, ["Left", "Space"]);
     expect([...merged.keys].sort()).toEqual(["Left", "Space"]);
     expect(merged.pointer).toEqual(frame.pointer);
+  });
+
+  it("is not asked for until a pad announces itself, then every frame, also after another event", () => {
+    const page = new EventTarget();
+    const polls: number[] = [];
+    const pads = watchGamepads(page, () => {
+      polls.push(polls.length);
+      return ["Space"];
+    });
+    page.dispatchEvent(new Event("gamepaddisconnected"));
+    expect([pads.keys(), pads.keys(), pads.heard()]).toEqual([[], [], false]);
+    expect(polls).toEqual([]);
+    page.dispatchEvent(new Event("gamepadconnected"));
+    page.dispatchEvent(new Event("gamepadconnected"));
+    expect([pads.keys(), pads.keys(), pads.heard()]).toEqual([["Space"], ["Space"], true]);
+    expect(polls).toHaveLength(2);
   });
 });
 

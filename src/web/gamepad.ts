@@ -1,7 +1,7 @@
 // A gamepad with the standard mapping plays like the keys: the d-pad and the left stick are the
 // arrows, the bottom face button fires (Space), the right or top one transforms (Return), and
-// Start belongs to the shell (pause). Polled once a frame, so a pad plugged in or out mid-run
-// simply appears or goes from the next frame.
+// Start belongs to the shell (pause). Polled once a frame from the first press on a pad, so a pad
+// plugged in or out mid-run simply appears or goes from the next frame.
 import type { FrameInput, KeyName } from "../engine/input.ts";
 
 /** How far the stick must lean before it counts: worn sticks rest a little off centre. */
@@ -73,6 +73,33 @@ export function keysOfPad(pad: PadLike | null | undefined): KeyName[] {
 export function heldGamepadKeys(): KeyName[] {
   if (document.hidden || !document.hasFocus()) return [];
   return standardPads().flatMap((pad) => keysOfPad(pad));
+}
+
+/**
+ * The pads' keys, asked for only once the page has heard of a pad: browsers show none before its
+ * first press, which announces it with `gamepadconnected`, and asking every frame costs a slow
+ * phone about a fifth of a millisecond of each frame for the players who have no pad.
+ */
+export interface GamepadWatch {
+  /** True once a pad has announced itself: before that, nothing asks the browser for pads. */
+  heard(): boolean;
+  /** The pads' held keys; none before a pad has been heard of. */
+  keys(): KeyName[];
+}
+
+export function watchGamepads(
+  target: Pick<EventTarget, "addEventListener"> = window,
+  poll: () => KeyName[] = heldGamepadKeys,
+): GamepadWatch {
+  let heard = false;
+  target.addEventListener(
+    "gamepadconnected",
+    () => {
+      heard = true;
+    },
+    { once: true },
+  );
+  return { heard: () => heard, keys: () => (heard ? poll() : []) };
 }
 
 /** The frame's input with the pad's keys added; the same object when no pad holds anything. */

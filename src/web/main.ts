@@ -13,7 +13,7 @@ import { isLoadedLate } from "./asset-files.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { startFrameLoop } from "./frame-loop.ts";
-import { heldGamepadKeys, withGamepadKeys } from "./gamepad.ts";
+import { watchGamepads, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
@@ -93,6 +93,8 @@ function afterFirstPaint(): Promise<void> {
 
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
+  // Before the first wait: a pad's one announcement may come as early as the loading screen's gate.
+  const pads = watchGamepads();
   const sounds = new WebAudioSounds();
   sounds.keepRunning();
   const settings = new SettingsStore();
@@ -216,7 +218,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     else {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
-      step(seconds, withGamepadKeys(input.frameInput(), heldGamepadKeys()));
+      step(seconds, withGamepadKeys(input.frameInput(), pads.keys()));
     }
     const drawStart = performance.now();
     renderer.draw(shown);
@@ -240,7 +242,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     setMuted: (muted) => shellButtons.setMuted(muted),
   });
   muteChanged = () => menu.soundChanged();
-  const pausing = new Pausing({ loop, sounds, menu });
+  const pausing = new Pausing({ loop, sounds, menu, pads });
   pausing.attach();
   pausing.addButton(document.body);
   debug?.watchFailures(() => loop.failures());

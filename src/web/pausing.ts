@@ -3,7 +3,7 @@
 // stopped (nothing drawn, no timer) and the sound sleeps; resuming counts the player back in,
 // and the loop's first frame after it is told an ordinary 1/60 s. The simulation never knows.
 import type { FrameLoop } from "./frame-loop.ts";
-import { PadPresses, standardPads } from "./gamepad.ts";
+import { type GamepadWatch, PadPresses, standardPads } from "./gamepad.ts";
 import type { PauseMenu } from "./pause-menu.ts";
 import { button, icon } from "./shell-buttons.ts";
 
@@ -17,6 +17,8 @@ export interface PausingOptions {
   readonly loop: Pick<FrameLoop, "stop" | "start">;
   readonly sounds: { held: boolean };
   readonly menu: PauseMenu;
+  /** The pads: none is asked for, frame by frame, until one has announced itself. */
+  readonly pads: Pick<GamepadWatch, "heard">;
 }
 
 export class Pausing {
@@ -59,7 +61,7 @@ export class Pausing {
 
   /** At the start of each frame the loop runs: true when the pad's Start paused the game instead. */
   padPaused(): boolean {
-    if (!this.presses.poll().has("start")) return false;
+    if (!this.options.pads.heard() || !this.presses.poll().has("start")) return false;
     this.pause();
     return true;
   }

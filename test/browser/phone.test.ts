@@ -348,6 +348,8 @@ describe("the game on a phone", () => {
     const setPad = (pressed: number[], axes: number[] = [0, 0, 0, 0], connected = true) =>
       page.evaluate(
         ({ pressed, axes, connected }) => {
+          // As a real pad does on its first press; the page asks for pads only once one has.
+          if (!window.stubbedPad) window.dispatchEvent(new Event("gamepadconnected"));
           window.stubbedPad = {
             connected,
             mapping: "standard",
