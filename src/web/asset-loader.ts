@@ -79,7 +79,14 @@ class StallWatch {
       Math.min(1000, this.timeoutMs / 4),
     );
     try {
-      const response = await fetch(url, { signal: controller.signal, cache: fresh ? "reload" : "default" });
+      // The form of the page's preloads (no crossorigin), so every engine hands their answers over:
+      // WebKit reuses only a no-cors preload. The files are this site's own, so they still read.
+      const response = await fetch(url, {
+        mode: "no-cors",
+        credentials: "include",
+        signal: controller.signal,
+        cache: fresh ? "reload" : "default",
+      });
       this.progressed();
       if (!response.ok || !response.body) throw new LoadError("not loaded");
       const reader = response.body.getReader();

@@ -21,10 +21,9 @@ export function preloadSounds(): Plugin {
         tag: "link",
         attrs: {
           rel: "preload",
-          // As the loader fetches it (see assetUrl), so the browser hands it the preloaded answer.
+          // As the loader fetches it (see assetUrl and StallWatch), so every engine hands it the preloaded answer.
           href: ASSET_FOLDER + encodeURIComponent(file),
           as: "fetch",
-          crossorigin: "anonymous",
           type: file.endsWith(".ogg") ? "audio/ogg" : undefined,
         },
         injectTo: "head",
