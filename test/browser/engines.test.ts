@@ -122,6 +122,28 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     }
   });
 
+  it("pauses on P with the menu up and not a frame played, and plays on after the count", async () => {
+    const page = await open();
+    await start(page);
+    const tap = async () => {
+      await page.keyDown("p");
+      await page.keyUp("p");
+    };
+    await tap();
+    await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+      what: "the pause menu",
+    });
+    const frameOf = () => page.evaluate(() => window.game?.snapshot()?.frame ?? -1, undefined);
+    const paused = await frameOf();
+    await pause(500);
+    expect(await frameOf()).toBe(paused);
+    await tap();
+    await waitInPage(page, (from) => (window.game?.snapshot()?.frame ?? 0) > from + 10, paused, {
+      what: "play after the count",
+    });
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>(".pause")?.hidden, undefined)).toBe(true);
+  });
+
   it("waits at the gate with its sound suspended, and a key starts the level and the sound", async () => {
     const page = await open();
     await waitInPage(page, () => document.querySelector(".loading-gate") !== null, undefined, { what: "the gate" });

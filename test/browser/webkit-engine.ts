@@ -23,6 +23,7 @@ const KEYS: Record<KeyName, string> = {
   Enter: Key.ENTER,
   a: "a",
   m: "m",
+  p: "p",
 };
 
 const DRIVER = "/usr/bin/WebKitWebDriver";
