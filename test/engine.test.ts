@@ -123,6 +123,25 @@ describe("animations", () => {
     expect(w.animation.name).toBe("Once");
   });
 
+  it("a name picks the first animation of that name, and the nameless one is reached only by its index", () => {
+    const [loop, once] = walker.animations ?? [];
+    if (!loop || !once) throw new Error("the walker has two animations");
+    const twice = {
+      ...walker,
+      name: "Twice",
+      animations: [
+        { ...loop, name: "" },
+        { ...once, name: "Run" },
+        { ...loop, name: "Run" },
+      ],
+    };
+    const w = fixtureScene(fixtureCatalog([twice])).create("Twice", 0, 0);
+    w.animation.setName("Run");
+    expect(w.animation.index).toBe(1);
+    w.animation.setName("");
+    expect(w.animation.index).toBe(1);
+  });
+
   it("loops wrap, and a hidden sprite does not advance", () => {
     const s = scene();
     const w = s.create("Walker", 0, 0);
@@ -506,7 +525,10 @@ describe("geometry", () => {
 });
 
 describe("an instance's size, points and boxes under scale, turn and mirroring", () => {
-  /** A 20 x 10 gunner held off its centre, at (4, 6), its gun at the right middle. */
+  /**
+   * A 20 x 10 gunner held off its centre, at (4, 6), its gun at the right middle and its muzzle at
+   * the lower right; it also names points "" and "Origin", which must still stand for the origin.
+   */
   const gunner: ObjectTypeDef = {
     name: "Gunner",
     kind: "sprite",
@@ -515,7 +537,13 @@ describe("an instance's size, points and boxes under scale, turn and mirroring",
         name: "",
         loop: false,
         secondsPerFrame: 0.1,
-        frames: [{ image: "gunner.png", origin: [4, 6], points: { Gun: [20, 5] } }],
+        frames: [
+          {
+            image: "gunner.png",
+            origin: [4, 6],
+            points: { Gun: [20, 5], Muzzle: [20, 10], "": [0, 0], Origin: [0, 0] },
+          },
+        ],
       },
     ],
   };
@@ -555,6 +583,7 @@ describe("an instance's size, points and boxes under scale, turn and mirroring",
     for (const wrong of [-1, Number.NaN, Number.POSITIVE_INFINITY]) {
       g.setWidth(wrong);
       g.setHeight(wrong);
+      if (wrong !== -1) g.setScaleX(wrong);
     }
     expect([g.width, g.height]).toEqual([40, 5]);
     g.setWidth(0);
@@ -596,10 +625,17 @@ describe("an instance's size, points and boxes under scale, turn and mirroring",
       [100, 50],
     ]);
     g.angle = 90;
-    expect([at("Gun"), at("Center"), at("Nothing")]).toEqual([
+    expect([at("Gun"), at("Muzzle"), at("Center"), at("Nothing")]).toEqual([
       [112, 68],
+      [102, 68],
       [112, 48],
       [100, 50],
+    ]);
+    g.angle = 180;
+    expect([at("Gun"), at("Muzzle"), at("Center")]).toEqual([
+      [92, 48],
+      [92, 38],
+      [112, 48],
     ]);
     expect([g.centerX, g.centerY]).toEqual([112, 48]);
     const p = s.create("Panel", 100, 50);
@@ -667,6 +703,7 @@ describe("an instance's size, points and boxes under scale, turn and mirroring",
     b.angle = 30;
     b.opacity = 100;
     b.setPosition(Number.NaN, 25);
+    expect([b.x, b.y]).toEqual([10, 25]);
     b.setPosition(15, Number.POSITIVE_INFINITY);
     b.angle = Number.NaN;
     b.opacity = Number.NaN;
