@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Flash } from "../src/engine/behaviors/flash.ts";
 import { instancesTouch } from "../src/engine/collision.ts";
 import { boxesTouch, isConvex, polygonContains, polygonsTouch } from "../src/engine/geometry.ts";
+import { imageSizesFromMap } from "../src/engine/images.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
 import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef, VariableValue } from "../src/engine/object-type.ts";
@@ -120,6 +121,25 @@ describe("animations", () => {
     expect([w.animation.name, w.animation.frame]).toEqual(["Once", 0]);
     w.animation.setName("No such animation");
     expect(w.animation.name).toBe("Once");
+  });
+
+  it("a name picks the first animation of that name, and the nameless one is reached only by its index", () => {
+    const [loop, once] = walker.animations ?? [];
+    if (!loop || !once) throw new Error("the walker has two animations");
+    const twice = {
+      ...walker,
+      name: "Twice",
+      animations: [
+        { ...loop, name: "" },
+        { ...once, name: "Run" },
+        { ...loop, name: "Run" },
+      ],
+    };
+    const w = fixtureScene(fixtureCatalog([twice])).create("Twice", 0, 0);
+    w.animation.setName("Run");
+    expect(w.animation.index).toBe(1);
+    w.animation.setName("");
+    expect(w.animation.index).toBe(1);
   });
 
   it("loops wrap, and a hidden sprite does not advance", () => {
@@ -501,5 +521,232 @@ describe("geometry", () => {
     ],
   ])("%s is convex: %s", (_, points, convex) => {
     expect(isConvex(points)).toBe(convex);
+  });
+});
+
+describe("an instance's size, points and boxes under scale, turn and mirroring", () => {
+  /**
+   * A 20 x 10 gunner held off its centre, at (4, 6), its gun at the right middle and its muzzle at
+   * the lower right; it also names points "" and "Origin", which must still stand for the origin.
+   */
+  const gunner: ObjectTypeDef = {
+    name: "Gunner",
+    kind: "sprite",
+    animations: [
+      {
+        name: "",
+        loop: false,
+        secondsPerFrame: 0.1,
+        frames: [
+          {
+            image: "gunner.png",
+            origin: [4, 6],
+            points: { Gun: [20, 5], Muzzle: [20, 10], "": [0, 0], Origin: [0, 0] },
+          },
+        ],
+      },
+    ],
+  };
+  const blank: ObjectTypeDef = { name: "Blank", kind: "sprite" };
+  const flat: ObjectTypeDef = {
+    name: "Flat",
+    kind: "sprite",
+    animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "flat.png" }] }],
+  };
+  const panel: ObjectTypeDef = {
+    name: "Panel",
+    kind: "tiledSprite",
+    texture: "panel.png",
+    defaultSize: { width: 30, height: 12 },
+  };
+  const bare: ObjectTypeDef = { name: "Bare", kind: "ninePatch", texture: "bare.png" };
+  const untextured: ObjectTypeDef = { name: "Untextured", kind: "tiledSprite" };
+  /** A mask given as an empty list is no mask: the image rectangle stands. */
+  const emptyMask = box("EmptyMask", {
+    animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "EmptyMask.png", mask: [] }] }],
+  });
+  const world = () =>
+    fixtureScene(
+      fixtureCatalog([gunner, blank, flat, panel, bare, untextured, emptyMask, halfMask, box("Box")], {
+        "gunner.png": [20, 10],
+        "flat.png": [0, 0],
+        "bare.png": [7, 9],
+      }),
+    );
+
+  it("a sprite takes a size by scaling; other kinds hold it; sizes that are not sizes are ignored", () => {
+    const s = world();
+    const g = s.create("Gunner", 0, 0);
+    g.setWidth(40);
+    g.setHeight(5);
+    expect([g.width, g.height, g.scaleX, g.scaleY]).toEqual([40, 5, 2, 0.5]);
+    for (const wrong of [-1, Number.NaN, Number.POSITIVE_INFINITY]) {
+      g.setWidth(wrong);
+      g.setHeight(wrong);
+      if (wrong !== -1) g.setScaleX(wrong);
+    }
+    expect([g.width, g.height]).toEqual([40, 5]);
+    g.setWidth(0);
+    g.setHeight(0);
+    expect([g.width, g.height]).toEqual([0, 0]);
+    // Without an image, or with one of no size, a sprite has no size and cannot be given one.
+    for (const name of ["Blank", "Flat"]) {
+      const empty = s.create(name, 0, 0);
+      empty.setWidth(10);
+      empty.setHeight(10);
+      expect([empty.width, empty.height, empty.scaleX, empty.scaleY]).toEqual([0, 0, 1, 1]);
+    }
+    const p = s.create("Panel", 0, 0);
+    expect([p.width, p.height]).toEqual([30, 12]);
+    p.setWidth(50);
+    p.setHeight(0);
+    expect([p.width, p.height, p.scaleX, p.scaleY]).toEqual([50, 0, 1, 1]);
+    const b = s.create("Bare", 0, 0);
+    expect([b.width, b.height]).toEqual([7, 9]);
+    const u = s.create("Untextured", 0, 0);
+    expect([u.width, u.height]).toEqual([0, 0]);
+  });
+
+  it("named points and the centre follow scale, turn and mirroring; a point it lacks is its origin", () => {
+    const s = world();
+    const g = s.create("Gunner", 100, 50);
+    g.setWidth(40);
+    g.setHeight(20);
+    const at = (name: string) => {
+      const p = g.point(name);
+      return [Math.round(p.x * 1000) / 1000, Math.round(p.y * 1000) / 1000];
+    };
+    expect([at("Gun"), at("Center"), at("Centre"), at(""), at("Origin"), at("Nothing")]).toEqual([
+      [132, 48],
+      [112, 48],
+      [112, 48],
+      [100, 50],
+      [100, 50],
+      [100, 50],
+    ]);
+    g.angle = 90;
+    expect([at("Gun"), at("Muzzle"), at("Center"), at("Nothing")]).toEqual([
+      [112, 68],
+      [102, 68],
+      [112, 48],
+      [100, 50],
+    ]);
+    g.angle = 180;
+    expect([at("Gun"), at("Muzzle"), at("Center")]).toEqual([
+      [92, 48],
+      [92, 38],
+      [112, 48],
+    ]);
+    expect([g.centerX, g.centerY]).toEqual([112, 48]);
+    const p = s.create("Panel", 100, 50);
+    expect(p.point("Center")).toEqual({ x: 115, y: 56 });
+    const b = s.create("Blank", 7, 8);
+    expect([b.point("Gun"), b.point("Center")]).toEqual([
+      { x: 7, y: 8 },
+      { x: 7, y: 8 },
+    ]);
+  });
+
+  it("the drawn corner and the hit box of an unturned image agree with its drawn corners", () => {
+    const s = world();
+    const g = s.create("Gunner", 100, 50);
+    g.setWidth(40);
+    g.setHeight(20);
+    const p = s.create("Panel", 10, 20);
+    const blank = s.create("Blank", 7, 8);
+    for (const mirrored of [false, true]) {
+      g.mirrored = p.mirrored = blank.mirrored = mirrored;
+      expect([g.drawX, g.drawY, p.drawX, p.drawY]).toEqual([92, 38, 10, 20]);
+      expect(g.hitBox()).toEqual({ minX: 92, minY: 38, maxX: 132, maxY: 58 });
+      expect(p.hitBox()).toEqual({ minX: 10, minY: 20, maxX: 40, maxY: 32 });
+      expect(blank.hitBox()).toEqual({ minX: 7, minY: 8, maxX: 7, maxY: 8 });
+      for (const i of [g, p, blank]) expect(i.hitBox()).toEqual(i.boundingBox());
+    }
+    // A box met at each edge, and one a hair past it.
+    const probe = (minX: number, minY: number, maxX: number, maxY: number) => ({ minX, minY, maxX, maxY });
+    for (const [b, meets] of [
+      [probe(80, 40, 92, 50), true],
+      [probe(80, 40, 91.9, 50), false],
+      [probe(132, 40, 140, 50), true],
+      [probe(132.1, 40, 140, 50), false],
+      [probe(100, 30, 110, 38), true],
+      [probe(100, 30, 110, 37.9), false],
+      [probe(100, 58, 110, 70), true],
+      [probe(100, 58.1, 110, 70), false],
+    ] as const) {
+      expect(g.hitBoxMeets(b)).toBe(meets);
+    }
+    expect([blank.hitBoxMeets(probe(0, 0, 10, 10)), blank.hitBoxMeets(probe(8, 0, 10, 10))]).toEqual([true, false]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ["Box", 0, true],
+    ["Box", 90, true],
+    ["Box", -180, true],
+    ["Box", 45, false],
+    ["Half", 0, false],
+    ["Blank", 0, true],
+  ])("a %s turned %d degrees is exactly its box: %s", (name, angle, exact) => {
+    const i = world().create(name, 0, 0);
+    i.angle = angle;
+    expect(i.hitBoxIsBox).toBe(exact);
+  });
+
+  it("an empty mask collides as the image rectangle", () => {
+    const s = world();
+    expect(instancesTouch(s.create("EmptyMask", 0, 0), s.create("Box", 8, 8))).toBe(true);
+  });
+
+  it("a position, angle, opacity or force that is not a number is ignored", () => {
+    const s = world();
+    const b = s.create("Box", 10, 20);
+    b.angle = 30;
+    b.opacity = 100;
+    b.setPosition(Number.NaN, 25);
+    expect([b.x, b.y]).toEqual([10, 25]);
+    b.setPosition(15, Number.POSITIVE_INFINITY);
+    b.angle = Number.NaN;
+    b.opacity = Number.NaN;
+    for (const [a, c] of [
+      [Number.NaN, 1],
+      [1, Number.NaN],
+    ] as const) {
+      b.addForce(a, c, false);
+      b.addForce(a, c, true);
+      b.addPolarForce(a, c, false);
+      b.addPolarForce(a, c, true);
+    }
+    b.addForce(0, 60, false);
+    b.applyForces(0.5);
+    expect([b.x, b.y, b.angle, b.opacity]).toEqual([15, 55, 30, 100]);
+  });
+
+  it("behaviours are found by name, the later of a name first, and a missing one is passed over", () => {
+    const s = fixtureScene(
+      fixtureCatalog([box("Plain"), box("Blinker", { behaviors: [{ name: "Flash", type: "Flash" }] })]),
+    );
+    expect(s.create("Plain", 0, 0).behaviors).toEqual([]);
+    const blinker = s.create("Blinker", 0, 0);
+    const first = blinker.behavior("Flash");
+    expect(first).toBeInstanceOf(Flash);
+    blinker.setBehaviorActive("Nothing", false);
+    blinker.setBehaviorActive("Flash", false);
+    expect(first?.active).toBe(false);
+  });
+
+  it("a hidden sprite marked to update while hidden still animates", () => {
+    const s = fixtureScene(fixtureCatalog([{ ...walker, name: "Restless", updateIfNotVisible: true }]));
+    const w = s.create("Restless", 0, 0);
+    w.visible = false;
+    for (let i = 0; i < 7; i++) engineFrame(s);
+    expect(w.animation.frame).toBe(1);
+  });
+
+  it("an image of unknown size is an error, and the silent sink takes sounds", () => {
+    expect(() => imageSizesFromMap(new Map()).sizeOf("ghost.png")).toThrow(/ghost\.png/);
+    expect(() => {
+      SILENT.play({ name: "Shot", loop: false, volume: 100, pitch: 1 });
+      SILENT.stopAll();
+    }).not.toThrow();
   });
 });
