@@ -7,7 +7,7 @@ import { holdElapsed } from "../src/frame/game.ts";
 import { RecordingProfiler } from "../src/frame/profiler.ts";
 import { OnceKey } from "../src/rule-model/once-memory.ts";
 import { rule } from "../src/rule-model/rule.ts";
-import { at, box, fixtureGame } from "./fixtures/world.ts";
+import { at, box, fixtureCatalog, fixtureGame, fixtureScene } from "./fixtures/world.ts";
 
 const KEEPS_FIRING = new OnceKey("keeps firing");
 
@@ -168,5 +168,130 @@ describe("the scene a step ran", () => {
     const fresh = world.game.step(1 / 60, NO_INPUT);
     expect(fresh).toBe(world.game.level.scene);
     expect(world.game.lastScene).toBe(fresh);
+  });
+});
+
+describe("the frame's end, for the owners of post-rule steps", () => {
+  it("advances once an instance with two post-rule steps, and one that such a step creates", () => {
+    let made = false;
+    class Spawn extends Behavior {
+      override postStep(scene: Scene): void {
+        if (!made) scene.create("Twin", 0, 0);
+        made = true;
+      }
+    }
+    class Idle extends Behavior {
+      override postStep(): void {}
+    }
+    const types: BehaviorType[] = [
+      { typeName: "Spawn", defaults: {}, create: (name, owner) => new Spawn(name, owner) },
+      { typeName: "Idle", defaults: {}, create: (name, owner) => new Idle(name, owner) },
+    ];
+    const world = fixtureGame({
+      types: [
+        box("Twin", {
+          animations: [
+            { name: "", loop: true, secondsPerFrame: 0.05, frames: ["a", "b", "c", "d"].map((image) => ({ image })) },
+          ],
+          behaviors: [
+            { name: "Spawn", type: "Spawn" },
+            { name: "Idle", type: "Idle" },
+          ],
+        }),
+      ],
+      layout: [at("Twin", 0, 0)],
+      behaviors: types,
+    });
+    world.step(0.05);
+    expect(world.game.level.scene.instances().map((i) => i.animation.frame)).toEqual([1, 1]);
+  });
+});
+
+describe("the scene's pointer", () => {
+  it("lies on an instance up to the edges of its box, and on nothing without a pointer", () => {
+    const scene = fixtureScene(fixtureCatalog([box("Thing")]), [""]);
+    const thing = scene.create("Thing", 40, 30);
+    expect(scene.pointerOn("")).toBeNull();
+    expect([scene.isPointerOver(thing, false), scene.isPointerOver(thing, true)]).toEqual([false, false]);
+    const { minX, maxX, minY, maxY } = thing.boundingBox();
+    const midX = (minX + maxX) / 2;
+    const midY = (minY + maxY) / 2;
+    const points: [number, number, boolean][] = [
+      [minX, midY, true],
+      [maxX, midY, true],
+      [midX, minY, true],
+      [midX, maxY, true],
+      [minX - 0.5, midY, false],
+      [maxX + 0.5, midY, false],
+      [midX, minY - 0.5, false],
+      [midX, maxY + 0.5, false],
+    ];
+    for (const [x, y, over] of points) {
+      scene.input = { keys: new Set(), pointer: { x, y, down: false } };
+      expect([x, y, scene.isPointerOver(thing, false)]).toEqual([x, y, over]);
+    }
+    scene.input = { keys: new Set(), pointer: { x: midX, y: midY, down: false } };
+    expect(scene.isPointerOver(thing, true)).toBe(true);
+  });
+
+  it("lies precisely on an instance inside any one of its mask's pieces, and not between them", () => {
+    const square = (x: number): [number, number][] => [
+      [x, 0],
+      [x + 3, 0],
+      [x + 3, 10],
+      [x, 10],
+    ];
+    const frames = [{ image: "Pair.png", origin: [0, 0] as [number, number], mask: [square(0), square(7)] }];
+    const scene = fixtureScene(
+      fixtureCatalog([box("Pair", { animations: [{ name: "", loop: false, secondsPerFrame: 0.1, frames }] })]),
+      [""],
+    );
+    const pair = scene.create("Pair", 20, 20);
+    const overAt = (x: number) => {
+      scene.input = { keys: new Set(), pointer: { x, y: 25, down: false } };
+      return scene.isPointerOver(pair, true);
+    };
+    expect([21, 25, 28].map(overAt)).toEqual([true, false, true]);
+  });
+});
+
+describe("the scene's tally", () => {
+  it("counts every creation, the deleted too, and lists only the live", () => {
+    const scene = fixtureScene(fixtureCatalog([box("Thing"), box("Other")]), [""]);
+    const [a, b, c] = [scene.create("Thing", 0, 0), scene.create("Other", 0, 0), scene.create("Thing", 0, 0)];
+    scene.delete(a);
+    scene.delete(a);
+    expect([scene.created, scene.count()]).toEqual([3, 2]);
+    expect([scene.instancesOf("Thing"), scene.instancesOf("Other"), scene.instancesOf("Nothing")]).toEqual([
+      [c],
+      [b],
+      [],
+    ]);
+  });
+
+  it.each([
+    [
+      "an unknown behaviour type",
+      [box("Thing", { behaviors: [{ name: "B", type: "Missing" }] })],
+      /Thing: unknown behaviour type "Missing"/,
+    ],
+    [
+      "an unknown parameter",
+      [box("Thing", { behaviors: [{ name: "B", type: "Tuned", params: { speed: 2, colour: 1 } }] })],
+      /Thing\.B: unknown parameter "colour"/,
+    ],
+  ])("refuses a catalog with %s", (_, types, message) => {
+    class Tuned extends Behavior {}
+    const tuned: BehaviorType = {
+      typeName: "Tuned",
+      defaults: { speed: 1 },
+      create: (name, owner) => new Tuned(name, owner),
+    };
+    expect(() => fixtureCatalog(types, {}, [tuned])).toThrow(message);
+  });
+
+  it("refuses to create an instance of an unknown type", () => {
+    const scene = fixtureScene(fixtureCatalog([box("Thing")]), [""]);
+    expect(() => scene.create("Nothing", 0, 0)).toThrow(/unknown object type "Nothing"/);
   });
 });

@@ -165,6 +165,18 @@ describe("the view index", () => {
     expect(candidates(scene, "", 0, 160)).toEqual([jumper]);
   });
 
+  it("hands over once an instance filed both in its column and for every view, and not once deleted between frames", () => {
+    const scene = fixtureScene(
+      fixtureCatalog([box("Dot", { behaviors: [{ name: "Jump", type: "JumpIn" }] })], {}, [jumpIn]),
+      [""],
+    );
+    const jumper = scene.create("Dot", 80, 40);
+    engineFrame(scene);
+    expect(candidates(scene, "", 0, 160)).toEqual([jumper]);
+    scene.delete(jumper);
+    expect(candidates(scene, "", 0, 160)).toEqual([]);
+  });
+
   it("takes in what is created and leaves out what is deleted, in a frame or between frames", () => {
     const scene = emptyScene();
     const gone = scene.create("Dot", 10, 10);
@@ -179,5 +191,32 @@ describe("the view index", () => {
     const later = scene.create("Dot", 40, 10);
     scene.delete(kept);
     expect(candidates(scene, "", 0, 160)).toEqual([born, later]);
+  });
+});
+
+describe("the view index, types taking turns in one layer", () => {
+  it("reaches each instance by its own type, not the one filed before it", () => {
+    // The bar stands 24 px either side of its origin, the pip 1 px: filed by the pip's reach, the
+    // bar's left end would lie a column short of where it is looked for.
+    const scene = fixtureScene(
+      fixtureCatalog(
+        [
+          box("Pip"),
+          box("Bar", {
+            animations: [
+              { name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Bar.png", origin: [24, 2] }] },
+            ],
+          }),
+        ],
+        { "Pip.png": [2, 2], "Bar.png": [48, 4] },
+      ),
+      [""],
+    );
+    const pips = [scene.create("Pip", 120, 40), scene.create("Pip", 150, 40)];
+    const bar = scene.create("Bar", 200, 40);
+    engineFrame(scene);
+    expect(meeting(scene, "", 178, 180)).toEqual([bar]);
+    expect(candidates(scene, "", 178, 180)).toContain(bar);
+    expect(candidates(scene, "", 100, 180)).toEqual([...pips, bar]);
   });
 });
