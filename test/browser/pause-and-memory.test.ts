@@ -463,6 +463,9 @@ describe("the controls at the gate", () => {
 
   it("stops the gate's blinking where the system asks for less motion", async () => {
     const page = await open("?debug&seed=1", { reducedMotion: "reduce" }, stubPad, strict);
+    // As in the gate's other tests: in this browser, polling for the gate from the load's first
+    // moments can miss it; starting once the files are in does not.
+    await page.waitForLoadState("networkidle");
     await page.getByText("Tap or press a key").waitFor({ timeout: 30_000 });
     expect(await page.locator(".loading-gate").evaluate((node) => getComputedStyle(node).animationName)).toBe("none");
     await page.context().close();
