@@ -249,12 +249,26 @@ describe("the game on a phone", () => {
         buttons.bottom > canvas.top;
       expect(overlaps).toBe(false);
     };
+    // The hint is the style's, at once; the buttons move when the fit hears of the new size.
+    const settledApart = async () => {
+      await expect
+        .poll(async () => {
+          try {
+            await apart();
+            return true;
+          } catch {
+            return false;
+          }
+        })
+        .toBe(true);
+      await apart();
+    };
     expect(await hint.isVisible()).toBe(false);
     await apart();
 
     await page.setViewportSize({ width: 412, height: 915 });
     await expect.poll(() => hint.isVisible()).toBe(true);
-    await apart();
+    await settledApart();
     const upright = await snapshot(page);
     await waitForSnapshot(page, (state, from) => state.frame > from + 10, upright.frame);
 
