@@ -9,10 +9,13 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import type { GameSnapshot, InstanceSnapshot } from "../src/frame/snapshot.ts";
 import {
   buildGame,
+  GATE_SHOWN,
+  gestureFreeReader,
   hideElements,
   launchChromium,
   PHONE,
   ROOT,
+  readUntil,
   removeBuild,
   type ServedGame,
   serveBuild,
@@ -142,8 +145,9 @@ async function shootShell(served: ServedGame, browser: Browser, gated: Browser):
   const finished = untilLevelComplete(autopilotRecording(), 150).recording;
   for (const { name, options } of SCREENS) {
     const gate = await gated.newPage(options);
+    const read = await gestureFreeReader(gate);
     await gate.goto(`${served.url}?seed=1`);
-    await gate.waitForSelector(".loading-gate");
+    await readUntil(read, GATE_SHOWN);
     // The blink would catch the text half dimmed.
     await gate.emulateMedia({ reducedMotion: "reduce" });
     await shoot(gate, `gate-${name}.png`, `the gate on a ${name}`);

@@ -22,11 +22,21 @@ export async function launchChromiumEngine(options: EngineOptions): Promise<Engi
       const session = await context.newCDPSession(page);
       return {
         goto: async (url) => {
-          // Polled from the first moments of a load, the gate of a page that waits for a gesture
-          // at times never comes in this browser (as game.test.ts found); once the files are in, it does.
-          await page.goto(url, { waitUntil: "networkidle" });
+          await page.goto(url);
         },
-        evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => unknown, arg) as never,
+        // Not page.evaluate: Playwright evaluates as a user's gesture, which would let a page that
+        // waits for one start its sound unasked (harness.ts's gestureFreeReader says more).
+        evaluate: async (fn, arg) => {
+          const reply = await session.send("Runtime.evaluate", {
+            expression: `(${fn.toString()})(${JSON.stringify(arg) ?? "undefined"})`,
+            awaitPromise: true,
+            returnByValue: true,
+            userGesture: false,
+          });
+          if (reply.exceptionDetails)
+            throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+          return reply.result.value as never;
+        },
         keyDown: (key) => page.keyboard.down(KEYS[key] ?? key),
         keyUp: (key) => page.keyboard.up(KEYS[key] ?? key),
         mouse: async (x, y, milliseconds) => {

@@ -6,7 +6,16 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { launchChromium, shippedSizes, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
+import {
+  GATE_SHOWN,
+  gestureFreeReader,
+  launchChromium,
+  readUntil,
+  shippedSizes,
+  snapshot,
+  waitForGame,
+  waitForSnapshot,
+} from "./harness.ts";
 import {
   colorAt,
   coveredAt,
@@ -345,13 +354,13 @@ describe("where the browser wants a gesture for sound", () => {
   });
 
   it("waits on the loading screen and starts the level and its music on the first key press", async () => {
-    const page = await openGame({}, strict);
-    // Polling for the gate from the first moments of the load, in this browser, never sees it
-    // come; starting once the files are in does.
-    await page.waitForLoadState("networkidle");
-    await page.getByText("Tap or press a key").waitFor({ timeout: 30_000 });
-    expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
-    expect(await page.evaluate(() => window.game?.audioState())).toBe("suspended");
+    const context = await strict.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    const read = await gestureFreeReader(page);
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    await readUntil(read, GATE_SHOWN);
+    expect(await read("window.game.snapshot()")).toBeNull();
+    expect(await read("window.game.audioState()")).toBe("suspended");
     await page.keyboard.press("a");
     await page.waitForFunction(() => window.game?.audioState() === "running");
     const state = await waitForGame(page, 1);

@@ -244,3 +244,32 @@ export async function hideElements(page: Page, selector: string): Promise<void> 
       node.style.setProperty("display", "none", "important");
   }, selector);
 }
+
+/** Reads an expression's value in the page. */
+export type PageReader = (expression: string) => Promise<unknown>;
+
+/**
+ * Reads the page without giving it a user's gesture. Playwright evaluates everything in
+ * Chromium as a gesture (its page.evaluate, waitForFunction and locators alike), and a page that
+ * has had one may start sound unasked: where the browser wants a gesture for sound, a test that
+ * polls for the loading screen's gate that way lets the game pass the gate by itself whenever a
+ * poll lands before the game has asked whether sound may start. Make it before the page loads.
+ */
+export async function gestureFreeReader(page: Page): Promise<PageReader> {
+  const session = await page.context().newCDPSession(page);
+  return async (expression) => {
+    const reply = await session.send("Runtime.evaluate", { expression, returnByValue: true, userGesture: false });
+    return reply.result.value;
+  };
+}
+
+/** Polls `expression` with `read` until it is true; fails after 30 s, naming it. */
+export async function readUntil(read: PageReader, expression: string): Promise<void> {
+  for (let waited = 0; (await read(expression)) !== true; waited += 50) {
+    if (waited > 30_000) throw new Error(`still not so: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The loading screen's gate asking for a key or a touch, as a gesture-free reader sees it. */
+export const GATE_SHOWN = `document.querySelector(".loading-gate")?.textContent === "Tap or press a key"`;

@@ -10,7 +10,7 @@ import { formatRunTime } from "../../src/web/best-time.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotKeysToLevelComplete, autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { launchChromium, PHONE } from "./harness.ts";
+import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "./harness.ts";
 
 interface PadStub {
   connected: boolean;
@@ -381,25 +381,6 @@ describe("the pause", () => {
 });
 
 describe("a pad at the start gate", () => {
-  /**
-   * Reads the page without Playwright's own helpers, which count as a user's gesture and would
-   * let the sound start: here the sound must wait for a real key.
-   */
-  async function untouched(page: Page): Promise<(expression: string) => Promise<unknown>> {
-    const session = await page.context().newCDPSession(page);
-    return async (expression) => {
-      const reply = await session.send("Runtime.evaluate", { expression, returnByValue: true, userGesture: false });
-      return reply.result.value;
-    };
-  }
-
-  async function until(read: (expression: string) => Promise<unknown>, expression: string): Promise<void> {
-    for (let waited = 0; (await read(expression)) !== true; waited += 50) {
-      if (waited > 30_000) throw new Error(`still not so: ${expression}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
   const padHolding = (pressed: readonly number[]) =>
     `window.pad = { connected: true, mapping: "standard", axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 },
       (_, index) => ({ pressed: ${JSON.stringify(pressed)}.includes(index), value: 0 })) };
@@ -412,36 +393,44 @@ describe("a pad at the start gate", () => {
     const context = await strict.newContext({ viewport: { width: 960, height: 540 } });
     await context.addInitScript(stubPad);
     const page = await context.newPage();
-    const read = await untouched(page);
+    const read = await gestureFreeReader(page);
     await page.goto(`${built.served.url}?debug&seed=1`);
-    await until(read, `document.querySelector(".loading .controls")?.dataset.device === "keys"`);
+    await readUntil(read, `document.querySelector(".loading .controls")?.dataset.device === "keys"`);
     await read(padHolding([]));
     // Once a pad is there, the gate names its buttons.
-    await until(read, `document.querySelector(".loading .controls")?.dataset.device === "pad"`);
+    await readUntil(read, `document.querySelector(".loading .controls")?.dataset.device === "pad"`);
     expect(await read(`document.querySelector(".loading-gate").textContent`)).toBe("Press a button");
     expect(await read("window.game.snapshot()")).toBeNull();
     await read(padHolding([button]));
-    await until(read, "(window.game.snapshot()?.frame ?? 0) > 10");
+    await readUntil(read, "(window.game.snapshot()?.frame ?? 0) > 10");
     await read(padHolding([]));
     // Start passed the gate; it did not pause the game as well.
     expect(await read(`document.querySelector(".pause").hidden`)).toBe(true);
     expect(await read("window.game.audioState()")).toBe("suspended");
     await page.keyboard.press("a");
-    await until(read, `window.game.audioState() === "running"`);
+    await readUntil(read, `window.game.audioState() === "running"`);
     await context.close();
   });
 });
 
 describe("the controls at the gate", () => {
+  /** The page, loading, in the browser that wants a gesture for sound, not yet read at all. */
+  async function openUntouched(options: BrowserContextOptions): Promise<Page> {
+    const context = await strict.newContext({ viewport: { width: 960, height: 540 }, ...options });
+    await context.addInitScript(stubPad);
+    const page = await context.newPage();
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    return page;
+  }
+
   it.each<[string, BrowserContextOptions, string, string]>([
     ["a desktop", { viewport: { width: 1366, height: 768 } }, "keys", "Enter"],
     ["a large desktop", { viewport: { width: 2560, height: 1440 } }, "keys", "Esc"],
     ["a phone", PHONE, "touch", "Round button"],
     ["an upright phone", { ...PHONE, viewport: { width: 412, height: 915 } }, "touch", "Finger"],
   ])("on %s names the %s, readable and inside the window", async (_, options, device, named) => {
-    const page = await open("?debug&seed=1", options, stubPad, strict);
-    await page.waitForLoadState("networkidle");
-    await page.getByText("Tap or press a key").waitFor({ timeout: 30_000 });
+    const page = await openUntouched(options);
+    await readUntil(await gestureFreeReader(page), GATE_SHOWN);
     const controls = page.locator(".loading .controls");
     expect(await controls.getAttribute("data-device")).toBe(device);
     expect(await controls.getByText(named).count()).toBeGreaterThan(0);
@@ -462,11 +451,8 @@ describe("the controls at the gate", () => {
   });
 
   it("stops the gate's blinking where the system asks for less motion", async () => {
-    const page = await open("?debug&seed=1", { reducedMotion: "reduce" }, stubPad, strict);
-    // As in the gate's other tests: in this browser, polling for the gate from the load's first
-    // moments can miss it; starting once the files are in does not.
-    await page.waitForLoadState("networkidle");
-    await page.getByText("Tap or press a key").waitFor({ timeout: 30_000 });
+    const page = await openUntouched({ reducedMotion: "reduce" });
+    await readUntil(await gestureFreeReader(page), GATE_SHOWN);
     expect(await page.locator(".loading-gate").evaluate((node) => getComputedStyle(node).animationName)).toBe("none");
     await page.context().close();
   });
