@@ -1,12 +1,13 @@
 // What reaches the screen in real Chromium: the 160 × 90 picture scaled by a whole number in
-// hard-edged blocks, and the smoothed boss body in exactly the colours of its own picture.
+// hard-edged blocks, the smoothed boss body in exactly the colours of its own picture, and a
+// shake that moves the picture only for players who did not ask for less motion.
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { hideElements, snapshot, waitForGame } from "./harness.ts";
-import { frameOf, HEIGHT, picture, texel, viewLeft, viewTop, WIDTH } from "./view.ts";
+import { hideElements, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
+import { colorAt, frameOf, HEIGHT, picture, readView, texel, viewLeft, viewTop, WIDTH } from "./view.ts";
 
 const SCALE = 6;
 
@@ -94,5 +95,73 @@ describe("the picture on the screen", () => {
     }
     expect(opaque).toBeGreaterThan(1000);
     expect(wrong.slice(0, 5)).toEqual([]);
+  });
+});
+
+/** The view tops a shake can draw the level from, and a row to spare each way. */
+const SHAKEN_TOPS = [-2, -1, 0, 1, 2];
+/** Frames read during the shake: well under its length even when the machine is slow. */
+const SHAKE_FRAMES = 12;
+
+/**
+ * The view top the boss arena's wall was drawn from in one frame: the one at which the most
+ * pixels show the wall's picture. The wall fills the stopped view, so the craft, the boss, the
+ * beam and the interface in front of it leave the most to the wall.
+ */
+function drawnTop(state: GameSnapshot, colors: number[]): { top: number; share: number } {
+  const wall = state.instances.find((instance) => instance.type === "BossBackground");
+  const shown = wall && frameOf(wall);
+  if (!wall || !shown) throw new Error("no boss arena on view");
+  const image = picture(shown.image);
+  const left = Math.round(wall.x - shown.origin[0]) - Math.round(viewLeft(state, ""));
+  const wallTop = Math.round(wall.y - shown.origin[1]);
+  let best = { top: Number.NaN, share: 0 };
+  for (const top of SHAKEN_TOPS) {
+    let matching = 0;
+    for (let y = 0; y < HEIGHT; y++) {
+      for (let x = 0; x < WIDTH; x++) {
+        const expected = texel(image, x - left, y + top - wallTop);
+        const drawn = colorAt(colors, x, y);
+        if (expected && drawn.every((channel, i) => Math.abs(channel - (expected[i] ?? 0)) <= 2)) matching++;
+      }
+    }
+    const share = matching / (WIDTH * HEIGHT);
+    if (share > best.share) best = { top, share };
+  }
+  return best;
+}
+
+describe("a shake on the screen", () => {
+  // The beam of the boss's first charge crosses the craft's starting height: the hit shakes the
+  // level's camera a pixel up and down for as long as the craft blinks.
+  it.each([
+    ["reduce", "holds still"],
+    ["no-preference", "moves with the camera"],
+  ] as const)("where the system's reduced motion is %s, the picture %s", async (motion, _picture) => {
+    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 }, reducedMotion: motion });
+    const page = await context.newPage();
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    await waitForGame(page);
+    expect(await page.evaluate(() => window.game?.skipToBoss())).toBe(true);
+    // Between shakes the level's camera rests at the window's mid-height.
+    const hit = await waitForSnapshot(page, (state, rest) => state.cameras[""]?.y !== rest, HEIGHT / 2, 20_000);
+    const frames: { camera: number; drawn: number; share: number }[] = [];
+    for (let last = hit.frame; frames.length < SHAKE_FRAMES; ) {
+      await waitForSnapshot(page, (state, after) => state.frame > after, last);
+      const { state, colors } = await readView(page);
+      expect(state.sceneStarts).toBe(hit.sceneStarts);
+      last = state.frame;
+      const { top, share } = drawnTop(state, colors);
+      frames.push({ camera: Math.round(viewTop(state, "")), drawn: top, share });
+    }
+    await context.close();
+
+    // The scene shakes for everyone: the rules and the replays see the same camera.
+    expect(new Set(frames.map((frame) => frame.camera)).size).toBeGreaterThan(1);
+    // The wall's own top matches well over half the view in every frame; a row off, its flat
+    // bands still match, but only about two fifths.
+    expect(Math.min(...frames.map((frame) => frame.share))).toBeGreaterThan(0.5);
+    const drawn = frames.map((frame) => frame.drawn);
+    expect(drawn).toEqual(frames.map((frame) => (motion === "reduce" ? 0 : frame.camera)));
   });
 });
