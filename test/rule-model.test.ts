@@ -165,6 +165,45 @@ describe("collisions", () => {
     expect(seen).toEqual({ held: true, a: [0], b: [10] });
   });
 
+  it("find a touch at the far tip of a mask that reaches past its image, on the side with more instances", () => {
+    // A 10 × 10 hook about its centre whose mask runs from the centre to a tip 35 px right of it:
+    // its type's reach is the tip's, past the image's corners, so the ring at the tip is not ruled out.
+    const hook = box("Hook", {
+      animations: [
+        {
+          name: "",
+          loop: false,
+          secondsPerFrame: 0.1,
+          frames: [
+            {
+              image: "Hook.png",
+              origin: [5, 5],
+              mask: [
+                [
+                  [5, 5],
+                  [40, 3],
+                  [40, 7],
+                ],
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    let seen: { held: boolean; hooks: number[] } | undefined;
+    const world = fixtureGame({
+      types: [hook, box("Ring")],
+      sizes: { "Ring.png": [2, 2] },
+      layout: [at("Hook", 0, 0), at("Hook", 0, 50), at("Hook", 0, 100), at("Ring", 34, 49)],
+      rules: (level) =>
+        rule(level, (r) => {
+          seen = { held: r.collides("Hook", "Ring"), hooks: r.picks("Hook").map((h) => h.y) };
+        }),
+    });
+    world.step();
+    expect(seen).toEqual({ held: true, hooks: [50] });
+  });
+
   it("that do not happen leave both sides with nothing picked", () => {
     const seen = runOnce([at("A", 0, 0), at("B", 80, 80)], (r) => {
       const held = r.collides("A", "B");
