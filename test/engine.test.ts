@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { booleanParam, numberParam } from "../src/engine/behavior.ts";
 import { Flash } from "../src/engine/behaviors/flash.ts";
+import { TopDownMovement } from "../src/engine/behaviors/top-down-movement.ts";
 import { instancesTouch } from "../src/engine/collision.ts";
 import { boxesTouch, isConvex, polygonContains, polygonsTouch } from "../src/engine/geometry.ts";
 import { imageSizesFromMap } from "../src/engine/images.ts";
@@ -230,6 +232,25 @@ describe("hit boxes", () => {
     expect(shape(kept)).toEqual(shape(fresh));
   });
 
+  // A tiled panel holds its own size: a new width or height alone changes nothing else the shape is kept by.
+  it.each<[string, (panel: Instance) => void]>([
+    ["width", (panel) => panel.setWidth(30)],
+    ["height", (panel) => panel.setHeight(30)],
+  ])("a tiled panel's kept hit shape follows a change of its %s alone", (_, change) => {
+    const s = fixtureScene(fixtureCatalog([{ name: "Panel", kind: "tiledSprite", texture: "panel.png" }]));
+    const kept = s.create("Panel", 20, 20);
+    kept.hitPolygons();
+    kept.hitBox();
+    change(kept);
+    const fresh = s.create("Panel", 20, 20);
+    change(fresh);
+    const shape = (panel: Instance) => [
+      panel.hitPolygons().map((polygon) => Array.from(polygon)),
+      { ...panel.hitBox() },
+    ];
+    expect(shape(kept)).toEqual(shape(fresh));
+  });
+
   // Box and Half are 10 x 10 with their origin at the top-left corner.
   const cases: {
     name: string;
@@ -422,6 +443,54 @@ describe("the platform's behaviours", () => {
     engineFrame(s);
     expect([flash?.isFlashing, blinker.visible]).toEqual([true, false]);
   });
+
+  it("Flash restarted mid-blink keeps its rhythm and blinks on for the whole new duration", () => {
+    const s = platform();
+    const [once, again] = [s.create("Blinker", 10, 10), s.create("Blinker", 30, 10)];
+    for (const blinker of [once, again]) blinker.behaviorAs("Flash", Flash)?.flash(0.5);
+    // Hidden for the first 0.1 s (6 frames), shown for the next, and so on.
+    const blinking = (frame: number) => Math.floor(frame / 6) % 2 === 1;
+    for (let frame = 0; frame < 50; frame++) {
+      // 0.15 s in, in a shown half: the restart leaves it shown until the half ends.
+      if (frame === 9) again.behaviorAs("Flash", Flash)?.flash(0.5);
+      engineFrame(s);
+      const expected = [frame < 30 ? blinking(frame) : true, frame < 39 ? blinking(frame) : true];
+      expect([once.visible, again.visible], `frame ${frame}`).toEqual(expected);
+    }
+  });
+
+  // A velocity made not a number stops the owner, and a press moves it again from rest.
+  it.each([
+    ["x not a number", Number.NaN, 0],
+    ["y infinite", 0, Number.POSITIVE_INFINITY],
+  ])("TopDownMovement, its velocity's %s, stops and then moves again when pressed", (_, vx, vy) => {
+    const s = fixtureScene(fixtureCatalog([box("Craft", { behaviors: [{ name: "Move", type: "TopDownMovement" }] })]));
+    const craft = s.create("Craft", 50, 50);
+    const movement = craft.behaviorAs("Move", TopDownMovement);
+    if (!movement) throw new Error("no movement");
+    [movement.velocityX, movement.velocityY] = [vx, vy];
+    engineFrame(s);
+    expect([craft.x, craft.y, movement.velocityX, movement.velocityY]).toEqual([50, 50, 0, 0]);
+    movement.simulate("Right");
+    engineFrame(s);
+    expect(craft.x).toBeGreaterThan(50);
+    expect(craft.y).toBe(50);
+  });
+
+  // The content's parameters are typed; anything else in their place takes the behaviour's default.
+  it.each<[string, unknown, number, boolean]>([
+    ["a finite number", 2.5, 2.5, false],
+    ["a number that is not finite", Number.NaN, 7, false],
+    ["an infinite number", Number.NEGATIVE_INFINITY, 7, false],
+    ["a text of a number", "3", 7, false],
+    ["true", true, 7, true],
+    ["false", false, 7, false],
+    ["a number for a flag", 1, 1, false],
+  ])("a behaviour parameter given %s reads as its number or flag, else the default", (_, value, number, flag) => {
+    const params = { Given: value } as never;
+    expect([numberParam(params, "Given", 7), booleanParam(params, "Given", false)]).toEqual([number, flag]);
+    expect(booleanParam(params, "Given", true)).toBe(typeof value === "boolean" ? value : true);
+  });
 });
 
 describe("geometry", () => {
@@ -449,6 +518,23 @@ describe("geometry", () => {
   ])("two squares %s touch: %s", (_, x, y, touching) => {
     expect(boxesTouch(boxOfSquare(0, 0), boxOfSquare(x, y))).toBe(touching);
     expect(polygonsTouch(flat(square(0, 0)), flat(square(x, y)))).toBe(touching);
+  });
+
+  // The slanted side's axis is the only one that parts them; wound one way its normal points out
+  // of the triangle, the other way into it, so each of the two checks on an axis has a case.
+  const slanted: [number, number][] = [
+    [0, 0],
+    [10, 0],
+    [0, 10],
+  ];
+  it.each([
+    ["apart", false, 6],
+    ["meeting at a corner", true, 5],
+  ])("a triangle and a square off its slanted side, %s, touch: %s", (_, touching, at) => {
+    for (const triangle of [slanted, [...slanted].reverse()]) {
+      const [a, b] = [flat(triangle), flat(square(at, at, 4))];
+      expect([polygonsTouch(a, b), polygonsTouch(b, a)]).toEqual([touching, touching]);
+    }
   });
 
   it("an empty polygon touches nothing; a single point touches what it lies in", () => {

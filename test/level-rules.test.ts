@@ -225,11 +225,16 @@ describe("the boss", () => {
     s.step();
     const images = body.type.def.animations?.find((animation) => animation.name === "Broken")?.frames.length ?? 0;
     let image = body.animation.frame;
+    // Once played out, the wreck's animation stays so: a restart shows even on one image.
+    let ended = body.animation.ended;
     s.run(8 * 60, { keys: ["Up"] }, () => {
       expect(body.animation.name).toBe("Broken");
       expect([image, (image + 1) % images]).toContain(body.animation.frame);
+      if (ended) expect(body.animation.ended).toBe(true);
       image = body.animation.frame;
+      ended = body.animation.ended;
     });
+    expect(ended).toBe(true);
     expect(s.all("BossSuperLaser")).toHaveLength(1);
     expect(s.one("BossTopArm").animation.name).not.toBe("Broken");
   });

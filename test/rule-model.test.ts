@@ -36,15 +36,19 @@ describe("picked sets", () => {
     expect(seen.b).toHaveLength(1);
   });
 
-  it("a condition on a type without instances is false and an expression on it reads 0", () => {
+  it.each([
+    ["a type without instances", "C"],
+    ["a type the catalog lacks", "Nowhere"],
+  ])("a condition on %s is false and an expression on it reads 0", (_, type) => {
     const seen = runOnce(twoAsOneB, (r) => ({
-      held: r.where("C", () => true),
-      first: r.first("C"),
-      x: r.xOf("C"),
-      height: r.read("C", (c) => c.height),
-      gunY: r.pointY(["C", "Spark"], "Gun"),
+      held: r.where(type, () => true),
+      first: r.first(type),
+      x: r.xOf(type),
+      height: r.read(type, (c) => c.height),
+      gunY: r.pointY([type, "Spark"], "Gun"),
+      gun: { ...r.pointOf(type, "Gun") },
     }));
-    expect(seen).toEqual({ held: false, first: undefined, x: 0, height: 0, gunY: 0 });
+    expect(seen).toEqual({ held: false, first: undefined, x: 0, height: 0, gunY: 0, gun: { x: 0, y: 0 } });
   });
 
   it("a condition naming several types is true when any kept an instance, and filters each", () => {
@@ -123,6 +127,35 @@ describe("picked sets", () => {
   });
 });
 
+describe("the rules' storage", () => {
+  it("gets back every rule and scratch list a frame takes, from a rule whose action threw too", () => {
+    let frame = 0;
+    const visits: number[] = [];
+    const world = fixtureGame({
+      types: TYPES,
+      layout: twoAsOneB,
+      rules: (level) =>
+        rule(level, (r) => {
+          r.forEach(["A"], (pass) =>
+            pass.sub((s) => {
+              if (!s.anyOf((branch) => branch.where("B", () => true))) return;
+              s.each("A", () => {
+                if (frame === 3 || frame === 4) throw new Error("an action failed");
+              });
+            }),
+          );
+          r.each("A", (a) => visits.push(a.x));
+        }),
+    });
+    for (frame = 0; frame < 20; frame++) {
+      if (frame === 3 || frame === 4) expect(() => world.step()).toThrow("an action failed");
+      else world.step();
+    }
+    expect(world.game.level.pool.madeInFrames).toBe(0);
+    expect(visits).toHaveLength(2 * 18);
+  });
+});
+
 describe("collisions", () => {
   it("keep on each side the instances touching the other side; touching edges count", () => {
     const seen = runOnce([at("A", 0, 0), at("A", 10, 30), at("B", 10, 0), at("B", 80, 80)], (r) => {
@@ -130,6 +163,53 @@ describe("collisions", () => {
       return { held, a: r.picks("A").map((i) => i.x), b: r.picks("B").map((i) => i.x) };
     });
     expect(seen).toEqual({ held: true, a: [0], b: [10] });
+  });
+
+  it("find a touch at the far tip of a mask that reaches past its image, on the side with more instances", () => {
+    // A 10 × 10 hook about its centre whose mask runs from the centre to a tip 35 px right of it:
+    // its type's reach is the tip's, past the image's corners, so the ring at the tip is not ruled out.
+    const hook = box("Hook", {
+      animations: [
+        {
+          name: "",
+          loop: false,
+          secondsPerFrame: 0.1,
+          frames: [
+            {
+              image: "Hook.png",
+              origin: [5, 5],
+              mask: [
+                [
+                  [5, 5],
+                  [40, 3],
+                  [40, 7],
+                ],
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    let seen: { held: boolean; hooks: number[] } | undefined;
+    const world = fixtureGame({
+      types: [hook, box("Ring")],
+      sizes: { "Ring.png": [2, 2] },
+      layout: [at("Hook", 0, 0), at("Hook", 0, 50), at("Hook", 0, 100), at("Ring", 34, 49)],
+      rules: (level) =>
+        rule(level, (r) => {
+          seen = { held: r.collides("Hook", "Ring"), hooks: r.picks("Hook").map((h) => h.y) };
+        }),
+    });
+    world.step();
+    expect(seen).toEqual({ held: true, hooks: [50] });
+  });
+
+  it("that do not happen leave both sides with nothing picked", () => {
+    const seen = runOnce([at("A", 0, 0), at("B", 80, 80)], (r) => {
+      const held = r.collides("A", "B");
+      return { held, a: ids(r.picks("A")), b: ids(r.picks("B")) };
+    });
+    expect(seen).toEqual({ held: false, a: [], b: [] });
   });
 });
 
@@ -160,13 +240,33 @@ describe("creating instances", () => {
     expect(seen).toEqual({ before: [], after: [1] });
   });
 
-  it("refuses a creation that an action on the same type came before, unless declared", () => {
+  it.each([
+    ["acted on", (r: Rule) => r.each("Spark", () => {})],
+    ["deleted", (r: Rule) => r.delete("Spark")],
+  ])("refuses a creation that an action on the same type came before, unless declared (%s)", (_, action) => {
     const attempt = () =>
       runOnce([at("Spark", 5, 5)], (r) => {
-        r.each("Spark", () => {});
+        action(r);
         r.create("Spark", 1, 1);
       });
     expect(attempt).toThrow(/creates\("Spark"\)/);
+  });
+
+  it("starts afresh in the next rule: a rule after one that created the type picks only its own creations", () => {
+    const seen: number[][] = [];
+    const world = fixtureGame({
+      types: TYPES,
+      layout: [at("Spark", 5, 5)],
+      rules: (level) => {
+        rule(level, (r) => r.create("Spark", 1, 1));
+        rule(level, (r) => {
+          r.create("Spark", 2, 2);
+          seen.push(r.picks("Spark").map((s) => s.x));
+        });
+      },
+    });
+    world.step();
+    expect(seen).toEqual([[2]]);
   });
 
   it("repeat runs the actions N times, each pass from the parent's sets", () => {
@@ -189,6 +289,22 @@ describe("for each", () => {
       return passes;
     });
     expect(seen).toEqual(["A1:A1B0", "B0:A0B1", "B2:A0B1"]);
+  });
+
+  // Each visit deletes the other A: the second is gone before its turn comes.
+  it.each([
+    ["an action on each", (r: Rule, visit: (a: Instance) => void) => r.each("A", visit)],
+    ["a pass of for-each", (r: Rule, visit: (a: Instance) => void) => r.forEach(["A"], (_, a) => visit(a))],
+  ])("skips an instance deleted after the walk began (%s)", (_, walk) => {
+    const seen = runOnce([at("A", 0, 0), at("A", 50, 0)], (r, level) => {
+      const visited: number[] = [];
+      walk(r, (a) => {
+        visited.push(a.x);
+        for (const other of level.scene.instancesOf("A").slice()) if (other !== a) level.scene.delete(other);
+      });
+      return visited;
+    });
+    expect(seen).toEqual([0]);
   });
 });
 
@@ -215,6 +331,38 @@ describe("any of", () => {
     });
     // The second branch held without naming A, so A keeps all it had: both instances.
     expect(seen).toEqual({ held: true, a: [0, 50], b: [100, 150] });
+  });
+
+  // Three As at 0, 50 and 100 and a B at 100; after the any-of, a sub-rule creates a B at 7.
+  it.each([
+    {
+      name: "a single holding branch narrows to what it kept",
+      branches: [(s: Rule) => s.where("A", (a) => a.x === 0)],
+      a: [0],
+      b: [100, 7],
+    },
+    {
+      name: "what a failing branch kept stays out of the union",
+      branches: [
+        (s: Rule) => s.where("A", (a) => a.x === 0),
+        (s: Rule) => s.where("A", (a) => a.x === 50) && s.where("B", () => false),
+      ],
+      a: [0],
+      b: [100, 7],
+    },
+    {
+      name: "a type only a failing branch named stays unpicked, so it takes in later creations",
+      branches: [(s: Rule) => s.where("A", (a) => a.x === 100), (s: Rule) => s.where("B", () => false)],
+      a: [100],
+      b: [100, 7],
+    },
+  ])("$name", ({ branches, a, b }) => {
+    const seen = runOnce([at("A", 0, 0), at("A", 50, 0), at("A", 100, 0), at("B", 100, 0)], (r) => {
+      const held = r.anyOf(...branches);
+      r.sub((s) => s.create("B", 7, 0));
+      return { held, a: r.picks("A").map((i) => i.x), b: r.picks("B").map((i) => i.x) };
+    });
+    expect(seen).toEqual({ held: true, a, b });
   });
 
   it("leaves the sets as they were when no sub-condition holds", () => {

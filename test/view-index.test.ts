@@ -220,3 +220,57 @@ describe("the view index, types taking turns in one layer", () => {
     expect(candidates(scene, "", 100, 180)).toEqual([...pips, bar]);
   });
 });
+
+describe("the view index at the ends of its columns", () => {
+  it("finds a turned box whose corner just reaches past a view rounded to the pixel", () => {
+    // 58 × 27 about its centre reaches 31.99 px, so it is filed in a column; turned so that its
+    // diagonal lies level, it spans all of 63.98 px. The camera stands on a fraction, the picture's
+    // view on the pixel rounded down: the columns start 0.49 px right of a view's width from there.
+    const scene = fixtureScene(
+      fixtureCatalog(
+        [
+          box("Tile", {
+            animations: [
+              { name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Tile.png", origin: [29, 13.5] }] },
+            ],
+          }),
+        ],
+        { "Tile.png": [58, 27] },
+      ),
+      [""],
+    );
+    const tile = scene.create("Tile", 0, 40);
+    tile.angle = (Math.atan2(27, 58) * 180) / Math.PI;
+    tile.setPosition(-63.6 + Math.hypot(29, 13.5), 40);
+    engineFrame(scene, () => {
+      scene.camera("").x = 80.49;
+    });
+    const drawn = tile.boundingBox();
+    expect(drawn.maxX - drawn.minX).toBeGreaterThan(63.9);
+    expect(drawn.minX).toBeLessThan(-63.51);
+    expect(meeting(scene, "", 0, 160)).toEqual([tile]);
+    expect(candidates(scene, "", 0, 160)).toEqual([tile]);
+  });
+
+  it("finds what stands in the first column once the camera has gone back before the picture", () => {
+    // 62 px wide about its centre: filed in the column of its left end, 150 px left of the view.
+    const scene = fixtureScene(
+      fixtureCatalog(
+        [
+          box("Plank", {
+            animations: [
+              { name: "", loop: false, secondsPerFrame: 0.1, frames: [{ image: "Plank.png", origin: [31, 2] }] },
+            ],
+          }),
+        ],
+        { "Plank.png": [62, 4] },
+      ),
+      [""],
+    );
+    const plank = scene.create("Plank", -119, 40);
+    engineFrame(scene);
+    // A view 90 px further back, as a camera moved between frames would ask for: the plank's right end is in it.
+    expect(meeting(scene, "", -90, 70)).toEqual([plank]);
+    expect(candidates(scene, "", -90, 70)).toEqual([plank]);
+  });
+});
