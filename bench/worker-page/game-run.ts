@@ -26,6 +26,8 @@ export interface GameCount {
   readonly frames: number;
   /** The frames' own script (the step and the draw calls), summed, in milliseconds. */
   readonly scriptMs: number;
+  /** Each key press so far: milliseconds from its event to the start of the frame that read it. */
+  readonly keyWaitsMs: readonly number[];
 }
 
 export interface GameRun {
@@ -55,11 +57,12 @@ export function runGame(options: GameRunOptions): GameRun {
   });
   let frames = 0;
   let scriptMs = 0;
+  const keyWaitsMs: number[] = [];
   startFrameLoop(
     (elapsedSeconds) => {
       const start = performance.now();
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
-      const input = options.keys.frameInput();
+      const input = options.keys.frameInput(performance.timeOrigin + start, keyWaitsMs);
       recorder.add(seconds, input);
       const shown = game.step(seconds, input);
       renderer.draw(shown);
@@ -72,5 +75,5 @@ export function runGame(options: GameRunOptions): GameRun {
     },
     { requestFrame: options.requestFrame },
   );
-  return { count: () => ({ frames, scriptMs }), skipToBoss: () => skipToBoss(game) };
+  return { count: () => ({ frames, scriptMs, keyWaitsMs: [...keyWaitsMs] }), skipToBoss: () => skipToBoss(game) };
 }

@@ -5,6 +5,7 @@
 import { type GameRun, runGame } from "./game-run.ts";
 import { HeldKeys } from "./held-keys.ts";
 import type { FromWorker, ToWorker, WorkerSupport } from "./messages.ts";
+import { patternFills } from "./pattern-check.ts";
 
 /** The dedicated worker's own scope, of which the project's DOM types know nothing. */
 interface WorkerScope {
@@ -14,6 +15,9 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+/** The level's first tiled background, drawn through a canvas pattern. */
+const BACKGROUND = "assets/background/space bg.png";
+
 const keys = new HeldKeys();
 let run: GameRun | null = null;
 
@@ -21,7 +25,13 @@ function start(message: Extract<ToWorker, { type: "start" }>): void {
   const animationFrame = typeof scope.requestAnimationFrame === "function";
   const images = new Map(message.images);
   const imagesReceived = [...images.values()].filter((image) => image.width > 0 && image.height > 0).length;
-  let support: WorkerSupport = { animationFrame, context2d: false, imagesReceived };
+  const background = images.get(BACKGROUND);
+  let support: WorkerSupport = {
+    animationFrame,
+    context2d: false,
+    imagesReceived,
+    patternFill: background ? patternFills(background) : false,
+  };
   try {
     const requestFrame = animationFrame
       ? (callback: (timestampMs: number) => void) => scope.requestAnimationFrame?.(callback)
@@ -46,7 +56,11 @@ function start(message: Extract<ToWorker, { type: "start" }>): void {
 scope.addEventListener("message", (event) => {
   const message = event.data;
   if (message.type === "start") start(message);
-  else if (message.type === "key") keys.change(message.key, message.down);
+  else if (message.type === "key") keys.change(message.key, message.down, message.at);
   else if (message.type === "count")
-    scope.postMessage({ type: "count", id: message.id, ...(run?.count() ?? { frames: 0, scriptMs: 0 }) });
+    scope.postMessage({
+      type: "count",
+      id: message.id,
+      ...(run?.count() ?? { frames: 0, scriptMs: 0, keyWaitsMs: [] }),
+    });
 });

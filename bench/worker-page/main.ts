@@ -44,7 +44,7 @@ const page: BenchPage = {
   transferControl: typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function",
   support: null,
   sounds: 0,
-  count: () => Promise.resolve({ frames: 0, scriptMs: 0 }),
+  count: () => Promise.resolve({ frames: 0, scriptMs: 0, keyWaitsMs: [] }),
 };
 window.benchPage = page;
 
@@ -75,7 +75,7 @@ function startInWorker(canvas: HTMLCanvasElement, images: Map<string, ImageBitma
     const message = event.data;
     if (message.type === "sounds") page.sounds += message.names.length;
     else if (message.type === "count") {
-      waiting.get(message.id)?.({ frames: message.frames, scriptMs: message.scriptMs });
+      waiting.get(message.id)?.({ frames: message.frames, scriptMs: message.scriptMs, keyWaitsMs: message.keyWaitsMs });
       waiting.delete(message.id);
     } else if (message.type === "ready") {
       page.support = message.support;
@@ -97,7 +97,7 @@ function startInWorker(canvas: HTMLCanvasElement, images: Map<string, ImageBitma
   const offscreen = canvas.transferControlToOffscreen();
   send({ type: "start", canvas: offscreen, images: [...images], seed: SEED, boss }, [offscreen, ...images.values()]);
   const forward = (down: boolean) => (event: KeyboardEvent) => {
-    send({ type: "key", key: event.key, down });
+    send({ type: "key", key: event.key, down, at: performance.timeOrigin + event.timeStamp });
     event.preventDefault();
   };
   window.addEventListener("keydown", forward(true));
@@ -119,7 +119,7 @@ function startHere(canvas: HTMLCanvasElement, images: Map<string, ImageBitmap>):
   if (boss) run.skipToBoss();
   page.count = () => Promise.resolve(marked(run.count()));
   const follow = (down: boolean) => (event: KeyboardEvent) => {
-    keys.change(event.key, down);
+    keys.change(event.key, down, performance.timeOrigin + event.timeStamp);
     event.preventDefault();
   };
   window.addEventListener("keydown", follow(true));

@@ -11,7 +11,7 @@ export type ToWorker =
       readonly seed: number;
       readonly boss: boolean;
     }
-  | { readonly type: "key"; readonly key: string; readonly down: boolean }
+  | { readonly type: "key"; readonly key: string; readonly down: boolean; readonly at: number }
   | { readonly type: "count"; readonly id: number };
 
 /** What the worker found it could do, and the first frame's outcome. */
@@ -20,6 +20,8 @@ export interface WorkerSupport {
   readonly context2d: boolean;
   /** Pictures that reached the worker whole (a width and a height). */
   readonly imagesReceived: number;
+  /** A pattern of the level's background fills a small OffscreenCanvas in the worker. */
+  readonly patternFill: boolean;
 }
 
 export type FromWorker =

@@ -3,11 +3,11 @@
 // without 4× CPU throttling, scrolling and at the boss, firing, in interleaved rounds: the main
 // thread's work per drawn frame (every task it ran over a stretch of the trace, over the frames
 // the game drew in it), the worker's, the compositors', every browser process's CPU time, and
-// the frame rate. Then whether the worker runs at all in Firefox and in WebKit, and how fast.
+// the frame rate, and how long a tapped key waits for the frame that reads it. Then whether the worker runs at all in Firefox and in WebKit, and how fast.
 // Usage: npm run bench:worker (WORKER_ROUNDS=N for more rounds, WORKER_ENGINES=0 for Chromium alone)
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../../test/browser/harness.ts";
-import { median } from "../../test/fixtures/stats.ts";
+import { median, percentile } from "../../test/fixtures/stats.ts";
 import { breakDown } from "../frame-trace.ts";
 import { markdownTable } from "../rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "../screens.ts";
@@ -19,6 +19,8 @@ import { TRACE_CATEGORIES, type TraceEvent, threadWork } from "./thread-work.ts"
 const ROUNDS = Number(process.env.WORKER_ROUNDS ?? 3);
 const WARM_MS = 1000;
 const MEASURE_MS = 3000;
+/** Taps of the Down arrow after the trace, each from rest, at no fixed phase of the display frame. */
+const TAPS = 20;
 const SCENES = ["scrolling", "boss"] as const;
 type Scene = (typeof SCENES)[number];
 
@@ -43,6 +45,8 @@ interface Sample {
   readonly everything: number;
   /** The median frame's main-thread work, as bench:draw reads it; NaN where the main thread draws no frames. */
   readonly mainMedian: number;
+  /** Each tap's wait from its key event to the start of the frame that read it, ms. */
+  readonly keyWaits: readonly number[];
 }
 
 async function browserCpuMs(session: CDPSession): Promise<number> {
@@ -101,7 +105,20 @@ async function trace(session: CDPSession, during: () => Promise<void>): Promise<
 /** The worker target's answer when asked to be throttled, once. */
 let workerThrottling: string | null = null;
 
-const count = (page: Page) => page.evaluate(() => window.benchPage?.count() ?? { frames: 0, scriptMs: 0 });
+const count = (page: Page) =>
+  page.evaluate(() => window.benchPage?.count() ?? { frames: 0, scriptMs: 0, keyWaitsMs: [] });
+
+async function tapWaits(page: Page): Promise<number[]> {
+  const before = (await count(page)).keyWaitsMs.length;
+  for (let i = 0; i < TAPS; i++) {
+    await page.keyboard.down("ArrowDown");
+    await page.waitForTimeout(40);
+    await page.keyboard.up("ArrowDown");
+    await page.waitForTimeout(60 + Math.random() * 50);
+  }
+  await page.waitForTimeout(100);
+  return (await count(page)).keyWaitsMs.slice(before);
+}
 
 async function measure(
   browser: Browser,
@@ -131,7 +148,7 @@ async function measure(
     // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
     await page.keyboard.down(" ");
     await page.waitForTimeout(WARM_MS);
-    let first: GameCount = { frames: 0, scriptMs: 0 };
+    let first: GameCount = { frames: 0, scriptMs: 0, keyWaitsMs: [] };
     let last: GameCount = first;
     let cpu = 0;
     const events = await trace(session, async () => {
@@ -141,6 +158,7 @@ async function measure(
       last = await count(page);
       cpu = (await browserCpuMs(whole)) - cpu;
     });
+    const keyWaits = await tapWaits(page);
     if (errors.length > 0) throw new Error(`${mode}: ${errors.join("; ")}`);
     const work = threadWork(events);
     const frames = last.frames - first.frames;
@@ -155,6 +173,7 @@ async function measure(
       script: per(last.scriptMs - first.scriptMs),
       everything: per(cpu),
       mainMedian: inWorker ? Number.NaN : breakDown(events).median,
+      keyWaits,
     };
   } finally {
     await context.close();
@@ -193,7 +212,8 @@ try {
         MODES.flatMap((mode) => {
           const list = samples.get(key(screen.name, rate, scene, mode));
           if (!list) return [];
-          const of = (field: keyof Sample) => median(list.map((sample) => sample[field]));
+          const of = (field: Exclude<keyof Sample, "keyWaits">) => median(list.map((sample) => sample[field]));
+          const waits = list.flatMap((sample) => sample.keyWaits);
           return [
             [
               `${screen.name}, ${rate}×, ${scene}`,
@@ -206,6 +226,7 @@ try {
               ms(of("compositor")),
               ms(of("viz")),
               ms(of("everything")),
+              `${median(waits).toFixed(1)} / ${percentile(waits, 0.95).toFixed(1)} (${waits.length})`,
             ],
           ];
         }),
@@ -226,6 +247,7 @@ try {
         "page compositor",
         "display compositor",
         "all processes' CPU",
+        "key event → frame that reads it, p50 / p95 (taps)",
       ],
       rows,
     ),
