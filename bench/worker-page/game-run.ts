@@ -28,6 +28,8 @@ export interface GameCount {
   readonly scriptMs: number;
   /** Each key press so far: milliseconds from its event to the start of the frame that read it. */
   readonly keyWaitsMs: readonly number[];
+  /** Each distinct failure of a frame so far: a page that fails its frames measures nothing. */
+  readonly failures: readonly string[];
 }
 
 export interface GameRun {
@@ -58,6 +60,7 @@ export function runGame(options: GameRunOptions): GameRun {
   let frames = 0;
   let scriptMs = 0;
   const keyWaitsMs: number[] = [];
+  const failures: string[] = [];
   startFrameLoop(
     (elapsedSeconds) => {
       const start = performance.now();
@@ -73,7 +76,13 @@ export function runGame(options: GameRunOptions): GameRun {
         started = [];
       }
     },
-    { requestFrame: options.requestFrame },
+    {
+      requestFrame: options.requestFrame,
+      report: (error) => failures.push(error instanceof Error ? error.message : String(error)),
+    },
   );
-  return { count: () => ({ frames, scriptMs, keyWaitsMs: [...keyWaitsMs] }), skipToBoss: () => skipToBoss(game) };
+  return {
+    count: () => ({ frames, scriptMs, keyWaitsMs: [...keyWaitsMs], failures: [...failures] }),
+    skipToBoss: () => skipToBoss(game),
+  };
 }

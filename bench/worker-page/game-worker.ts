@@ -61,6 +61,6 @@ scope.addEventListener("message", (event) => {
     scope.postMessage({
       type: "count",
       id: message.id,
-      ...(run?.count() ?? { frames: 0, scriptMs: 0, keyWaitsMs: [] }),
+      ...(run?.count() ?? { frames: 0, scriptMs: 0, keyWaitsMs: [], failures: [] }),
     });
 });

@@ -44,7 +44,7 @@ const page: BenchPage = {
   transferControl: typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function",
   support: null,
   sounds: 0,
-  count: () => Promise.resolve({ frames: 0, scriptMs: 0, keyWaitsMs: [] }),
+  count: () => Promise.resolve({ frames: 0, scriptMs: 0, keyWaitsMs: [], failures: [] }),
 };
 window.benchPage = page;
 
@@ -75,7 +75,8 @@ function startInWorker(canvas: HTMLCanvasElement, images: Map<string, ImageBitma
     const message = event.data;
     if (message.type === "sounds") page.sounds += message.names.length;
     else if (message.type === "count") {
-      waiting.get(message.id)?.({ frames: message.frames, scriptMs: message.scriptMs, keyWaitsMs: message.keyWaitsMs });
+      const { type: _type, id: _id, ...count } = message;
+      waiting.get(message.id)?.(count);
       waiting.delete(message.id);
     } else if (message.type === "ready") {
       page.support = message.support;

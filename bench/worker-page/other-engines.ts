@@ -17,6 +17,8 @@ interface Outcome {
   readonly framesPerSecond: number;
   /** Whether two screenshots of the window, a moment apart, differ: the frames reach the screen. */
   readonly pictureMoves: boolean;
+  /** Each distinct failure of the game's frames. */
+  readonly failures: readonly string[];
 }
 
 async function waitForStart(page: EnginePage): Promise<void> {
@@ -44,12 +46,13 @@ async function run(page: EnginePage, url: string, name: EngineName, mode: string
     const last = await bench.count();
     return ((last.frames - first.frames) * 1000) / (performance.now() - start);
   }, MEASURE_MS);
+  const failures = await page.evaluate(async () => (await window.benchPage?.count())?.failures ?? [], null);
   const state = await page.evaluate(() => JSON.parse(JSON.stringify(window.benchPage ?? {})) as Outcome["page"], null);
   const before = await page.screenshot();
   await new Promise((resolve) => setTimeout(resolve, 300));
   const after = await page.screenshot();
   writeFileSync(join(tmpdir(), `orvante-worker-page-${name}-${mode}.png`), after);
-  return { page: state, framesPerSecond, pictureMoves: !before.equals(after) };
+  return { page: state, framesPerSecond, pictureMoves: !before.equals(after), failures };
 }
 
 /** A table of what each engine offers and the frame rates, both modes. */
@@ -61,7 +64,7 @@ export async function checkEngines(url: string): Promise<string> {
       for (const mode of ["main", "worker"] as const) {
         const page = await engine.newPage({ width: 1280, height: 720 });
         try {
-          const { page: state, framesPerSecond, pictureMoves } = await run(page, url, name, mode);
+          const { page: state, framesPerSecond, pictureMoves, failures } = await run(page, url, name, mode);
           const yes = (value: boolean | undefined) => (value === undefined ? "–" : value ? "yes" : "no");
           rows.push([
             name,
@@ -71,7 +74,8 @@ export async function checkEngines(url: string): Promise<string> {
             mode === "worker" ? yes(state.support?.animationFrame) : "–",
             mode === "worker" ? String(state.support?.imagesReceived ?? "–") : "–",
             mode === "worker" ? yes(state.support?.patternFill) : "–",
-            state.error ?? (state.ready ? "runs" : "did not start"),
+            state.error ??
+              (!state.ready ? "did not start" : failures.length > 0 ? `frames fail: ${failures.join("; ")}` : "runs"),
             framesPerSecond.toFixed(1),
             yes(pictureMoves),
           ]);

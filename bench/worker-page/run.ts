@@ -106,7 +106,7 @@ async function trace(session: CDPSession, during: () => Promise<void>): Promise<
 let workerThrottling: string | null = null;
 
 const count = (page: Page) =>
-  page.evaluate(() => window.benchPage?.count() ?? { frames: 0, scriptMs: 0, keyWaitsMs: [] });
+  page.evaluate(() => window.benchPage?.count() ?? { frames: 0, scriptMs: 0, keyWaitsMs: [], failures: [] });
 
 async function tapWaits(page: Page): Promise<number[]> {
   const before = (await count(page)).keyWaitsMs.length;
@@ -148,7 +148,7 @@ async function measure(
     // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
     await page.keyboard.down(" ");
     await page.waitForTimeout(WARM_MS);
-    let first: GameCount = { frames: 0, scriptMs: 0, keyWaitsMs: [] };
+    let first: GameCount = { frames: 0, scriptMs: 0, keyWaitsMs: [], failures: [] };
     let last: GameCount = first;
     let cpu = 0;
     const events = await trace(session, async () => {
@@ -159,6 +159,7 @@ async function measure(
       cpu = (await browserCpuMs(whole)) - cpu;
     });
     const keyWaits = await tapWaits(page);
+    errors.push(...(await count(page)).failures);
     if (errors.length > 0) throw new Error(`${mode}: ${errors.join("; ")}`);
     const work = threadWork(events);
     const frames = last.frames - first.frames;
