@@ -1,8 +1,8 @@
 // Benchmark of whole drawn frames in headless Chromium against their budgets: the frame rate and
 // the 95th percentile of a frame's main-thread work, untraced, and then each frame's main-thread
 // work from the browser's trace (its median, and its parts: script, style and layout, paint,
-// commit), in two screens, with and without 4× CPU
-// throttling, while scrolling and at the boss with its laser firing, beside the least any page
+// commit), in two screens, with and without 4× CPU throttling, while scrolling and at the boss
+// with its laser firing, beside what any page pays for its animation frames and the least a page
 // pays that changes such a canvas every frame; and the draw call's cost with 20,000 enemy bullets
 // off the view against none. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
@@ -183,41 +183,61 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   await page.context().close();
 }
 
+/** What each floor page runs in its animation frames, as text: tsx's helpers are not in the page. */
+const FLOORS = {
+  /** What any page pays on this machine for animation frames alone: a loop that asks for the next one and does nothing. */
+  empty: {
+    label: "the floor: an empty animation-frame loop",
+    body: "",
+    script: `(() => {
+      const tick = () => requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
+    })()`,
+  },
+  /**
+   * A 160 × 90 canvas, scaled to the screen as the game's is, whose animation frame fills it
+   * anew and moves a block across it: the browser's own price of one changing canvas here, which
+   * no drawing of the game's can go below.
+   */
+  canvas: {
+    label: "the floor: a canvas filled each frame",
+    body: `<canvas width="160" height="90"
+      style="position:absolute;transform-origin:0 0;image-rendering:pixelated"></canvas>`,
+    script: `(() => {
+      const canvas = document.querySelector("canvas");
+      const ratio = devicePixelRatio;
+      const scale = Math.floor(Math.min((innerWidth * ratio) / 160, (innerHeight * ratio) / 90));
+      canvas.style.transform = "scale(" + scale / ratio + ")";
+      const context = canvas.getContext("2d", { alpha: false });
+      let frame = 0;
+      const tick = () => {
+        requestAnimationFrame(tick);
+        frame++;
+        context.fillStyle = "#102040";
+        context.fillRect(0, 0, 160, 90);
+        context.fillStyle = "#ffffff";
+        context.fillRect(frame % 160, 40, 8, 8);
+      };
+      requestAnimationFrame(tick);
+    })()`,
+  },
+} as const;
+
 /**
- * The floor under the game's frames: a page of nothing but a 160 × 90 canvas, scaled to the
- * screen as the game's is, whose animation frame fills it anew and moves a block across it. What
- * this costs the main thread is the browser's own price of one changing canvas on this machine,
- * which no drawing of the game's can go below.
+ * The floors under the game's frames, each on a page of its own: the table shows what any page
+ * pays, what a changing canvas adds to that, and, in the game's rows, what the game adds.
  */
-async function measureFloor(browser: Browser, screen: Screen, rate: number): Promise<void> {
+async function measureFloor(browser: Browser, screen: Screen, rate: number, floor: keyof typeof FLOORS): Promise<void> {
+  const { label, body, script } = FLOORS[floor];
   const context = await browser.newContext(screen.options);
   const page = await context.newPage();
-  await page.setContent(
-    `<body style="margin:0;background:#000"><canvas width="160" height="90"
-      style="position:absolute;transform-origin:0 0;image-rendering:pixelated"></canvas></body>`,
-  );
-  await page.evaluate(`(() => {
-    const canvas = document.querySelector("canvas");
-    const ratio = devicePixelRatio;
-    const scale = Math.floor(Math.min((innerWidth * ratio) / 160, (innerHeight * ratio) / 90));
-    canvas.style.transform = "scale(" + scale / ratio + ")";
-    const context = canvas.getContext("2d", { alpha: false });
-    let frame = 0;
-    const tick = () => {
-      requestAnimationFrame(tick);
-      frame++;
-      context.fillStyle = "#102040";
-      context.fillRect(0, 0, 160, 90);
-      context.fillStyle = "#ffffff";
-      context.fillRect(frame % 160, 40, 8, 8);
-    };
-    requestAnimationFrame(tick);
-  })()`);
+  await page.setContent(`<body style="margin:0;background:#000">${body}</body>`);
+  await page.evaluate(script);
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
   await page.waitForTimeout(500);
   const frames = await traceFrames(session, (milliseconds) => page.waitForTimeout(milliseconds), SCROLL_MEASURE_MS);
-  breakdowns.push({ label: `${screen.name}, ${rate}× CPU, the floor: a canvas filled each frame`, frames });
+  breakdowns.push({ label: `${screen.name}, ${rate}× CPU, ${label}`, frames });
   await context.close();
 }
 
@@ -281,7 +301,8 @@ try {
   for (const screen of SCREENS) {
     for (const rate of CPU_RATES) {
       await measureScreen(browser, served.url, screen, rate);
-      await measureFloor(browser, screen, rate);
+      await measureFloor(browser, screen, rate, "empty");
+      await measureFloor(browser, screen, rate, "canvas");
     }
   }
   await measureOffViewBullets(browser, served.url);

@@ -17,6 +17,7 @@ import { watchGamepads, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
+import { opaquePictures } from "./opaque-pictures.ts";
 import { guardPage } from "./page-guards.ts";
 import { PauseMenu } from "./pause-menu.ts";
 import { Pausing } from "./pausing.ts";
@@ -123,6 +124,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const renderer = new Renderer(canvas, {
     images: loader.images,
     isSmoothed: (name) => resourceByName(name)?.smoothed === true,
+    isOpaque: opaquePictures(loader.images),
   });
   followReducedMotion((still) => {
     renderer.holdStill = still;

@@ -2,6 +2,7 @@
 // compositor scales to the screen nearest-neighbour: the layers back to front, each through its
 // camera, only the instances that meet the view, by Z order (creation order among equals), and
 // each kind of object: sprites, tiled sprites with their texture offset, and nine-patch sprites.
+// What an opaque picture over the whole view hides is not drawn at all.
 import { PROJECT } from "../content/settings.ts";
 import type { Instance } from "../engine/instance.ts";
 import type { Layer } from "../engine/layers.ts";
@@ -16,6 +17,11 @@ export interface RendererImages {
   readonly images: ReadonlyMap<string, ImageBitmap>;
   /** Whether a picture is filtered smoothly when drawn scaled or turned; otherwise it is sampled nearest-neighbour. */
   readonly isSmoothed: (imageName: string) => boolean;
+  /**
+   * Whether a picture has no transparent pixel, so that drawn over the whole view it hides what
+   * lies under it. Without it nothing counts as hidden and everything on the view is drawn.
+   */
+  readonly isOpaque?: (imageName: string) => boolean;
 }
 
 /** A layer's view in its own coordinates, its corner snapped to whole pixels. */
@@ -148,6 +154,9 @@ export class Renderer {
   /** The scene's layers back to front, taken once per scene: a Map's iterator is garbage every frame. */
   private layers: Layer[] = [];
   private layersOf: Scene | null = null;
+  /** Where this frame's drawing starts: the topmost instance that hides the whole picture, if any. */
+  private coverLayer = -1;
+  private coverIndex = 0;
   /**
    * For players who asked their system for less motion. The level scrolls only sideways: its
    * cameras move up or down only to shake (a hit, the wreck), so a still picture keeps every
@@ -179,8 +188,6 @@ export class Renderer {
     this.turned = false;
     this.alpha = 1;
     this.smoothing = true;
-    context.fillStyle = PROJECT.backgroundColor;
-    context.fillRect(0, 0, this.canvas.width, this.canvas.height);
 
     if (scene !== this.layersOf) {
       this.layersOf = scene;
@@ -212,17 +219,67 @@ export class Renderer {
         if (instance.visible && instance.opacity > 0 && meetsView(instance, view)) list[kept++] = instance;
       }
       list.length = kept;
+      // The sort is stable, so equal Z keeps creation order.
+      sortByZ(list);
     }
-    // The scene's layers are kept back to front; the sort is stable, so equal Z keeps creation order.
-    for (const layer of this.layers) {
+    this.findCover();
+    if (this.coverLayer < 0) {
+      context.fillStyle = PROJECT.backgroundColor;
+      context.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    }
+    // The scene's layers are kept back to front.
+    for (let layerIndex = Math.max(0, this.coverLayer); layerIndex < this.layers.length; layerIndex++) {
+      const layer = this.layers[layerIndex] as Layer;
       const layerView = this.views.get(layer.name);
       const layerList = this.byLayer.get(layer.name);
-      if (!layerView || !layerList || layerList.length === 0) continue;
-      sortByZ(layerList);
-      for (const instance of layerList) this.drawInstance(instance, layerView);
+      if (!layerView || !layerList) continue;
+      const first = layerIndex === this.coverLayer ? this.coverIndex : 0;
+      for (let i = first; i < layerList.length; i++) this.drawInstance(layerList[i] as Instance, layerView);
     }
     context.globalAlpha = 1;
     this.alpha = 1;
+  }
+
+  /** Finds the topmost instance on the view that hides the whole picture; none where it is not known which pictures are opaque. */
+  private findCover(): void {
+    this.coverLayer = -1;
+    this.coverIndex = 0;
+    const isOpaque = this.pictures.isOpaque;
+    if (!isOpaque) return;
+    for (let layerIndex = this.layers.length - 1; layerIndex >= 0; layerIndex--) {
+      const name = (this.layers[layerIndex] as Layer).name;
+      const view = this.views.get(name);
+      const list = this.byLayer.get(name);
+      if (!view || !list) continue;
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (this.coversPicture(list[i] as Instance, view, isOpaque)) {
+          this.coverLayer = layerIndex;
+          this.coverIndex = i;
+          return;
+        }
+      }
+    }
+  }
+
+  /**
+   * Whether the instance, drawn, leaves nothing under it to be seen: at full opacity, unturned,
+   * an opaque picture at its own size (or tiled, which fills its box), over the whole picture.
+   */
+  private coversPicture(instance: Instance, view: View, isOpaque: (imageName: string) => boolean): boolean {
+    if (instance.opacity < 255 || instance.angle % 360 !== 0 || instance.type.kind === "ninePatch") return false;
+    const left = instance.drawX;
+    const top = instance.drawY;
+    const x = Math.round(left) - view.left;
+    const y = Math.round(top) - view.top;
+    const right = Math.round(left + instance.width) - view.left;
+    const bottom = Math.round(top + instance.height) - view.top;
+    if (x > 0 || y > 0 || right < this.canvas.width || bottom < this.canvas.height) return false;
+    const imageName = instance.isSprite ? instance.frame?.image : instance.type.texture;
+    const image = imageName ? this.pictures.images.get(imageName) : undefined;
+    if (!image || !imageName) return false;
+    if (instance.type.kind !== "tiledSprite" && (right - x !== image.width || bottom - y !== image.height))
+      return false;
+    return isOpaque(imageName);
   }
 
   private drawInstance(instance: Instance, view: View): void {
