@@ -6,7 +6,7 @@
 import type { CDPSession } from "playwright-core";
 import { median, percentile } from "../test/fixtures/stats.ts";
 
-const CATEGORIES = [
+const TRACE_CATEGORIES = [
   "toplevel",
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -36,14 +36,14 @@ const PART_OF = new Map<string, Part>(
   Object.entries(PARTS).flatMap(([part, names]) => names.map((name) => [name, part as Part] as const)),
 );
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { name?: string };
+  readonly args?: { name?: string; data?: { message?: string } };
 }
 
 export interface FrameBreakdown {
@@ -59,12 +59,8 @@ export interface FrameBreakdown {
   readonly workerRaster: number;
 }
 
-/** Records the trace for `milliseconds` and breaks the frames it saw down. */
-export async function traceFrames(
-  session: CDPSession,
-  wait: (milliseconds: number) => Promise<void>,
-  milliseconds: number,
-): Promise<FrameBreakdown> {
+/** Every trace event the browser records while `during` runs, in the DevTools panel's categories. */
+export async function recordTrace(session: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   // The protocol's types call the events string maps; they are the trace format's objects.
   const collect = (data: { value: readonly object[] }) => {
@@ -74,13 +70,22 @@ export async function traceFrames(
   const complete = new Promise<void>((resolve) => session.once("Tracing.tracingComplete", () => resolve()));
   await session.send("Tracing.start", {
     transferMode: "ReportEvents",
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ["*"] },
+    traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ["*"] },
   });
-  await wait(milliseconds);
+  await during();
   await session.send("Tracing.end");
   await complete;
   session.off("Tracing.dataCollected", collect);
-  return breakDown(events);
+  return events;
+}
+
+/** Records the trace for `milliseconds` and breaks the frames it saw down. */
+export async function traceFrames(
+  session: CDPSession,
+  wait: (milliseconds: number) => Promise<void>,
+  milliseconds: number,
+): Promise<FrameBreakdown> {
+  return breakDown(await recordTrace(session, () => wait(milliseconds)));
 }
 
 export function breakDown(events: readonly TraceEvent[]): FrameBreakdown {

@@ -8,13 +8,13 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../../test/browser/harness.ts";
 import { median, percentile } from "../../test/fixtures/stats.ts";
-import { breakDown } from "../frame-trace.ts";
+import { breakDown, recordTrace } from "../frame-trace.ts";
 import { markdownTable } from "../rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "../screens.ts";
 import { buildAndServe } from "./build-page.ts";
 import type { GameCount } from "./game-run.ts";
 import { checkEngines } from "./other-engines.ts";
-import { TRACE_CATEGORIES, type TraceEvent, threadWork } from "./thread-work.ts";
+import { threadWork } from "./thread-work.ts";
 
 const ROUNDS = Number(process.env.WORKER_ROUNDS ?? 3);
 const WARM_MS = 1000;
@@ -84,24 +84,6 @@ async function askWorkerThrottling(session: CDPSession, rate: number): Promise<s
   return reply;
 }
 
-async function trace(session: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: readonly object[] }) => {
-    for (const event of data.value) events.push(event as TraceEvent);
-  };
-  session.on("Tracing.dataCollected", collect);
-  const complete = new Promise<void>((resolve) => session.once("Tracing.tracingComplete", () => resolve()));
-  await session.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ["*"] },
-  });
-  await during();
-  await session.send("Tracing.end");
-  await complete;
-  session.off("Tracing.dataCollected", collect);
-  return events;
-}
-
 /** The worker target's answer when asked to be throttled, once. */
 let workerThrottling: string | null = null;
 
@@ -151,7 +133,7 @@ async function measure(
     let first: GameCount = { frames: 0, scriptMs: 0, keyWaitsMs: [], failures: [] };
     let last: GameCount = first;
     let cpu = 0;
-    const events = await trace(session, async () => {
+    const events = await recordTrace(session, async () => {
       cpu = await browserCpuMs(whole);
       first = await count(page);
       await page.waitForTimeout(MEASURE_MS);

@@ -2,23 +2,7 @@
 // thread, of its dedicated worker, of its compositor thread, and of the display compositor in the
 // GPU process, summed over the stretch between the page's first two "bench-count" marks (a task
 // that straddles a mark counts for its share inside).
-
-export interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { name?: string; data?: { message?: string } };
-}
-
-export const TRACE_CATEGORIES = [
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-];
+import type { TraceEvent } from "../frame-trace.ts";
 
 export interface ThreadWork {
   /** The stretch measured, milliseconds. */
