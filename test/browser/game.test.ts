@@ -32,7 +32,7 @@ import {
 
 /**
  * DESIGN.md's budget for the JavaScript every player downloads before the gate is 25 KB (npm run
- * bench:shipped holds the build to it). The build is not there yet, at 32.4 KB (the pause and its
+ * bench:shipped holds the build to it). The build is not there yet, at 32.8 KB (the pause and its
  * menu, the kept settings, the end word, the two thumbs, the whole-pixel fit and the corner
  * buttons' places came with it): this guard holds it under 33 KB, so it cannot grow unseen
  * meanwhile. What only ?debug, ?replay= and the benchmarks use loads apart, and the service
