@@ -1,13 +1,13 @@
 // The game as the player's page runs it, on whichever canvas and display clock it is handed (the
 // page's own, or a worker's): the real catalog, Game and Renderer, paced by the game's own frame
 // loop, each frame recorded as the player's page records it, its sounds handed on by name.
-import { resourceByName } from "../../src/content/resources.ts";
 import { imageSizesFromMap } from "../../src/engine/images.ts";
 import type { SoundRequest, SoundSink } from "../../src/engine/sound.ts";
 import { createCatalog, Game, holdElapsed } from "../../src/frame/game.ts";
 import { RecordingWriter } from "../../src/replay/recording.ts";
 import { skipToBoss } from "../../src/web/debug-stage.ts";
 import { type RequestFrame, startFrameLoop } from "../../src/web/frame-loop.ts";
+import { gamePictures } from "../../src/web/game-pictures.ts";
 import { Renderer } from "../../src/web/renderer.ts";
 import type { HeldKeys } from "./held-keys.ts";
 
@@ -53,10 +53,7 @@ export function runGame(options: GameRunOptions): GameRun {
   const game = new Game({ catalog, seed: options.seed, sound });
   const recorder = new RecordingWriter(options.seed);
   // The renderer asks its canvas for a 2D context and its size only, which an OffscreenCanvas has too.
-  const renderer = new Renderer(options.canvas as HTMLCanvasElement, {
-    images: options.images,
-    isSmoothed: (name) => resourceByName(name)?.smoothed === true,
-  });
+  const renderer = new Renderer(options.canvas as HTMLCanvasElement, gamePictures(options.images));
   let frames = 0;
   let scriptMs = 0;
   const keyWaitsMs: number[] = [];

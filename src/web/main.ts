@@ -3,7 +3,7 @@
 // run frame by frame while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
 // Every frame is recorded (the pause menu saves the run); `?replay=URL` plays a recording instead of the player.
-import { RESOURCES, type Resource, resourceByName } from "../content/resources.ts";
+import { RESOURCES, type Resource } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
 import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
 import type { FrameInput } from "../engine/input.ts";
@@ -13,11 +13,11 @@ import { isLoadedLate } from "./asset-files.ts";
 import { AssetLoader } from "./asset-loader.ts";
 import { BrowserInput } from "./browser-input.ts";
 import { startFrameLoop } from "./frame-loop.ts";
+import { gamePictures } from "./game-pictures.ts";
 import { watchGamepads, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
-import { opaquePictures } from "./opaque-pictures.ts";
 import { guardPage } from "./page-guards.ts";
 import { PauseMenu } from "./pause-menu.ts";
 import { Pausing } from "./pausing.ts";
@@ -121,11 +121,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const debug = debugChunk ? new (await debugChunk).DebugPanel(stage, sounds, checkpointEvery) : null;
   // Only the overlay shows the rule groups' times: a player's frames do not time them.
   const profiler = debug?.profiler;
-  const renderer = new Renderer(canvas, {
-    images: loader.images,
-    isSmoothed: (name) => resourceByName(name)?.smoothed === true,
-    isOpaque: opaquePictures(loader.images),
-  });
+  const renderer = new Renderer(canvas, gamePictures(loader.images));
   followReducedMotion((still) => {
     renderer.holdStill = still;
   });

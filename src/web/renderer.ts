@@ -267,6 +267,9 @@ export class Renderer {
    */
   private coversPicture(instance: Instance, view: View, isOpaque: (imageName: string) => boolean): boolean {
     if (instance.opacity < 255 || instance.angle % 360 !== 0 || instance.type.kind === "ninePatch") return false;
+    // Rounding widens a box by under a pixel: anything narrower than that never covers, and most
+    // instances leave here, before their edges are worked out.
+    if (instance.width < this.canvas.width - 1 || instance.height < this.canvas.height - 1) return false;
     const left = instance.drawX;
     const top = instance.drawY;
     const x = Math.round(left) - view.left;

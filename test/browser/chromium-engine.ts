@@ -20,23 +20,24 @@ export async function launchChromiumEngine(options: EngineOptions): Promise<Engi
       });
       page.on("pageerror", (error) => errors.push(error.message));
       const session = await context.newCDPSession(page);
+      // Not page.evaluate: Playwright evaluates as a user's gesture, which would let a page that
+      // waits for one start its sound unasked (harness.ts's gestureFreeReader says more).
+      const evaluate: EnginePage["evaluate"] = async (fn, arg) => {
+        const reply = await session.send("Runtime.evaluate", {
+          expression: `(${fn.toString()})(${JSON.stringify(arg) ?? "undefined"})`,
+          awaitPromise: true,
+          returnByValue: true,
+          userGesture: false,
+        });
+        if (reply.exceptionDetails)
+          throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+        return reply.result.value as never;
+      };
       return {
         goto: async (url) => {
           await page.goto(url);
         },
-        // Not page.evaluate: Playwright evaluates as a user's gesture, which would let a page that
-        // waits for one start its sound unasked (harness.ts's gestureFreeReader says more).
-        evaluate: async (fn, arg) => {
-          const reply = await session.send("Runtime.evaluate", {
-            expression: `(${fn.toString()})(${JSON.stringify(arg) ?? "undefined"})`,
-            awaitPromise: true,
-            returnByValue: true,
-            userGesture: false,
-          });
-          if (reply.exceptionDetails)
-            throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
-          return reply.result.value as never;
-        },
+        evaluate,
         keyDown: (key) => page.keyboard.down(KEYS[key] ?? key),
         keyUp: (key) => page.keyboard.up(KEYS[key] ?? key),
         mouse: async (x, y, milliseconds) => {
@@ -51,7 +52,7 @@ export async function launchChromiumEngine(options: EngineOptions): Promise<Engi
           await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
         },
         screenshot: () => page.screenshot(),
-        errors: async () => [...errors, ...(await watchedErrors((fn) => page.evaluate(fn)))],
+        errors: async () => [...errors, ...(await watchedErrors((fn) => evaluate(fn, undefined)))],
         close: () => context.close(),
       };
     },
