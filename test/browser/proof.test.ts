@@ -207,11 +207,17 @@ describe("one run everywhere", () => {
     await page.keyboard.up("ArrowDown");
     await page.keyboard.up(" ");
 
-    const live = await page.evaluate(() => ({ recording: window.game?.recording(), hash: window.game?.hash() }));
+    const live = await page.evaluate(() => ({
+      recording: window.game?.recording(),
+      hash: window.game?.hash(),
+      frame: window.game?.snapshot()?.frame ?? 0,
+    }));
     const recorded = parseRecording(live.recording);
     expect(recorded.seed).toBe(9);
     expect(replayHeadless(recorded).hash).toBe(live.hash);
 
+    // The saved file must hold frames played after that read: let one be played before pausing.
+    await page.waitForFunction((frame) => (window.game?.snapshot()?.frame ?? 0) > frame, live.frame);
     // R opens the pause menu, which saves the run.
     await page.keyboard.press("r");
     const downloading = page.waitForEvent("download");
