@@ -1,5 +1,6 @@
 // What the game ships: its JavaScript gzipped (each file at gzip level 9): what every player
-// downloads before the gate, held to its budget; the chunks loaded only when asked for and the
+// downloads before the gate, held to its budget; the game's own code, which every player fetches
+// while the gate shows, the chunks loaded only when asked for and the
 // service worker (with its files' hashes), which installs afterwards, listed apart; and every
 // file as stored (code, pictures, sounds), held to its budget. Usage: npm run bench:shipped
 import { buildGame, removeBuild, shippedSizes } from "../test/browser/harness.ts";
@@ -19,6 +20,12 @@ try {
       value: kilobytes(sizes.startJavaScriptGzipBytes),
       budget: `${JAVASCRIPT_GZIP_BUDGET_BYTES / 1024} KB`,
       pass: sizes.startJavaScriptGzipBytes <= JAVASCRIPT_GZIP_BUDGET_BYTES,
+    },
+    {
+      what: "the game's own code, fetched by every player while the gate shows, gzipped",
+      value: kilobytes(sizes.afterGateJavaScriptGzipBytes),
+      budget: "-",
+      pass: true,
     },
     {
       what: "JavaScript loaded only for ?debug, ?replay= and the benchmarks, gzipped",

@@ -157,6 +157,13 @@ export class LoadingScreen {
     });
   }
 
+  /** What the page still waits for, once the gate has passed before it came. */
+  showLoading(what: string): void {
+    this.status.classList.remove("loading-gate");
+    this.root.querySelector(":scope > .controls")?.remove();
+    this.status.textContent = `Loading ${what}`;
+  }
+
   showError(message: string): void {
     this.status.textContent = message;
     this.status.classList.add("loading-error");

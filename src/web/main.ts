@@ -1,34 +1,19 @@
 // The browser game's entry: the pictures and short sounds loaded behind the loading screen, a
-// gesture awaited where the browser will not start sound without one, then the Level started and
-// run frame by frame while the music loads behind it.
+// gesture awaited where the browser will not start sound without one, then the game's own code
+// (play.ts), fetched while the gate waits, started while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-// Every frame is recorded (the pause menu saves the run); `?replay=URL` plays a recording instead of the player.
+// `?replay=URL` plays a recording instead of the player.
 import { RESOURCES, type Resource } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
-import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
-import type { FrameInput } from "../engine/input.ts";
-import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
-import { RecordingWriter } from "../replay/recording.ts";
 import { isLoadedLate } from "./asset-files.ts";
 import { AssetLoader } from "./asset-loader.ts";
-import { BrowserInput } from "./browser-input.ts";
-import { startFrameLoop } from "./frame-loop.ts";
-import { gamePictures } from "./game-pictures.ts";
-import { watchGamepads, withGamepadKeys } from "./gamepad.ts";
-import { HitHaptics } from "./haptics.ts";
+import { watchGamepads } from "./gamepad.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
-import { PauseMenu } from "./pause-menu.ts";
-import { Pausing } from "./pausing.ts";
-import { followReducedMotion } from "./reduced-motion.ts";
-import { Renderer } from "./renderer.ts";
-import { downloadRecording } from "./replay-download.ts";
-import { RunEndWord } from "./run-end-word.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
-import { isOnTransformButton } from "./transform-button.ts";
 import { WebAudioSounds } from "./web-audio.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
@@ -119,12 +104,6 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The files' round trips start now; their decoding waits for the loading screen's first paint.
   loader.prefetch(RESOURCES.filter((resource) => !isLoadedLate(resource)));
   const debug = debugChunk ? new (await debugChunk).DebugPanel(stage, sounds, checkpointEvery) : null;
-  // Only the overlay shows the rule groups' times: a player's frames do not time them.
-  const profiler = debug?.profiler;
-  const renderer = new Renderer(canvas, gamePictures(loader.images));
-  followReducedMotion((still) => {
-    renderer.holdStill = still;
-  });
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
   keepFitted(stage, canvas, LOGICAL, (layout) => shellButtons.follow(layout));
 
@@ -147,103 +126,63 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   );
   // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
   if (await takeOverWaitingVersion()) return;
-  registerOfflineWorker();
+  // The game's own code comes while the player reads the gate: the first picture waits for none of it.
+  const playChunk = import("./play.ts");
   sounds.buffers = loader.sounds;
-  const background = RESOURCES.filter(isLoadedLate);
-  void loader
-    .load(background, () => undefined)
-    .then((failures) => {
-      // A track that does not arrive is skipped like one that does not decode: the game plays on.
-      for (const failure of failures)
-        console.warn(`${failure.file} did not load (${failure.reason}); the game plays without it`);
-      for (const resource of background) sounds.arrived(resource.name);
-    });
-  const sizes = new Map<string, ImageSize>(
-    [...loader.images].map(([name, image]) => [name, { width: image.width, height: image.height }]),
-  );
-  const catalog = createCatalog(imageSizesFromMap(sizes));
+  // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
+  const afterGameCode = (): void => {
+    registerOfflineWorker();
+    const background = RESOURCES.filter(isLoadedLate);
+    void loader
+      .load(background, () => undefined)
+      .then((failures) => {
+        // A track that does not arrive is skipped like one that does not decode: the game plays on.
+        for (const failure of failures)
+          console.warn(`${failure.file} did not load (${failure.reason}); the game plays without it`);
+        for (const resource of background) sounds.arrived(resource.name);
+      });
+  };
+  // Should the code not come, the page is loaded anew (see `arrived`) before anything else matters.
+  void playChunk.then(afterGameCode, () => undefined);
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
   if (sounds.state !== "unavailable" && sounds.state !== "running")
     await screen.waitForGesture(() => sounds.resume(), soundRuns);
+  const game = await arrived(playChunk, screen);
   screen.hide();
+  game.play({
+    params,
+    stage,
+    canvas,
+    loader,
+    sounds,
+    settings,
+    pads,
+    shellButtons,
+    onMuteChanged: (listener) => {
+      muteChanged = listener;
+    },
+    debug,
+    replay: player && replay ? { player, file: replay } : null,
+    seed: () => seedFrom(params),
+  });
+}
 
-  const source =
-    player && replay
-      ? new player.ReplaySource(replay, player.framesPerDisplayFrame(params), (played, frames) =>
-          player.showReplayEnd(stage, played, frames),
-        )
-      : null;
-  let seed = replay ? replay.seed : seedFrom(params);
-  let running = new Game({ catalog, seed, sound: sounds, profiler });
-  const input = new BrowserInput(canvas, LOGICAL, (point) => isOnTransformButton(running.level.scene, point));
-  if (!source) input.attach();
-  debug?.attach(running);
-  // Only a debug page goes without its recording: the soak weighs the heap with and without it.
-  const recordingWanted = !(debug && params.has("norecord"));
-  let recorder = recordingWanted ? new RecordingWriter(seed) : null;
-  if (recorder) debug?.attachRecording(recorder);
-  /**
-   * The menu's Restart is a fresh Game with its own recording, not a restart inside this one: a
-   * recording then always starts at a launch and replays as it stands, in a format unchanged.
-   */
-  const restart = (): void => {
-    seed = seedFrom(params);
-    running = new Game({ catalog, seed, sound: sounds, profiler });
-    debug?.attach(running);
-    recorder = recordingWanted ? new RecordingWriter(seed) : null;
-    if (recorder) debug?.attachRecording(recorder);
-    shown = running.level.scene;
-  };
-  const haptics = HitHaptics.forThisDevice();
-  const endWord = new RunEndWord(stage, settings, !source);
-  // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
-  let shown = running.level.scene;
-  const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
-    recorder?.add(holdElapsed(elapsedSeconds), frameInput);
-    sounds.started = [];
-    profiler?.frameStarted();
-    shown = running.step(elapsedSeconds, frameInput);
-    profiler?.frameEnded();
-    debug?.frameSimulated();
-    // Here, not once per display frame: a fast replay runs many frames in one.
-    endWord.frameDone(shown);
-    haptics?.frameDone(shown);
-  };
-  // The loop's first frame comes on a later display frame, once `pausing` below is in place.
-  const loop = startFrameLoop((elapsedSeconds) => {
-    if (pausing.padPaused()) return;
-    if (source) source.play(step);
-    else {
-      // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
-      const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
-      step(seconds, withGamepadKeys(input.frameInput(), pads.keys()));
-    }
-    const drawStart = performance.now();
-    renderer.draw(shown);
-    const now = performance.now();
-    debug?.frameDone(now, now - drawStart);
-  });
-  const menu = new PauseMenu(stage, {
-    resume: () => pausing.resume(),
-    ...(source
-      ? {}
-      : {
-          restart: () => {
-            restart();
-            pausing.resume();
-          },
-          saveReplay: () => {
-            if (recorder) downloadRecording(recorder.toJSON());
-          },
-        }),
-    isMuted: () => sounds.muted,
-    setMuted: (muted) => shellButtons.setMuted(muted),
-  });
-  muteChanged = () => menu.soundChanged();
-  const pausing = new Pausing({ loop, sounds, menu, pads });
-  pausing.attach();
-  pausing.addButton(document.body);
-  debug?.watchFailures(() => loop.failures());
+/**
+ * The game's code once it is in. Should it not come, the loading screen says so and its retry
+ * loads the page again: a module that failed to load may stay failed in the page that asked.
+ */
+async function arrived<T>(chunk: Promise<T>, screen: LoadingScreen): Promise<T> {
+  const late = setTimeout(() => screen.showLoading("the game"), 0);
+  try {
+    return await chunk;
+  } catch (error) {
+    console.error(error);
+    await screen.askAboutFailures(["the game's code (not loaded)"], false);
+    window.location.reload();
+    return new Promise<T>(() => undefined);
+  } finally {
+    clearTimeout(late);
+  }
 }
 
 const stage = required("stage", HTMLElement);

@@ -31,14 +31,12 @@ import {
 } from "./view.ts";
 
 /**
- * DESIGN.md's budget for the JavaScript every player downloads before the gate is 25 KB (npm run
- * bench:shipped holds the build to it). The build is not there yet, at 32.8 KB (the pause and its
- * menu, the kept settings, the end word, the two thumbs, the whole-pixel fit and the corner
- * buttons' places came with it): this guard holds it under 33 KB, so it cannot grow unseen
- * meanwhile. What only ?debug, ?replay= and the benchmarks use loads apart, and the service
- * worker installs after the start.
+ * DESIGN.md's budget for the JavaScript every player downloads before the gate (npm run
+ * bench:shipped prints it beside the rest). The game's own code comes once the gate is up, what
+ * only ?debug, ?replay= and the benchmarks use loads apart, and the service worker installs after
+ * the start.
  */
-const START_JAVASCRIPT_GZIP_BUDGET_BYTES = 33 * 1024;
+const START_JAVASCRIPT_GZIP_BUDGET_BYTES = 25 * 1024;
 const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
@@ -51,15 +49,17 @@ async function openGame(options: BrowserContextOptions = {}, on = built.browser)
 }
 
 describe("the built game", () => {
-  it("ships under 33 KB of JavaScript gzipped before the gate and everything under 1 MB", () => {
+  it("ships under 25 KB of JavaScript gzipped before the gate and everything under 1 MB", () => {
     const sizes = shippedSizes(built.outDir);
     const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(
       `shipped: JavaScript before the gate ${kilobytes(sizes.startJavaScriptGzipBytes)} gzipped ` +
-        `(on demand ${kilobytes(sizes.onDemandJavaScriptGzipBytes)}, service worker ${kilobytes(sizes.workerGzipBytes)}), ` +
+        `(the game's code after it ${kilobytes(sizes.afterGateJavaScriptGzipBytes)}, ` +
+        `on demand ${kilobytes(sizes.onDemandJavaScriptGzipBytes)}, service worker ${kilobytes(sizes.workerGzipBytes)}), ` +
         `everything ${(sizes.totalBytes / 1024 / 1024).toFixed(2)} MB`,
     );
     expect(sizes.startJavaScriptGzipBytes).toBeLessThan(START_JAVASCRIPT_GZIP_BUDGET_BYTES);
+    expect(sizes.afterGateJavaScriptGzipBytes).toBeGreaterThan(0);
     expect(sizes.onDemandJavaScriptGzipBytes).toBeGreaterThan(0);
     expect(sizes.totalBytes).toBeLessThan(SHIPPED_BUDGET_BYTES);
   });
@@ -365,6 +365,34 @@ describe("where the browser wants a gesture for sound", () => {
     await page.waitForFunction(() => window.game?.audioState() === "running");
     const state = await waitForGame(page, 1);
     expect(state.sceneStarts).toBe(1);
+    await page.context().close();
+  });
+
+  it("puts the gate up before the game's own code has come, and plays once it comes after a quick key", async () => {
+    const context = await strict.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    const read = await gestureFreeReader(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    await page.route("**/bundle/play-*.js", async (route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.fallback();
+    });
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    await readUntil(read, GATE_SHOWN);
+    await expect.poll(() => asked.length).toBe(1);
+    await page.keyboard.press("a");
+    await page.getByText("Loading the game", { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await read("window.game.snapshot()")).toBeNull();
+    expect(await read("window.game.audioState()")).toBe("running");
+    release();
+    const state = await waitForGame(page, 1);
+    expect(state.sceneStarts).toBe(1);
+    expect(await page.locator(".loading").count()).toBe(0);
     await page.context().close();
   });
 });

@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
@@ -155,6 +155,8 @@ export function filesUnder(folder: string): string[] {
 export interface ShippedSizes {
   /** The page's own scripts and what they import statically: what every player downloads before the gate. */
   readonly startJavaScriptGzipBytes: number;
+  /** The game's own code (play.ts and what it alone imports), which every player fetches while the gate shows. */
+  readonly afterGateJavaScriptGzipBytes: number;
   /** The chunks loaded only when asked for (?debug, ?replay=, the benchmarks). */
   readonly onDemandJavaScriptGzipBytes: number;
   /** The service worker, which installs once the game has loaded. */
@@ -166,12 +168,12 @@ export interface ShippedSizes {
 /** A minified module's static imports (`import{a as b}from"./x.js"`, `import"./x.js"`), not its import() calls. */
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** The scripts the page runs at once: those index.html names, and everything they import statically. */
-function startScripts(outDir: string): Set<string> {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const pending = [...html.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+\.js)"/g)].map((match) =>
-    join(outDir, match[1] ?? ""),
-  );
+/** The chunk the build makes of src/web/play.ts. */
+const PLAY_CHUNK = /^play-[\w-]+\.js$/;
+
+/** The given scripts and everything they import statically. */
+function withStaticImports(roots: readonly string[]): Set<string> {
+  const pending = [...roots];
   const found = new Set<string>();
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (found.has(file)) continue;
@@ -179,6 +181,15 @@ function startScripts(outDir: string): Set<string> {
     for (const match of readFileSync(file, "utf8").matchAll(STATIC_IMPORT))
       pending.push(join(dirname(file), match[1] ?? ""));
   }
+  return found;
+}
+
+/** The scripts the page runs at once: those index.html names, and everything they import statically. */
+function startScripts(outDir: string): Set<string> {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const found = withStaticImports(
+    [...html.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+\.js)"/g)].map((match) => join(outDir, match[1] ?? "")),
+  );
   if (found.size === 0) throw new Error(`${outDir}/index.html names no script`);
   return found;
 }
@@ -188,12 +199,18 @@ export function shippedSizes(outDir: string): ShippedSizes {
   const files = filesUnder(outDir);
   const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const atStart = startScripts(outDir);
+  const playChunks = files.filter((file) => PLAY_CHUNK.test(basename(file)));
+  if (playChunks.length !== 1) throw new Error(`${outDir} holds ${playChunks.length} chunks of play.ts, not one`);
+  const afterGate = new Set([...withStaticImports(playChunks)].filter((file) => !atStart.has(file)));
   const worker = join(outDir, SERVICE_WORKER_FILE);
   const scripts = files.filter((file) => file.endsWith(".js"));
   const sum = (list: string[]) => list.reduce((total, file) => total + gzipped(file), 0);
   return {
     startJavaScriptGzipBytes: sum(scripts.filter((file) => atStart.has(file))),
-    onDemandJavaScriptGzipBytes: sum(scripts.filter((file) => !atStart.has(file) && file !== worker)),
+    afterGateJavaScriptGzipBytes: sum(scripts.filter((file) => afterGate.has(file))),
+    onDemandJavaScriptGzipBytes: sum(
+      scripts.filter((file) => !atStart.has(file) && !afterGate.has(file) && file !== worker),
+    ),
     workerGzipBytes: sum(scripts.filter((file) => file === worker)),
     totalBytes: files.reduce((total, file) => total + statSync(file).size, 0),
   };

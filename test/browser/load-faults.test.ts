@@ -1,6 +1,6 @@
-// The start under network faults that a route cannot stage alone: a script that never arrives, a
-// replay that trickles in, stalls or redirects, and sounds cut off or stalled after their first
-// bytes. A server answer of the test's own stands in for the bad network where it must.
+// The start under network faults that a route cannot stage alone: a script that never arrives, the
+// game's own code failing after the files are in, a replay that trickles in, stalls or redirects,
+// and sounds cut off or stalled after their first bytes. A server answer of the test's own stands in for the bad network where it must.
 
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -76,6 +76,25 @@ describe("a script that never arrives", () => {
     expect(await page.getByText("Loading", { exact: true }).isVisible()).toBe(false);
     failing = false;
     await reload.click();
+    await waitForGame(page);
+    await page.context().close();
+  });
+});
+
+describe("the game's own code, which comes after the loading screen's files", () => {
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ["missing (404)", (route) => route.fulfill({ status: 404, body: "" })],
+    ["aborted", (route) => route.abort("connectionreset")],
+  ])("%s: the loading screen names it, and its retry starts the game", async (_, fault) => {
+    const page = await newPage();
+    let failing = true;
+    await page.route("**/bundle/play-*.js", (route) => (failing ? fault(route) : route.fallback()));
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    await page.getByText("the game's code (not loaded)", { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText("A file did not load:").isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.game?.snapshot() ?? null)).toBeNull();
+    failing = false;
+    await page.getByRole("button", { name: "Retry" }).click();
     await waitForGame(page);
     await page.context().close();
   });
