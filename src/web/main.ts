@@ -77,6 +77,26 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+/** The longest a hidden page's start waits for a paint that will not come before it goes on. */
+const NEXT_PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves once what the page shows now has had its frame: the task after an animation frame
+ * comes after that frame's paint. A hidden page paints nothing and goes on at once.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.hidden) return resolve();
+    const timer = setTimeout(resolve, NEXT_PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   // Before the first wait: a pad's one announcement may come as early as the loading screen's gate.
@@ -126,9 +146,15 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   );
   // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
   if (await takeOverWaitingVersion()) return;
-  // The game's own code comes while the player reads the gate: the first picture waits for none of it.
-  const playChunk = import("./play.ts");
   sounds.buffers = loader.sounds;
+  // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
+  const gate =
+    sounds.state !== "unavailable" && sounds.state !== "running"
+      ? screen.waitForGesture(() => sounds.resume(), soundRuns)
+      : Promise.resolve();
+  // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
+  // the code's first run would hold the gate's picture back.
+  const playChunk = afterNextPaint().then(() => import("./play.ts"));
   // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
   const afterGameCode = (): void => {
     registerOfflineWorker();
@@ -144,9 +170,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   };
   // Should the code not come, the page is loaded anew (see `arrived`) before anything else matters.
   void playChunk.then(afterGameCode, () => undefined);
-  // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
-  if (sounds.state !== "unavailable" && sounds.state !== "running")
-    await screen.waitForGesture(() => sounds.resume(), soundRuns);
+  await gate;
   const game = await arrived(playChunk, screen);
   screen.hide();
   game.play({
