@@ -53,39 +53,42 @@ async function newPage(): Promise<Page> {
 
 const asset = (file: string): Buffer => readFileSync(join(built.outDir, "assets", file));
 
+/** What a bad network does to a script on its way. */
+const SCRIPT_FAULTS: [string, (route: Route) => Promise<void>][] = [
+  ["missing (404)", (route) => route.fulfill({ status: 404, body: "" })],
+  [
+    "cut off",
+    async (route) => {
+      const whole = await route.fetch();
+      const body = await whole.body();
+      await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
+    },
+  ],
+  ["aborted", (route) => route.abort("connectionreset")],
+];
+
 describe("a script that never arrives", () => {
-  it.each<[string, (route: Route) => Promise<void>]>([
-    ["missing (404)", (route) => route.fulfill({ status: 404, body: "" })],
-    [
-      "cut off",
-      async (route) => {
-        const whole = await route.fetch();
-        const body = await whole.body();
-        await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
-      },
-    ],
-    ["aborted", (route) => route.abort("connectionreset")],
-  ])("%s: the page says the game could not load and offers a reload that works", async (_, fault) => {
-    const page = await newPage();
-    let failing = true;
-    await page.route("**/bundle/*.js", (route) => (failing ? fault(route) : route.fallback()));
-    await page.goto(`${built.served.url}?debug&seed=1`);
-    const reload = page.getByRole("link", { name: "Reload" });
-    await reload.waitFor({ state: "visible", timeout: 20_000 });
-    expect(await page.getByText("The game could not load.").isVisible()).toBe(true);
-    expect(await page.getByText("Loading", { exact: true }).isVisible()).toBe(false);
-    failing = false;
-    await reload.click();
-    await waitForGame(page);
-    await page.context().close();
-  });
+  it.each(SCRIPT_FAULTS)(
+    "%s: the page says the game could not load and offers a reload that works",
+    async (_, fault) => {
+      const page = await newPage();
+      let failing = true;
+      await page.route("**/bundle/*.js", (route) => (failing ? fault(route) : route.fallback()));
+      await page.goto(`${built.served.url}?debug&seed=1`);
+      const reload = page.getByRole("link", { name: "Reload" });
+      await reload.waitFor({ state: "visible", timeout: 20_000 });
+      expect(await page.getByText("The game could not load.").isVisible()).toBe(true);
+      expect(await page.getByText("Loading", { exact: true }).isVisible()).toBe(false);
+      failing = false;
+      await reload.click();
+      await waitForGame(page);
+      await page.context().close();
+    },
+  );
 });
 
 describe("the game's own code, which comes after the loading screen's files", () => {
-  it.each<[string, (route: Route) => Promise<void>]>([
-    ["missing (404)", (route) => route.fulfill({ status: 404, body: "" })],
-    ["aborted", (route) => route.abort("connectionreset")],
-  ])("%s: the loading screen names it, and its retry starts the game", async (_, fault) => {
+  it.each(SCRIPT_FAULTS)("%s: the loading screen names it, and its retry starts the game", async (_, fault) => {
     const page = await newPage();
     let failing = true;
     await page.route("**/bundle/play-*.js", (route) => (failing ? fault(route) : route.fallback()));
