@@ -172,7 +172,6 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   void playChunk.then(afterGameCode, () => undefined);
   await gate;
   const game = await arrived(playChunk, screen);
-  screen.hide();
   game.play({
     params,
     stage,
@@ -189,6 +188,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     replay: player && replay ? { player, file: replay } : null,
     seed: () => seedFrom(params),
   });
+  // Only once the game runs: a game that cannot start says why on the loading screen.
+  screen.hide();
 }
 
 /**

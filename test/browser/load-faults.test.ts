@@ -1,6 +1,6 @@
 // The start under network faults that a route cannot stage alone: a script that never arrives, the
 // game's own code failing after the files are in, a replay that trickles in, stalls or redirects,
-// and sounds cut off or stalled after their first bytes. A server answer of the test's own stands in for the bad network where it must.
+// and sounds cut off or stalled after their first bytes; and a browser that cannot draw at all. A server answer of the test's own stands in for the bad network where it must.
 
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -99,6 +99,20 @@ describe("the game's own code, which comes after the loading screen's files", ()
     failing = false;
     await page.getByRole("button", { name: "Retry" }).click();
     await waitForGame(page);
+    await page.context().close();
+  });
+});
+
+describe("a browser that cannot draw the game", () => {
+  it("keeps the loading screen up and says why the game could not start", async () => {
+    const page = await newPage();
+    await page.addInitScript(() => {
+      HTMLCanvasElement.prototype.getContext = () => null;
+    });
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    await page
+      .getByText("The game could not start: this browser cannot draw on a canvas", { exact: true })
+      .waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });
