@@ -1,11 +1,13 @@
 // `npm run audit`: Lighthouse's mobile audit (its emulated phone, 4× slower CPU and a slow
-// network) of the built game as Vite's preview serves it, printing the four category scores.
+// network) of the built game as Vite's preview serves it, printing the four category scores and
+// the start's timings it weighs.
 import { writeFileSync } from "node:fs";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { buildGame, chromiumPath, removeBuild, serveBuild } from "../test/browser/harness.ts";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+const TIMINGS = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "interactive"] as const;
 
 /** Lighthouse's own setting first, then the tests' way of finding Chromium. */
 function chromePath(): string {
@@ -37,6 +39,10 @@ async function main(): Promise<void> {
       console.log(
         `${(lhr.categories[id]?.title ?? id).padEnd(16)} ${score === null || score === undefined ? "n/a" : Math.round(score * 100)}`,
       );
+    }
+    for (const id of TIMINGS) {
+      const audit = lhr.audits[id];
+      if (audit?.displayValue) console.log(`  ${audit.title}: ${audit.displayValue}`);
     }
     // AUDIT_REPORT=file.json keeps the whole report, for a look at what a score is made of.
     if (process.env.AUDIT_REPORT) writeFileSync(process.env.AUDIT_REPORT, JSON.stringify(lhr));
