@@ -93,9 +93,17 @@ function freshCanvas(context: PlayContext): HTMLCanvasElement {
   return fresh;
 }
 
+/**
+ * WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs the
+ * pixel art: no script can see that, in the page or in the worker, so its engine is named here.
+ */
+function scalesHandedOverCanvasSmoothly(): boolean {
+  return navigator.vendor.startsWith("Apple");
+}
+
 export async function play(context: PlayContext): Promise<void> {
   const picture = tiledPicture(context.loader.images);
-  if (!picture) return inPage(context);
+  if (!picture || scalesHandedOverCanvasSmoothly()) return inPage(context);
   let worker: Worker;
   try {
     worker = new Worker(new URL("./game-worker.ts", import.meta.url), { type: "module" });
