@@ -56,7 +56,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): void {
 scope.addEventListener("message", (event) => {
   const message = event.data;
   if (message.type === "start") start(message);
-  else if (message.type === "key") keys.change(message.key, message.down, message.at);
+  else if (message.type === "key") keys.change(message.key, message.down, message.repeat, message.at);
   else if (message.type === "count")
     scope.postMessage({
       type: "count",
