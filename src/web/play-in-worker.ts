@@ -121,22 +121,35 @@ export async function play(context: PlayContext): Promise<void> {
     return inPage(context);
   }
   const canvas = context.canvas;
-  const offscreen = canvas.transferControlToOffscreen();
-  const ready = answer(worker, "ready");
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch (error) {
+    console.error("the canvas could not be handed to the game's worker", error);
+    worker.terminate();
+    return inPage(context);
+  }
   // The pictures are copied, not moved: should the worker fail, the page still has them.
-  send(
-    {
-      type: "start",
-      canvas: offscreen,
-      images: [...context.loader.images],
-      seed: context.seed(),
-      focused: document.hasFocus(),
-      holdStill: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
-      fault: context.params.has("worker-fault"),
-    },
-    [offscreen],
-  );
-  if (!(await ready)) {
+  let started = true;
+  try {
+    send(
+      {
+        type: "start",
+        canvas: offscreen,
+        images: [...context.loader.images],
+        seed: context.seed(),
+        focused: document.hasFocus(),
+        holdStill: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
+        fault: context.params.has("worker-fault"),
+      },
+      [offscreen],
+    );
+  } catch (error) {
+    console.error("the game's worker could not be given the canvas", error);
+    started = false;
+  }
+  // The answer comes as a task of its own, after this one: listening now misses nothing.
+  if (!started || !(await answer(worker, "ready"))) {
     worker.terminate();
     return inPage({ ...context, canvas: freshCanvas(context) });
   }
