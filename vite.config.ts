@@ -72,6 +72,9 @@ function copyAssets(): Plugin {
   };
 }
 
+// One minifier for the page's chunks and the game's worker: what crosses between them keeps one name.
+const minifier = minifyChunksAlike(join(import.meta.dirname, "src"));
+
 export default defineConfig({
   base: "./",
   // No fallback page: a missing file answers 404, so the loading screen can name it.
@@ -88,8 +91,10 @@ export default defineConfig({
     // Nor may the bundler's own pass, after every plugin, print the chunks anew.
     rolldownOptions: { output: { minify: false } },
   },
+  // The game's worker (src/web/game-worker.ts) is a module, minified as the page's chunks are.
+  worker: { format: "es", plugins: () => [minifier], rolldownOptions: { output: { minify: false } } },
   plugins: [
-    minifyChunksAlike(join(import.meta.dirname, "src")),
+    minifier,
     copyAssets(),
     preloadSounds(),
     servePicturePack(),

@@ -4,7 +4,8 @@
 // commit), in two screens, with and without 4× CPU throttling, while scrolling and at the boss
 // with its laser firing, beside what any page pays for its animation frames and the least a page
 // pays that changes such a canvas every frame; and the draw call's cost with 20,000 enemy bullets
-// off the view against none. Usage: npm run bench:draw
+// off the view against none; the game in its worker, as the player's page runs it in Chromium,
+// and on the page. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import {
   buildGame,
@@ -16,7 +17,7 @@ import {
   waitForGame,
 } from "../test/browser/harness.ts";
 import { percentile } from "../test/fixtures/stats.ts";
-import { type FrameBreakdown, PART_NAMES, traceFrames } from "./frame-trace.ts";
+import { type FrameBreakdown, type FramesOf, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
 
@@ -26,6 +27,8 @@ const MAIN_THREAD_MEDIAN_BUDGET_MS = 4;
 const SCROLL_MEASURE_MS = 3000;
 /** The laser shines for about 1.5 s of each 7.5 s cycle. */
 const LASER_MEASURE_MS = 1200;
+/** The boss's attack cycle, the laser's 1.5 s included. */
+const BOSS_CYCLE_MS = 7500;
 const DRAW_SAMPLE_MS = 2500;
 const OFF_VIEW_BULLETS = 20_000;
 
@@ -82,21 +85,36 @@ interface Breakdown {
 }
 const breakdowns: Breakdown[] = [];
 
-function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void {
-  const times = frames.starts;
-  const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
-  const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
-  const framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
-  const p95 = percentile(frames.works, 0.95);
+/**
+ * Where the game runs: in a dedicated worker, as the player's page runs it in Chromium, and on
+ * the page, as it runs where the worker cannot draw alike (`?thread=page` forces it). With the
+ * game in the worker the page has no frames of its own: its main thread's work is filed under
+ * the worker's animation frames, and the frame rate and the 95th percentile come from the same
+ * trace, since the untraced measure's own animation frames would put a cost on the main thread
+ * that the player's page does not have.
+ */
+type Thread = FramesOf;
+const THREADS: readonly Thread[] = ["worker", "page"];
+
+function frameRows(label: string, frames: Frames | null, traced: FrameBreakdown): void {
+  let framesPerSecond = traced.framesPerSecond;
+  let p95 = traced.p95;
+  if (frames) {
+    const times = frames.starts;
+    const intervals = times.slice(1).map((time, i) => time - (times[i] ?? time));
+    const span = (times.at(-1) ?? 0) - (times[0] ?? 0);
+    framesPerSecond = span > 0 ? (intervals.length * 1000) / span : 0;
+    p95 = percentile(frames.works, 0.95);
+  }
   breakdowns.push({ label, frames: traced });
   rows.push({
-    figure: `${label}: frames per second`,
+    figure: `${label}: frames per second${frames ? "" : ", traced"}`,
     value: framesPerSecond.toFixed(1),
     budget: `≥ ${FRAMES_PER_SECOND_BUDGET}`,
     pass: framesPerSecond >= FRAMES_PER_SECOND_BUDGET,
   });
   rows.push({
-    figure: `${label}: whole frame p95 (main thread)`,
+    figure: `${label}: whole frame p95 (main thread)${frames ? "" : ", traced"}`,
     value: `${p95.toFixed(1)} ms`,
     budget: `< ${FRAME_P95_BUDGET_MS} ms`,
     pass: p95 < FRAME_P95_BUDGET_MS,
@@ -110,37 +128,51 @@ function frameRows(label: string, frames: Frames, traced: FrameBreakdown): void 
 }
 
 /**
- * A fresh page of the game. The player's page has no hooks: it is what players run, and the
- * scrolling is measured on it. The boss needs `?debug`'s shortcut to reach; its overlay is hidden,
- * and what is left of it per frame (a draw time kept) is a few hundredths of a millisecond.
+ * A fresh page of the game, its game on `thread`. The player's page has no hooks: it is what
+ * players run, and the scrolling is measured on it. The boss needs `?debug`'s shortcut to reach
+ * (`window.game` on the page, `window.gameWorker` with the game in the worker); its overlay is
+ * hidden, and what is left of it per frame (a draw time kept) is a few hundredths of a millisecond.
  */
 async function openGame(
   browser: Browser,
   url: string,
   options: BrowserContextOptions,
   page: "player" | "debug",
+  thread: Thread = "page",
 ): Promise<Page> {
   const context = await browser.newContext(options);
   const opened = await context.newPage();
+  const ranOn = async () => {
+    await opened.waitForFunction(() => document.documentElement.dataset.gameThread !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    const found = await opened.evaluate(() => document.documentElement.dataset.gameThread);
+    if (found !== thread) throw new Error(`the game runs on the ${found}, not the ${thread}`);
+  };
   if (page === "player") {
-    await opened.goto(`${url}?seed=1`);
+    await opened.goto(`${url}?seed=1&thread=${thread}`);
     await opened.waitForFunction(() => document.querySelector(".loading") === null, undefined, { timeout: 30_000 });
+    await ranOn();
     // Half a second of frames, as the debug page's thirty, before anything is measured.
     await opened.waitForTimeout(500);
     return opened;
   }
-  await opened.goto(`${url}?debug&seed=1`);
-  await waitForGame(opened, 30);
+  await opened.goto(`${url}?debug&seed=1&thread=${thread}`);
+  if (thread === "page") await waitForGame(opened, 30);
+  else {
+    await ranOn();
+    await opened.waitForTimeout(500);
+  }
   // The debug overlay's text is laid out four times a second: a cost the player's page never has.
   await hideElements(opened, ".debug-overlay");
   return opened;
 }
 
 /** Scrolling on a player's page, then the boss's laser, each on a fresh page with the CPU slowed by `rate`. */
-async function measureScreen(browser: Browser, url: string, screen: Screen, rate: number) {
-  const label = `${screen.name}, ${rate}× CPU`;
+async function measureScreen(browser: Browser, url: string, screen: Screen, rate: number, thread: Thread) {
+  const label = `${screen.name}, ${rate}× CPU, game on the ${thread}`;
   const open = async (kind: "player" | "debug") => {
-    const opened = await openGame(browser, url, screen.options, kind);
+    const opened = await openGame(browser, url, screen.options, kind, thread);
     const cdp = await opened.context().newCDPSession(opened);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     // Firing puts bullets, the muzzle flame and their sounds in the frames, as in play.
@@ -148,17 +180,27 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
     return { opened, cdp };
   };
   const scroller = await open("player");
-  const scrolling = await recordFrames(scroller.opened, SCROLL_MEASURE_MS);
+  const scrolling = thread === "page" ? await recordFrames(scroller.opened, SCROLL_MEASURE_MS) : null;
   const tracedScrolling = await traceFrames(
     scroller.cdp,
     (milliseconds) => scroller.opened.waitForTimeout(milliseconds),
     SCROLL_MEASURE_MS,
+    thread,
   );
   frameRows(`${label}, scrolling`, scrolling, tracedScrolling);
   await scroller.opened.context().close();
   const { opened: page, cdp: session } = await open("debug");
   const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
   await page.keyboard.down("ArrowUp");
+  if (thread === "worker") {
+    // No snapshot crosses from the worker: a whole attack cycle is measured, the laser in it.
+    if (!(await page.evaluate(() => window.gameWorker?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
+    await wait(1000);
+    const traced = await traceFrames(session, wait, BOSS_CYCLE_MS, thread);
+    frameRows(`${label}, boss, a whole attack cycle`, null, traced);
+    await page.context().close();
+    return;
+  }
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
   // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
   const duringLaser = async <T>(measure: () => Promise<T>): Promise<T> => {
@@ -300,7 +342,7 @@ const browser = await launchChromium({ autoplay: true });
 try {
   for (const screen of SCREENS) {
     for (const rate of CPU_RATES) {
-      await measureScreen(browser, served.url, screen, rate);
+      for (const thread of THREADS) await measureScreen(browser, served.url, screen, rate, thread);
       await measureFloor(browser, screen, rate, "empty");
       await measureFloor(browser, screen, rate, "canvas");
     }

@@ -1,5 +1,5 @@
 // Where a drawn frame's script goes: the DevTools protocol's CPU profiler on a player's page (no
-// debug hooks), firing while it scrolls, at full speed and with the CPU slowed 4×, on a build left
+// debug hooks, the game on the page's thread), firing while it scrolls, at full speed and with the CPU slowed 4×, on a build left
 // unminified so the functions keep their names. Prints each function's time per frame, its own
 // and with what it calls, and the game's step, the draw call and the browser's share apart.
 // Usage: npm run bench:profile [-- phone]
@@ -70,7 +70,8 @@ try {
   for (const rate of CPU_RATES) {
     const context = await browser.newContext(screen.options);
     const page = await context.newPage();
-    await page.goto(`${served.url}?seed=1`);
+    // The page's own profiler sees the page's thread alone: the game is kept on it.
+    await page.goto(`${served.url}?seed=1&thread=page`);
     await page.waitForFunction(() => document.querySelector(".loading") === null, undefined, { timeout: 30_000 });
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate });

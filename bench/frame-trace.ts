@@ -47,7 +47,7 @@ export interface TraceEvent {
 }
 
 export interface FrameBreakdown {
-  /** Frames the page drew and their rate, from the main thread's frame starts. */
+  /** Frames drawn and their rate, from the main thread's frame starts or the game worker's. */
   readonly frames: number;
   readonly framesPerSecond: number;
   /** The main thread's work in one frame, milliseconds: the median and the 95th percentile. */
@@ -79,24 +79,33 @@ export async function recordTrace(session: CDPSession, during: () => Promise<voi
   return events;
 }
 
+/**
+ * Whose frames the main thread's work is filed under: the page's own, or, where the game draws
+ * in a dedicated worker and the page has no frames of its own, the worker's animation frames.
+ */
+export type FramesOf = "page" | "worker";
+
 /** Records the trace for `milliseconds` and breaks the frames it saw down. */
 export async function traceFrames(
   session: CDPSession,
   wait: (milliseconds: number) => Promise<void>,
   milliseconds: number,
+  framesOf: FramesOf = "page",
 ): Promise<FrameBreakdown> {
-  return breakDown(await recordTrace(session, () => wait(milliseconds)));
+  return breakDown(await recordTrace(session, () => wait(milliseconds)), framesOf);
 }
 
-export function breakDown(events: readonly TraceEvent[]): FrameBreakdown {
+export function breakDown(events: readonly TraceEvent[], framesOf: FramesOf = "page"): FrameBreakdown {
   const threadNames = new Map<string, string>();
   for (const event of events)
     if (event.ph === "M" && event.name === "thread_name")
       threadNames.set(`${event.pid}:${event.tid}`, event.args?.name ?? "");
   const threadOf = (event: TraceEvent) => threadNames.get(`${event.pid}:${event.tid}`) ?? "";
-  // The page's renderer is the process whose main thread draws frames.
-  const frameStarts = events.filter(
-    (event) => event.name === "BeginMainThreadFrame" && threadOf(event) === "CrRendererMain",
+  // The page's renderer is the process whose main thread (or whose worker) draws frames.
+  const frameStarts = events.filter((event) =>
+    framesOf === "page"
+      ? event.name === "BeginMainThreadFrame" && threadOf(event) === "CrRendererMain"
+      : event.name === "FireAnimationFrame" && threadOf(event).startsWith("DedicatedWorker"),
   );
   const renderer = frameStarts[0]?.pid;
   if (renderer === undefined) throw new Error("the trace holds no frame of the page");

@@ -2,10 +2,10 @@
 // animation frames (a 60 Hz timer where a worker has none), reads the keys the page passes on,
 // and sends back the sounds each frame started.
 
+import { patternFills } from "../../src/web/pattern-check.ts";
 import { type GameRun, runGame } from "./game-run.ts";
 import { HeldKeys } from "./held-keys.ts";
 import type { FromWorker, ToWorker, WorkerSupport } from "./messages.ts";
-import { patternFills } from "./pattern-check.ts";
 
 /** The dedicated worker's own scope, of which the project's DOM types know nothing. */
 interface WorkerScope {
@@ -56,7 +56,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): void {
 scope.addEventListener("message", (event) => {
   const message = event.data;
   if (message.type === "start") start(message);
-  else if (message.type === "key") keys.change(message.key, message.down, message.at);
+  else if (message.type === "key") keys.change(message.key, message.down, message.repeat, message.at);
   else if (message.type === "count")
     scope.postMessage({
       type: "count",

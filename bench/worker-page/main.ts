@@ -98,7 +98,7 @@ function startInWorker(canvas: HTMLCanvasElement, images: Map<string, ImageBitma
   const offscreen = canvas.transferControlToOffscreen();
   send({ type: "start", canvas: offscreen, images: [...images], seed: SEED, boss }, [offscreen, ...images.values()]);
   const forward = (down: boolean) => (event: KeyboardEvent) => {
-    send({ type: "key", key: event.key, down, at: performance.timeOrigin + event.timeStamp });
+    send({ type: "key", key: event.key, down, repeat: event.repeat, at: performance.timeOrigin + event.timeStamp });
     event.preventDefault();
   };
   window.addEventListener("keydown", forward(true));
@@ -120,7 +120,7 @@ function startHere(canvas: HTMLCanvasElement, images: Map<string, ImageBitmap>):
   if (boss) run.skipToBoss();
   page.count = () => Promise.resolve(marked(run.count()));
   const follow = (down: boolean) => (event: KeyboardEvent) => {
-    keys.change(event.key, down, performance.timeOrigin + event.timeStamp);
+    keys.change(event.key, down, event.repeat, performance.timeOrigin + event.timeStamp);
     event.preventDefault();
   };
   window.addEventListener("keydown", follow(true));

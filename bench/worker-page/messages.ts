@@ -11,7 +11,13 @@ export type ToWorker =
       readonly seed: number;
       readonly boss: boolean;
     }
-  | { readonly type: "key"; readonly key: string; readonly down: boolean; readonly at: number }
+  | {
+      readonly type: "key";
+      readonly key: string;
+      readonly down: boolean;
+      readonly repeat: boolean;
+      readonly at: number;
+    }
   | { readonly type: "count"; readonly id: number };
 
 /** What the worker found it could do, and the first frame's outcome. */

@@ -3,7 +3,19 @@
 import { Flash } from "../engine/behaviors/flash.ts";
 import type { Scene } from "../engine/scene.ts";
 
-const BUZZ_MS = 40;
+export const BUZZ_MS = 40;
+
+/** The device's own buzz, where it can vibrate; null elsewhere (desktops, iPhones, workers). */
+export function deviceVibration(): ((ms: number) => void) | null {
+  if (typeof navigator.vibrate !== "function") return null;
+  return (ms) => {
+    try {
+      navigator.vibrate(ms);
+    } catch {
+      // Some browsers refuse before the first gesture; a missed buzz is harmless.
+    }
+  };
+}
 
 export class HitHaptics {
   private watched: Flash | null = null;
@@ -13,14 +25,8 @@ export class HitHaptics {
 
   /** Where the device can vibrate; null elsewhere (desktops, iPhones). */
   static forThisDevice(): HitHaptics | null {
-    if (typeof navigator.vibrate !== "function") return null;
-    return new HitHaptics((ms) => {
-      try {
-        navigator.vibrate(ms);
-      } catch {
-        // Some browsers refuse before the first gesture; a missed buzz is harmless.
-      }
-    });
+    const vibrate = deviceVibration();
+    return vibrate ? new HitHaptics(vibrate) : null;
   }
 
   /** After each frame: buzzes once per blink period begun during it. */

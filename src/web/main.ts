@@ -2,7 +2,8 @@
 // gesture awaited where the browser will not start sound without one, then the game's own code
 // (play.ts), fetched while the gate waits, started while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-// `?replay=URL` plays a recording instead of the player.
+// `?replay=URL` plays a recording instead of the player. The player's game runs in a worker where
+// the browser allows (play-in-worker.ts), else on the page (play.ts).
 import { RESOURCES, type Resource } from "../content/resources.ts";
 import { PROJECT } from "../content/settings.ts";
 import { isLoadedLate } from "./asset-files.ts";
@@ -154,7 +155,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       : Promise.resolve();
   // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
   // the code's first run would hold the gate's picture back.
-  const playChunk = afterNextPaint().then(() => import("./play.ts"));
+  const playChunk = afterNextPaint().then(() =>
+    inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts"),
+  );
   // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
   const afterGameCode = (): void => {
     registerOfflineWorker();
@@ -172,7 +175,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   void playChunk.then(afterGameCode, () => undefined);
   await gate;
   const game = await arrived(playChunk, screen);
-  game.play({
+  await game.play({
     params,
     stage,
     canvas,
@@ -190,6 +193,19 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   });
   // Only once the game runs: a game that cannot start says why on the loading screen.
   screen.hide();
+}
+
+/**
+ * Whether the game is to run in a worker, which leaves the page's main thread all but idle: on
+ * the player's page where the browser can hand its canvas over (the worker's own check may still
+ * send it back); `?thread=page` or `?thread=worker` forces either. The debug page and a replay
+ * need the game at hand, on the page.
+ */
+function inWorker(params: URLSearchParams): boolean {
+  if (params.has("replay")) return false;
+  const thread = params.get("thread");
+  if (thread === "page" || (thread !== "worker" && params.has("debug"))) return false;
+  return typeof Worker === "function" && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function";
 }
 
 /**

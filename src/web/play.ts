@@ -9,12 +9,13 @@ import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
 import type { RecordingFile } from "../replay/recording.ts";
 import { RecordingWriter } from "../replay/recording.ts";
 import type { AssetLoader } from "./asset-loader.ts";
-import { BrowserInput } from "./browser-input.ts";
+import { bindBrowserInput } from "./browser-input.ts";
 import type { DebugPanel } from "./debug.ts";
 import { startFrameLoop } from "./frame-loop.ts";
 import { gamePictures } from "./game-pictures.ts";
 import { type GamepadWatch, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
+import { InputState } from "./input-state.ts";
 import { PauseMenu } from "./pause-menu.ts";
 import { Pausing } from "./pausing.ts";
 import { followReducedMotion } from "./reduced-motion.ts";
@@ -49,6 +50,7 @@ export interface PlayContext {
 }
 
 export function play(context: PlayContext): void {
+  document.documentElement.dataset.gameThread = "page";
   const { params, stage, canvas, loader, sounds, settings, pads, debug, replay } = context;
   // Only the overlay shows the rule groups' times: a player's frames do not time them.
   const profiler = debug?.profiler;
@@ -67,8 +69,8 @@ export function play(context: PlayContext): void {
     : null;
   let seed = replay ? replay.file.seed : context.seed();
   let running = new Game({ catalog, seed, sound: sounds, profiler });
-  const input = new BrowserInput(canvas, LOGICAL, (point) => isOnTransformButton(running.level.scene, point));
-  if (!source) input.attach();
+  const input = new InputState(document.hasFocus(), (point) => isOnTransformButton(running.level.scene, point));
+  if (!source) bindBrowserInput(canvas, LOGICAL, (event) => input.take(event));
   debug?.attach(running);
   // Only a debug page goes without its recording: the soak weighs the heap with and without it.
   const recordingWanted = !(debug && params.has("norecord"));

@@ -7,7 +7,7 @@ import type { SettingsStore } from "./settings-store.ts";
 
 export class RunEndWord {
   private readonly root: HTMLElement;
-  private scene: Scene | null = null;
+  private run: unknown = null;
   private said = false;
 
   /** `keepBest` is false for a replay: its time is shown, never kept. */
@@ -25,14 +25,22 @@ export class RunEndWord {
 
   /** After each frame, with the scene it ran. */
   frameDone(scene: Scene): void {
-    if (scene !== this.scene) {
-      this.scene = scene;
+    this.runFrameDone(scene, scene.variables.number("LevelComplete") === 1, scene.time);
+  }
+
+  /**
+   * After each frame, from what it left: `run` is the same value for every frame of one level
+   * started (its scene, or a count kept where the scene itself is not at hand), `seconds` its clock.
+   */
+  runFrameDone(run: unknown, complete: boolean, seconds: number): void {
+    if (run !== this.run) {
+      this.run = run;
       this.said = false;
       this.root.hidden = true;
     }
-    if (this.said || scene.variables.number("LevelComplete") !== 1) return;
+    if (this.said || !complete) return;
     this.said = true;
-    const { bestSeconds, isNew } = recordRunTime(this.store, scene.time, this.keepBest);
+    const { bestSeconds, isNew } = recordRunTime(this.store, seconds, this.keepBest);
     const line = (className: string, text: string): HTMLElement => {
       const node = document.createElement("p");
       node.className = className;
@@ -41,7 +49,7 @@ export class RunEndWord {
     };
     this.root.replaceChildren(
       line("run-end-title", "Level complete"),
-      line("run-end-time", `Time ${formatRunTime(scene.time)}`),
+      line("run-end-time", `Time ${formatRunTime(seconds)}`),
       ...(bestSeconds !== null
         ? [
             line(

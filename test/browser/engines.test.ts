@@ -233,9 +233,94 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     );
   });
 
-  it("draws every pixel of the picture as a whole square of device pixels", async () => {
-    const page = await open();
-    await start(page);
+  /** Past the gate on the player's page, which has no `window.game`: until the game has a thread. */
+  async function startPlayer(page: EnginePage): Promise<void> {
+    await waitInPage(page, () => document.querySelector(".loading-gate") !== null, undefined, { what: "the gate" });
+    await page.keyDown("a");
+    await page.keyUp("a");
+    await waitInPage(page, () => document.documentElement.dataset.gameThread !== undefined, undefined, {
+      what: "the game's thread",
+    });
+    // The shell's buttons fade on their own: they are not the picture.
+    await page.evaluate(() => {
+      for (const node of document.querySelectorAll<HTMLElement>(".shell-buttons, .pause-corner"))
+        node.style.setProperty("display", "none", "important");
+    }, undefined);
+    await pause(300);
+  }
+
+  /**
+   * The craft's height on the screen, from a screenshot (a canvas in a worker cannot be read
+   * back): the middle row of the bright pixels in the left third of the picture, where the craft
+   * flies and only a few stars shine besides it, as a share of the picture's height; 0 once
+   * none shows, the craft gone up under the gauges.
+   */
+  async function craftRowOnScreen(page: EnginePage): Promise<number> {
+    const box = await page.evaluate(() => {
+      const rect = document.getElementById("screen")?.getBoundingClientRect();
+      return rect
+        ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height, ratio: devicePixelRatio }
+        : null;
+    }, undefined);
+    if (!box) throw new Error("no canvas");
+    const shot = PNG.sync.read(await page.screenshot());
+    const rows: number[] = [];
+    const top = Math.round(box.top * box.ratio);
+    const left = Math.round(box.left * box.ratio);
+    for (let y = top; y < Math.min(shot.height, top + box.height * box.ratio); y++)
+      for (let x = left; x < left + (box.width * box.ratio) / 3; x++) {
+        const i = (y * shot.width + x) * 4;
+        if ((shot.data[i] ?? 0) > 200 && (shot.data[i + 1] ?? 0) > 200 && (shot.data[i + 2] ?? 0) > 200)
+          rows.push(y - top);
+      }
+    rows.sort((a, b) => a - b);
+    return (rows[rows.length >> 1] ?? 0) / (box.height * box.ratio);
+  }
+
+  const canvasShot = async (page: EnginePage) => (await page.screenshot()).toString("base64");
+
+  it.each([
+    ["in a worker where the engine draws it alike", ""],
+    ["on the page when its worker fails once it has the canvas", "&thread=worker&worker-fault"],
+  ])("plays the player's game %s: it steers, pauses with Escape and plays on", async (_, extra) => {
+    const page = await open(`seed=1${extra}`);
+    await startPlayer(page);
+    // WebKit's worker fills no pattern of a picture and scales its canvas smoothly: the game stays on the page.
+    const expected = extra === "" && name !== "webkit" ? "worker" : "page";
+    expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(expected);
+    const before = await craftRowOnScreen(page);
+    expect(before).toBeGreaterThan(0.2);
+    await page.keyDown("ArrowUp");
+    await pause(150);
+    await page.keyUp("ArrowUp");
+    // A twentieth of the picture's height at least: the craft climbs faster than that.
+    expect(await craftRowOnScreen(page)).toBeLessThan(before - 0.05);
+    await page.keyDown("Escape");
+    await page.keyUp("Escape");
+    await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+      what: "the pause menu",
+    });
+    await pause(100);
+    const paused = await canvasShot(page);
+    await pause(400);
+    expect(await canvasShot(page)).toBe(paused);
+    await page.keyDown("Escape");
+    await page.keyUp("Escape");
+    await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === true, undefined, {
+      what: "the menu gone",
+    });
+    // The count back in takes 1.2 s; then the starfield scrolls again.
+    await pause(1800);
+    expect(await canvasShot(page)).not.toBe(paused);
+  });
+
+  it.each([
+    ["the debug page", "debug&seed=1"],
+    ["the player's page", "seed=1"],
+  ])("draws every pixel of the picture as a whole square of device pixels on %s", async (_, query) => {
+    const page = await open(query);
+    if (query.startsWith("debug")) await start(page);
+    else await startPlayer(page);
     const view = await page.evaluate(() => {
       // The debug numbers and the corner buttons lie over the picture; they are not drawn by it.
       for (const node of document.querySelectorAll<HTMLElement>(".debug-overlay, .shell-buttons, .pause-corner"))

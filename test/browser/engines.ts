@@ -7,7 +7,7 @@ export const ENGINE_NAMES = ["chromium", "firefox", "webkit"] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
 
 /** Keys by their DOM `key` names, as the game's key map reads them. */
-export type KeyName = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight" | " " | "Enter" | "a" | "m" | "p";
+export type KeyName = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight" | " " | "Enter" | "a" | "m" | "p" | "Escape";
 
 export interface PageOptions {
   /** The window's inner size in CSS pixels (WebKit's is its outer window, less the browser's frame). */

@@ -155,7 +155,10 @@ export function filesUnder(folder: string): string[] {
 export interface ShippedSizes {
   /** The page's own scripts and what they import statically: what every player downloads before the gate. */
   readonly startJavaScriptGzipBytes: number;
-  /** The game's own code (play.ts and what it alone imports), which every player fetches while the gate shows. */
+  /**
+   * The game's own code, which every player fetches while the gate shows: play.ts, or
+   * play-in-worker.ts and the game's worker, and what they alone import.
+   */
   readonly afterGateJavaScriptGzipBytes: number;
   /** The chunks loaded only when asked for (?debug, ?replay=, the benchmarks). */
   readonly onDemandJavaScriptGzipBytes: number;
@@ -168,8 +171,8 @@ export interface ShippedSizes {
 /** A minified module's static imports (`import{a as b}from"./x.js"`, `import"./x.js"`), not its import() calls. */
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** The chunk the build makes of src/web/play.ts. */
-const PLAY_CHUNK = /^play-[\w-]+\.js$/;
+/** The chunks the build makes of src/web/play.ts, src/web/play-in-worker.ts and src/web/game-worker.ts. */
+const PLAY_CHUNKS = [/^play-(?!in-worker-)[\w-]+\.js$/, /^play-in-worker-[\w-]+\.js$/, /^game-worker-[\w-]+\.js$/];
 
 /** The given scripts and everything they import statically. */
 function withStaticImports(roots: readonly string[]): Set<string> {
@@ -199,8 +202,11 @@ export function shippedSizes(outDir: string): ShippedSizes {
   const files = filesUnder(outDir);
   const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const atStart = startScripts(outDir);
-  const playChunks = files.filter((file) => PLAY_CHUNK.test(basename(file)));
-  if (playChunks.length !== 1) throw new Error(`${outDir} holds ${playChunks.length} chunks of play.ts, not one`);
+  const playChunks = PLAY_CHUNKS.map((pattern) => {
+    const found = files.filter((file) => pattern.test(basename(file)));
+    if (found.length !== 1) throw new Error(`${outDir} holds ${found.length} chunks like ${pattern}, not one`);
+    return found[0] as string;
+  });
   const afterGate = new Set([...withStaticImports(playChunks)].filter((file) => !atStart.has(file)));
   const worker = join(outDir, SERVICE_WORKER_FILE);
   const scripts = files.filter((file) => file.endsWith(".js"));

@@ -24,6 +24,7 @@ const KEYS: Record<KeyName, string> = {
   a: "a",
   m: "m",
   p: "p",
+  Escape: Key.ESCAPE,
 };
 
 const DRIVER = "/usr/bin/WebKitWebDriver";

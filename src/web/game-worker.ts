@@ -1,0 +1,155 @@
+// The player's game in a dedicated worker: the Game, its recording and the Renderer on the canvas
+// the page handed over, paced by the game's own frame loop on the worker's animation frames. The
+// page passes its input on; after each display frame that asked for any, the worker posts what
+// the page must do for it: the sounds, the end-of-run word, the buzz of a hit.
+import { imageSizesFromMap } from "../engine/images.ts";
+import type { KeyName } from "../engine/input.ts";
+import type { SoundSink } from "../engine/sound.ts";
+import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
+import { RecordingWriter } from "../replay/recording.ts";
+import { skipToBoss } from "./debug-stage.ts";
+import { type FrameLoop, startFrameLoop } from "./frame-loop.ts";
+import { gamePictures } from "./game-pictures.ts";
+import type { FromWorker, SoundOperation, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import { withGamepadKeys } from "./gamepad.ts";
+import { HitHaptics } from "./haptics.ts";
+import { InputState } from "./input-state.ts";
+import { patternFills } from "./pattern-check.ts";
+import { Renderer } from "./renderer.ts";
+import { isOnTransformButton } from "./transform-button.ts";
+
+/** The dedicated worker's own scope, of which the page's DOM types know nothing. */
+interface WorkerScope {
+  requestAnimationFrame?: unknown;
+  postMessage(message: FromWorker): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<ToWorker>) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+
+function abilities(picture: ImageBitmap): WorkerAbilities {
+  const animationFrame = typeof scope.requestAnimationFrame === "function";
+  const context2d =
+    typeof OffscreenCanvas === "function" && new OffscreenCanvas(1, 1).getContext("2d") instanceof Object;
+  return { animationFrame, context2d, patternFill: context2d && patternFills(picture) };
+}
+
+interface Running {
+  readonly loop: FrameLoop;
+  readonly input: InputState;
+  readonly renderer: Renderer;
+  padKeys: readonly KeyName[];
+  restart(seed: number): void;
+  recording(): FromWorker;
+  skipToBoss(): boolean;
+}
+
+function start(message: Extract<ToWorker, { type: "start" }>): Running {
+  if (message.fault) throw new Error("a fault asked for by the page");
+  const images = new Map(message.images);
+  const sizes = new Map([...images].map(([name, image]) => [name, { width: image.width, height: image.height }]));
+  const catalog = createCatalog(imageSizesFromMap(sizes));
+  let operations: SoundOperation[] = [];
+  const sound: SoundSink = {
+    play: (request) => {
+      operations.push({ play: request });
+    },
+    stopAll: () => {
+      operations.push("stopAll");
+    },
+  };
+  const renderer = new Renderer(message.canvas as unknown as HTMLCanvasElement, gamePictures(images));
+  renderer.holdStill = message.holdStill;
+  let game = new Game({ catalog, seed: message.seed, sound });
+  let recorder = new RecordingWriter(message.seed);
+  let shown = game.level.scene;
+  const input = new InputState(message.focused, (point) => isOnTransformButton(game.level.scene, point));
+  let buzz = false;
+  const haptics = new HitHaptics(() => {
+    buzz = true;
+  });
+  let run = 0;
+  let runScene: unknown = null;
+  let said = { run, complete: false };
+  const running: Running = {
+    loop: startFrameLoop((elapsedSeconds) => {
+      // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
+      const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
+      const frameInput = withGamepadKeys(input.frameInput(), running.padKeys);
+      recorder.add(seconds, frameInput);
+      shown = game.step(seconds, frameInput);
+      if (shown !== runScene) {
+        runScene = shown;
+        run++;
+      }
+      haptics.frameDone(shown);
+      renderer.draw(shown);
+      const complete = shown.variables.number("LevelComplete") === 1;
+      // Most frames have nothing for the page, which then does nothing for them.
+      if (operations.length === 0 && !buzz && said.run === run && said.complete === complete) return;
+      said = { run, complete };
+      scope.postMessage({ type: "frames", sounds: operations, run, complete, time: shown.time, buzz });
+      operations = [];
+      buzz = false;
+    }),
+    input,
+    renderer,
+    padKeys: [],
+    restart: (seed) => {
+      game = new Game({ catalog, seed, sound });
+      recorder = new RecordingWriter(seed);
+      shown = game.level.scene;
+    },
+    recording: () => ({ type: "recording", file: recorder.toJSON() }),
+    skipToBoss: () => skipToBoss(game),
+  };
+  // The first frame waits for the page's word: it pauses at once a game started behind another window.
+  running.loop.stop();
+  return running;
+}
+
+let running: Running | null = null;
+
+function handle(message: ToWorker): void {
+  if (message.type === "check") {
+    scope.postMessage({ type: "abilities", abilities: abilities(message.picture) });
+    return;
+  }
+  if (message.type === "start") {
+    try {
+      running = start(message);
+      scope.postMessage({ type: "ready" });
+    } catch (error) {
+      scope.postMessage({ type: "failed", message: error instanceof Error ? error.message : String(error) });
+    }
+    return;
+  }
+  if (!running) return;
+  switch (message.type) {
+    case "input":
+      running.input.take(message.event);
+      break;
+    case "pad":
+      running.padKeys = message.keys;
+      break;
+    case "pause":
+      running.loop.stop();
+      break;
+    case "resume":
+      running.loop.start();
+      break;
+    case "restart":
+      running.restart(message.seed);
+      break;
+    case "hold-still":
+      running.renderer.holdStill = message.still;
+      break;
+    case "save-replay":
+      scope.postMessage(running.recording());
+      break;
+    case "skip-to-boss":
+      scope.postMessage({ type: "skipped-to-boss", done: running.skipToBoss() });
+      break;
+  }
+}
+
+scope.addEventListener("message", (event) => handle(event.data));

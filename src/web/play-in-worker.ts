@@ -1,0 +1,251 @@
+// The game in a dedicated worker (game-worker.ts), with the page keeping all it alone can do: the
+// sound, the shell and its pause menu, the end-of-run word, the buzz, the pads (which a worker
+// cannot read) and the replay's download. The page runs no animation frame of its own unless a
+// pad has been heard. Where the worker cannot draw as the page does, or fails to start once it has
+// the canvas, the game runs in the page instead (play.ts), on a fresh canvas where it must.
+import { OBJECT_TYPES } from "../content/object-types.ts";
+import { PROJECT } from "../content/settings.ts";
+import type { KeyName } from "../engine/input.ts";
+import { bindBrowserInput } from "./browser-input.ts";
+import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import { BUZZ_MS, deviceVibration } from "./haptics.ts";
+import { PauseMenu } from "./pause-menu.ts";
+import { Pausing } from "./pausing.ts";
+import type { PlayContext } from "./play.ts";
+import { followReducedMotion } from "./reduced-motion.ts";
+import { downloadRecording } from "./replay-download.ts";
+import { RunEndWord } from "./run-end-word.ts";
+import { keepFitted } from "./screen-fit.ts";
+
+const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
+/** How long a worker may take to load and answer before the page plays without it. */
+const ANSWER_WAIT_MS = 10_000;
+
+/** The debug page's hook into a game in the worker, for the benchmarks: no `window.game` there. */
+export interface GameWorkerHook {
+  skipToBoss(): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    gameWorker?: GameWorkerHook;
+  }
+}
+
+/** The first tiled background's picture: where a worker's canvas pattern paints nothing, the level has no sky. */
+function tiledPicture(images: ReadonlyMap<string, ImageBitmap>): ImageBitmap | null {
+  for (const type of OBJECT_TYPES)
+    if (type.kind === "tiledSprite" && type.texture) {
+      const image = images.get(type.texture);
+      if (image) return image;
+    }
+  return null;
+}
+
+/** The worker's next message of `type`, or null on a failure, an error, or no answer in time. */
+function answer<T extends FromWorker["type"]>(
+  worker: Worker,
+  type: T,
+): Promise<Extract<FromWorker, { type: T }> | null> {
+  return new Promise((resolve) => {
+    const done = (value: Extract<FromWorker, { type: T }> | null): void => {
+      clearTimeout(timer);
+      worker.removeEventListener("message", onMessage);
+      worker.removeEventListener("error", onError);
+      resolve(value);
+    };
+    const onMessage = (event: MessageEvent<FromWorker>): void => {
+      if (event.data.type === type) done(event.data as Extract<FromWorker, { type: T }>);
+      else if (event.data.type === "failed") {
+        console.error(`the game's worker failed: ${event.data.message}`);
+        done(null);
+      }
+    };
+    const onError = (event: Event): void => {
+      console.error("the game's worker failed", event instanceof ErrorEvent ? event.message : event);
+      done(null);
+    };
+    const timer = setTimeout(() => {
+      console.error(`the game's worker gave no ${type} in ${ANSWER_WAIT_MS} ms`);
+      done(null);
+    }, ANSWER_WAIT_MS);
+    worker.addEventListener("message", onMessage);
+    worker.addEventListener("error", onError);
+  });
+}
+
+function ableEnough(abilities: WorkerAbilities): boolean {
+  return abilities.animationFrame && abilities.context2d && abilities.patternFill;
+}
+
+async function inPage(context: PlayContext): Promise<void> {
+  (await import("./play.ts")).play(context);
+}
+
+/** A canvas like the one handed to the worker, in its place: a handed-over canvas is the worker's for good. */
+function freshCanvas(context: PlayContext): HTMLCanvasElement {
+  const old = context.canvas;
+  const fresh = document.createElement("canvas");
+  for (const { name, value } of old.attributes) fresh.setAttribute(name, value);
+  fresh.style.cssText = old.style.cssText;
+  old.replaceWith(fresh);
+  keepFitted(context.stage, fresh, LOGICAL, (layout) => context.shellButtons.follow(layout));
+  return fresh;
+}
+
+/**
+ * WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs the
+ * pixel art: no script can see that, in the page or in the worker, so its engine is named here.
+ */
+function scalesHandedOverCanvasSmoothly(): boolean {
+  return navigator.vendor.startsWith("Apple");
+}
+
+export async function play(context: PlayContext): Promise<void> {
+  const picture = tiledPicture(context.loader.images);
+  if (!picture || scalesHandedOverCanvasSmoothly()) return inPage(context);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./game-worker.ts", import.meta.url), { type: "module" });
+  } catch (error) {
+    console.error("the game's worker could not be made", error);
+    return inPage(context);
+  }
+  const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
+  const checked = answer(worker, "abilities");
+  send({ type: "check", picture });
+  const abilities = (await checked)?.abilities;
+  if (!abilities || !ableEnough(abilities)) {
+    if (abilities) console.info("the game runs in the page: its worker cannot draw it alike", abilities);
+    worker.terminate();
+    return inPage(context);
+  }
+  const canvas = context.canvas;
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch (error) {
+    console.error("the canvas could not be handed to the game's worker", error);
+    worker.terminate();
+    return inPage(context);
+  }
+  // The pictures are copied, not moved: should the worker fail, the page still has them.
+  let started = true;
+  try {
+    send(
+      {
+        type: "start",
+        canvas: offscreen,
+        images: [...context.loader.images],
+        seed: context.seed(),
+        focused: document.hasFocus(),
+        holdStill: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
+        fault: context.params.has("worker-fault"),
+      },
+      [offscreen],
+    );
+  } catch (error) {
+    console.error("the game's worker could not be given the canvas", error);
+    started = false;
+  }
+  // The answer comes as a task of its own, after this one: listening now misses nothing.
+  if (!started || !(await answer(worker, "ready"))) {
+    worker.terminate();
+    return inPage({ ...context, canvas: freshCanvas(context) });
+  }
+  worker.addEventListener("error", (event) => console.error("the game's worker failed", event.message));
+  runBeside(context, canvas, worker, send);
+}
+
+/** The page's part while the worker plays. */
+function runBeside(
+  context: PlayContext,
+  canvas: HTMLCanvasElement,
+  worker: Worker,
+  send: (message: ToWorker) => void,
+): void {
+  const { stage, sounds, settings, pads } = context;
+  document.documentElement.dataset.gameThread = "worker";
+  bindBrowserInput(canvas, LOGICAL, (event) => {
+    send({ type: "input", event });
+    return true;
+  });
+  followReducedMotion((still) => send({ type: "hold-still", still }));
+  const endWord = new RunEndWord(stage, settings, true);
+  const vibrate = deviceVibration();
+  let skipped: ((done: boolean) => void) | null = null;
+  worker.addEventListener("message", (event: MessageEvent<FromWorker>) => {
+    const message = event.data;
+    if (message.type === "frames") {
+      for (const operation of message.sounds) {
+        if (operation === "stopAll") sounds.stopAll();
+        else sounds.play(operation.play);
+      }
+      endWord.runFrameDone(message.run, message.complete, message.time);
+      if (message.buzz) vibrate?.(BUZZ_MS);
+    } else if (message.type === "recording") downloadRecording(message.file);
+    else if (message.type === "skipped-to-boss") {
+      skipped?.(message.done);
+      skipped = null;
+    }
+  });
+  if (context.params.has("debug"))
+    window.gameWorker = {
+      skipToBoss: () =>
+        new Promise((resolve) => {
+          skipped = resolve;
+          send({ type: "skip-to-boss" });
+        }),
+    };
+
+  // The pads are read on the page's animation frames, only while the game runs and a pad has been heard.
+  let running = false;
+  let padFrame = 0;
+  let padKeys = "";
+  const readPads = (): void => {
+    padFrame = 0;
+    if (!running) return;
+    if (pausing.padPaused()) return;
+    const keys: KeyName[] = pads.keys();
+    const held = keys.join();
+    if (held !== padKeys) {
+      padKeys = held;
+      send({ type: "pad", keys });
+    }
+    padFrame = requestAnimationFrame(readPads);
+  };
+  const followPads = (): void => {
+    if (running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
+  };
+  window.addEventListener("gamepadconnected", followPads);
+  const loop = {
+    stop: (): void => {
+      if (!running) return;
+      running = false;
+      send({ type: "pause" });
+      if (padFrame !== 0) cancelAnimationFrame(padFrame);
+      padFrame = 0;
+    },
+    start: (): void => {
+      if (running) return;
+      running = true;
+      send({ type: "resume" });
+      followPads();
+    },
+  };
+  const menu = new PauseMenu(stage, {
+    resume: () => pausing.resume(),
+    restart: () => {
+      send({ type: "restart", seed: context.seed() });
+      pausing.resume();
+    },
+    saveReplay: () => send({ type: "save-replay" }),
+    isMuted: () => sounds.muted,
+    setMuted: (muted) => context.shellButtons.setMuted(muted),
+  });
+  context.onMuteChanged(() => menu.soundChanged());
+  const pausing = new Pausing({ loop, sounds, menu, pads });
+  pausing.attach();
+  pausing.addButton(document.body);
+  if (pausing.state === "running") loop.start();
+}
