@@ -12,6 +12,7 @@ import { watchGamepads } from "./gamepad.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
+import type { PlayContext } from "./play.ts";
 import { keepFitted } from "./screen-fit.ts";
 import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
@@ -155,9 +156,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       : Promise.resolve();
   // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
   // the code's first run would hold the gate's picture back.
-  const playChunk = afterNextPaint().then(() =>
-    inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts"),
-  );
+  const playChunk = afterNextPaint()
+    .then((): Promise<GameCode> => (inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts")))
+    // A worker's code comes in the player's reading time too, not after the key.
+    .then(async (chunk) => {
+      await chunk.prepare?.(loader.images);
+      return chunk;
+    });
   // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
   const afterGameCode = (): void => {
     registerOfflineWorker();
@@ -195,6 +200,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   screen.hide();
 }
 
+/** What either module of the game's own code offers: play.ts on the page, play-in-worker.ts beside it. */
+interface GameCode {
+  /** Gets ready what the game needs beyond the module itself, while the gate waits. */
+  prepare?(images: ReadonlyMap<string, ImageBitmap>): Promise<unknown>;
+  play(context: PlayContext): unknown;
+}
+
 /**
  * Whether the game is to run in a worker, which leaves the page's main thread all but idle: on
  * the player's page where the browser can hand its canvas over (the worker's own check may still
@@ -205,7 +217,12 @@ function inWorker(params: URLSearchParams): boolean {
   if (params.has("replay")) return false;
   const thread = params.get("thread");
   if (thread === "page" || (thread !== "worker" && params.has("debug"))) return false;
-  return typeof Worker === "function" && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function";
+  if (typeof Worker !== "function" || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function")
+    return false;
+  // WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs
+  // the pixel art: no script can see that, in the page or in the worker, so its engine is named.
+  // Asked here, WebKit fetches only the game for the page.
+  return thread === "worker" || !navigator.vendor.startsWith("Apple");
 }
 
 /**

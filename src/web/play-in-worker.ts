@@ -93,23 +93,22 @@ function freshCanvas(context: PlayContext): HTMLCanvasElement {
   return fresh;
 }
 
-/**
- * WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs the
- * pixel art: no script can see that, in the page or in the worker, so its engine is named here.
- */
-function scalesHandedOverCanvasSmoothly(): boolean {
-  return navigator.vendor.startsWith("Apple");
+/** A worker that has loaded and said it can draw the game as the page does. */
+interface ReadyWorker {
+  readonly worker: Worker;
+  readonly send: (message: ToWorker, transfer?: Transferable[]) => void;
 }
 
-export async function play(context: PlayContext): Promise<void> {
-  const picture = tiledPicture(context.loader.images);
-  if (!picture || scalesHandedOverCanvasSmoothly()) return inPage(context);
+/** The worker, its code loaded and its check made, or null where the game must run on the page. */
+async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): Promise<ReadyWorker | null> {
+  const picture = tiledPicture(images);
+  if (!picture) return null;
   let worker: Worker;
   try {
     worker = new Worker(new URL("./game-worker.ts", import.meta.url), { type: "module" });
   } catch (error) {
     console.error("the game's worker could not be made", error);
-    return inPage(context);
+    return null;
   }
   const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
   const checked = answer(worker, "abilities");
@@ -118,8 +117,27 @@ export async function play(context: PlayContext): Promise<void> {
   if (!abilities || !ableEnough(abilities)) {
     if (abilities) console.info("the game runs in the page: its worker cannot draw it alike", abilities);
     worker.terminate();
-    return inPage(context);
+    return null;
   }
+  return { worker, send };
+}
+
+let prepared: Promise<ReadyWorker | null> | null = null;
+
+/**
+ * Starts the worker and its check while the gate waits, so its code comes in the player's reading
+ * time rather than after the key. Settles once the worker has answered, never with an error.
+ */
+export function prepare(images: ReadonlyMap<string, ImageBitmap>): Promise<unknown> {
+  prepared ??= checkedWorker(images);
+  return prepared;
+}
+
+export async function play(context: PlayContext): Promise<void> {
+  const ready = await (prepared ?? checkedWorker(context.loader.images));
+  prepared = null;
+  if (!ready) return inPage(context);
+  const { worker, send } = ready;
   const canvas = context.canvas;
   let offscreen: OffscreenCanvas;
   try {

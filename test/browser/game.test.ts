@@ -395,4 +395,20 @@ describe("where the browser wants a gesture for sound", () => {
     expect(await page.locator(".loading").count()).toBe(0);
     await page.context().close();
   });
+
+  it("fetches the game's worker while the gate waits, not after the key", async () => {
+    const context = await strict.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    const read = await gestureFreeReader(page);
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await page.goto(`${built.served.url}?seed=1`);
+    await readUntil(read, GATE_SHOWN);
+    await expect.poll(() => workers.filter((url) => /\/game-worker-[\w-]+\.js$/.test(url)).length).toBe(1);
+    expect(await read("document.documentElement.dataset.gameThread ?? null")).toBeNull();
+    await page.keyboard.press("a");
+    await readUntil(read, `document.documentElement.dataset.gameThread === "worker"`);
+    expect(workers).toHaveLength(1);
+    await page.context().close();
+  });
 });
