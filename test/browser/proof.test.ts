@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { RecordingFile } from "../../src/replay/recording.ts";
-import { parseRecording } from "../../src/replay/recording-reader.ts";
+import { parseRecording, recordedFrames } from "../../src/replay/recording-reader.ts";
 import { hashSnapshot } from "../../src/replay/snapshot-hash.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
@@ -232,6 +232,49 @@ describe("one run everywhere", () => {
     expect(inPage.hash).toBe(inNode.hash);
     expect(hashSnapshot(await snapshot(inPage.page))).toBe(inNode.hash);
     await inPage.page.context().close();
+  });
+
+  it("records play in the game's worker: its saved run holds the keys and the drag, replays alike in Node and the page, and starts again on Restart", async () => {
+    const page = await newPage();
+    await page.goto(`${built.served.url}?seed=9`);
+    await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", undefined, {
+      timeout: 30_000,
+    });
+    await page.keyboard.down(" ");
+    await page.keyboard.down("ArrowUp");
+    await page.waitForTimeout(700);
+    await page.keyboard.up("ArrowUp");
+    await page.mouse.move(300, 300);
+    await page.mouse.down();
+    await page.mouse.move(600, 100, { steps: 10 });
+    await page.mouse.up();
+    await page.keyboard.up(" ");
+    const save = async (name: string): Promise<RecordingFile> => {
+      await page.keyboard.press("r");
+      const downloading = page.waitForEvent("download");
+      await page.getByRole("button", { name: "Save replay" }).click();
+      const file = join(built.outDir, name);
+      await (await downloading).saveAs(file);
+      return readRecordingFile(file);
+    };
+    const played = await save("worker-replay.json");
+    expect(played.seed).toBe(9);
+    const frames = [...recordedFrames(played)];
+    expect(frames.length).toBeGreaterThan(40);
+    expect(frames.some((frame) => frame.input.keys.includes("Up") && frame.input.keys.includes("Space"))).toBe(true);
+    expect(frames.some((frame) => frame.input.pointer?.down === true)).toBe(true);
+    const inPage = await replayInPage(played);
+    expect(inPage.hash).toBe(replayHeadless(played).hash);
+    await inPage.page.context().close();
+
+    await page.getByRole("button", { name: "Restart" }).click();
+    // The count back in takes 1.2 s; then a few frames of the fresh run.
+    await page.waitForTimeout(1600);
+    const restarted = await save("worker-replay-restarted.json");
+    expect(restarted.frames).toBeGreaterThan(0);
+    expect(restarted.frames).toBeLessThan(played.frames);
+    expect([...recordedFrames(restarted)].some((frame) => frame.input.keys.includes("Up"))).toBe(false);
+    await page.context().close();
   });
 
   it.each<[string, string, string | null]>([
