@@ -367,7 +367,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     expect(best?.colours).toBeGreaterThan(8);
   });
 
-  it("keeps itself for offline play, and starts and plays with the network cut", async () => {
+  it("keeps itself for offline play, and starts and plays with the network cut, on the debug and the player's page", async () => {
     const page = await open();
     await start(page);
     await page.evaluate(async () => {
@@ -388,6 +388,17 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
       await pause(300);
       await page.keyUp("ArrowDown");
       expect((await craft(page)).y - before.y).toBeGreaterThan(10);
+      // The player's page too, whose game may run in its worker: that worker's code is in the copy.
+      await page.goto(`${served.url}?seed=1`);
+      await startPlayer(page);
+      expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(
+        name === "webkit" ? "page" : "worker",
+      );
+      const row = await craftRowOnScreen(page);
+      await page.keyDown("ArrowUp");
+      await pause(150);
+      await page.keyUp("ArrowUp");
+      expect(await craftRowOnScreen(page)).toBeLessThan(row - 0.05);
     } finally {
       served.setOffline(false);
     }
