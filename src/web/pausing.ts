@@ -4,7 +4,7 @@
 // and the loop's first frame after it is told an ordinary 1/60 s. The simulation never knows.
 import type { FrameLoop } from "./frame-loop.ts";
 import { type GamepadWatch, PadPresses, standardPads } from "./gamepad.ts";
-import type { PauseMenu } from "./pause-menu.ts";
+import { PauseMenu } from "./pause-menu.ts";
 import { button, icon } from "./shell-buttons.ts";
 
 /** Three steps of this long: time to put a thumb back, short enough not to bore. */
@@ -138,4 +138,40 @@ export class Pausing {
     }
     event.preventDefault();
   };
+}
+
+export interface RunPauseOptions extends Omit<PausingOptions, "menu" | "sounds"> {
+  readonly stage: HTMLElement;
+  readonly sounds: { held: boolean; readonly muted: boolean };
+  /** Mutes as the corner's speaker button does, its picture and all. */
+  setMuted(muted: boolean): void;
+  /** Where the menu hears of a mute made elsewhere (the corner's button). */
+  onMuteChanged(listener: () => void): void;
+  /** Absent where there is nothing to restart or save (a replay plays). */
+  readonly restart?: () => void;
+  readonly saveReplay?: () => void;
+}
+
+/** A run's pause, its menu and its button, as the game on the page and beside its worker both have them. */
+export function pauseRun(options: RunPauseOptions): Pausing {
+  const { restart, saveReplay } = options;
+  const menu = new PauseMenu(options.stage, {
+    resume: () => pausing.resume(),
+    ...(restart
+      ? {
+          restart: () => {
+            restart();
+            pausing.resume();
+          },
+        }
+      : {}),
+    ...(saveReplay ? { saveReplay } : {}),
+    isMuted: () => options.sounds.muted,
+    setMuted: options.setMuted,
+  });
+  options.onMuteChanged(() => menu.soundChanged());
+  const pausing = new Pausing({ loop: options.loop, sounds: options.sounds, menu, pads: options.pads });
+  pausing.attach();
+  pausing.addButton(document.body);
+  return pausing;
 }

@@ -9,8 +9,7 @@ import type { KeyName } from "../engine/input.ts";
 import { bindBrowserInput } from "./browser-input.ts";
 import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
 import { BUZZ_MS, deviceVibration } from "./haptics.ts";
-import { PauseMenu } from "./pause-menu.ts";
-import { Pausing } from "./pausing.ts";
+import { pauseRun } from "./pausing.ts";
 import type { PlayContext } from "./play.ts";
 import { followReducedMotion } from "./reduced-motion.ts";
 import { downloadRecording } from "./replay-download.ts";
@@ -251,19 +250,15 @@ function runBeside(
       followPads();
     },
   };
-  const menu = new PauseMenu(stage, {
-    resume: () => pausing.resume(),
-    restart: () => {
-      send({ type: "restart", seed: context.seed() });
-      pausing.resume();
-    },
-    saveReplay: () => send({ type: "save-replay" }),
-    isMuted: () => sounds.muted,
+  const pausing = pauseRun({
+    stage,
+    loop,
+    sounds,
+    pads,
     setMuted: (muted) => context.shellButtons.setMuted(muted),
+    onMuteChanged: context.onMuteChanged,
+    restart: () => send({ type: "restart", seed: context.seed() }),
+    saveReplay: () => send({ type: "save-replay" }),
   });
-  context.onMuteChanged(() => menu.soundChanged());
-  const pausing = new Pausing({ loop, sounds, menu, pads });
-  pausing.attach();
-  pausing.addButton(document.body);
   if (pausing.state === "running") loop.start();
 }

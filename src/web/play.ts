@@ -16,8 +16,7 @@ import { gamePictures } from "./game-pictures.ts";
 import { type GamepadWatch, withGamepadKeys } from "./gamepad.ts";
 import { HitHaptics } from "./haptics.ts";
 import { InputState } from "./input-state.ts";
-import { PauseMenu } from "./pause-menu.ts";
-import { Pausing } from "./pausing.ts";
+import { pauseRun } from "./pausing.ts";
 import { followReducedMotion } from "./reduced-motion.ts";
 import { Renderer } from "./renderer.ts";
 import { downloadRecording } from "./replay-download.ts";
@@ -117,25 +116,21 @@ export function play(context: PlayContext): void {
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
-  const menu = new PauseMenu(stage, {
-    resume: () => pausing.resume(),
+  const pausing = pauseRun({
+    stage,
+    loop,
+    sounds,
+    pads,
+    setMuted: (muted) => context.shellButtons.setMuted(muted),
+    onMuteChanged: context.onMuteChanged,
     ...(source
       ? {}
       : {
-          restart: () => {
-            restart();
-            pausing.resume();
-          },
+          restart,
           saveReplay: () => {
             if (recorder) downloadRecording(recorder.toJSON());
           },
         }),
-    isMuted: () => sounds.muted,
-    setMuted: (muted) => context.shellButtons.setMuted(muted),
   });
-  context.onMuteChanged(() => menu.soundChanged());
-  const pausing = new Pausing({ loop, sounds, menu, pads });
-  pausing.attach();
-  pausing.addButton(document.body);
   debug?.watchFailures(() => loop.failures());
 }
