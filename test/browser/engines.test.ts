@@ -233,9 +233,18 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     );
   });
 
-  /** Past the gate on the player's page, which has no `window.game`: until the game has a thread. */
+  /**
+   * Past the gate on the player's page, which has no `window.game`: until the game has a thread.
+   * A driver's call may count as a gesture and let the sound start, and the gate then passes alone.
+   */
   async function startPlayer(page: EnginePage): Promise<void> {
-    await waitInPage(page, () => document.querySelector(".loading-gate") !== null, undefined, { what: "the gate" });
+    await waitInPage(
+      page,
+      () =>
+        document.querySelector(".loading-gate") !== null || document.documentElement.dataset.gameThread !== undefined,
+      undefined,
+      { what: "the gate or the game's thread" },
+    );
     await page.keyDown("a");
     await page.keyUp("a");
     await waitInPage(page, () => document.documentElement.dataset.gameThread !== undefined, undefined, {
