@@ -194,6 +194,9 @@ function runBeside(
   worker.addEventListener("message", (event: MessageEvent<FromWorker>) => {
     const message = event.data;
     if (message.type === "frames") {
+      // What the last frames started, as the page's own game keeps it for a snapshot: kept for
+      // the whole run, it would grow by every shot.
+      sounds.started = [];
       for (const operation of message.sounds) {
         if (operation === "stopAll") sounds.stopAll();
         else sounds.play(operation.play);
