@@ -286,6 +286,20 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     return (rows[rows.length >> 1] ?? 0) / (box.height * box.ratio);
   }
 
+  /**
+   * The craft's height once the first frame is on the screen: the thread is named when the game
+   * has started, and a worker's first picture can reach the screen some frames later (Firefox
+   * offline took longer than a fixed wait once).
+   */
+  async function craftRowShown(page: EnginePage): Promise<number> {
+    for (let tries = 0; tries < 40; tries++) {
+      const row = await craftRowOnScreen(page);
+      if (row > 0) return row;
+      await pause(250);
+    }
+    throw new Error("the craft never showed on the screen");
+  }
+
   const canvasShot = async (page: EnginePage) => (await page.screenshot()).toString("base64");
 
   it.each([
@@ -297,7 +311,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     // WebKit's worker fills no pattern of a picture and scales its canvas smoothly: the game stays on the page.
     const expected = extra === "" && name !== "webkit" ? "worker" : "page";
     expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(expected);
-    const before = await craftRowOnScreen(page);
+    const before = await craftRowShown(page);
     expect(before).toBeGreaterThan(0.2);
     await page.keyDown("ArrowUp");
     await pause(150);
@@ -403,7 +417,8 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
       expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(
         name === "webkit" ? "page" : "worker",
       );
-      const row = await craftRowOnScreen(page);
+      const row = await craftRowShown(page);
+      expect(row).toBeGreaterThan(0.2);
       await page.keyDown("ArrowUp");
       await pause(150);
       await page.keyUp("ArrowUp");
