@@ -226,13 +226,16 @@ function runBeside(
     padFrame = 0;
     if (!running) return;
     if (pausing.padPaused()) return;
+    sendPadKeys();
+    padFrame = requestAnimationFrame(readPads);
+  };
+  const sendPadKeys = (): void => {
     const keys: KeyName[] = pads.keys();
     const held = keys.join();
     if (held !== padKeys) {
       padKeys = held;
       send({ type: "pad", keys });
     }
-    padFrame = requestAnimationFrame(readPads);
   };
   const followPads = (): void => {
     if (running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
@@ -249,6 +252,9 @@ function runBeside(
     start: (): void => {
       if (running) return;
       running = true;
+      // What the pad holds now, ahead of the first frame back: the keys it last sent may have
+      // been let go while the game was paused, and the first poll comes only a display frame later.
+      if (pads.heard()) sendPadKeys();
       send({ type: "resume" });
       followPads();
     },

@@ -2,12 +2,14 @@
 // while paused, a run paused and unpaused recorded alike), a pad at the start gate, the controls
 // shown there, the settings kept across a reload, and the word over the level-complete fade.
 // Most pages here run on a display clock of the test's own, so frames happen only when it says.
+import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
+import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { formatRunTime } from "../../src/web/best-time.ts";
-import { replayHeadless } from "../../tools/replay-file.ts";
+import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotKeysToLevelComplete, autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
 import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "./harness.ts";
@@ -376,6 +378,50 @@ describe("the pause", () => {
     const file = await downloading;
     expect(file.suggestedFilename()).toBe("orvante-2-replay-5-20.json");
     expect(downloads).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe("the game in its worker", () => {
+  const RIGHT = 15;
+
+  it("plays from a pad read on the page, and pauses and resumes by the pad's Start, running no frame while paused", async () => {
+    // The player's page, on the engine's own display clock: the worker's frames are not the page's to hold.
+    const page = await open("?seed=5", {}, stubPad);
+    await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", null, POLL);
+    const press = async (pressed: readonly number[]) => {
+      await setPad(page, pressed);
+      await page.waitForTimeout(150);
+      await setPad(page, []);
+    };
+    const save = async (): Promise<RecordingFile> => {
+      const downloading = page.waitForEvent("download");
+      await page.getByRole("button", { name: "Save replay" }).click();
+      const download = await downloading;
+      const file = join(built.outDir, download.suggestedFilename());
+      await download.saveAs(file);
+      return readRecordingFile(file);
+    };
+    // Start is pressed with the d-pad and the fire button still held, which are let go while paused.
+    await setPad(page, [RIGHT, BOTTOM]);
+    await page.waitForTimeout(500);
+    await press([START]);
+    await page.getByRole("dialog", { name: "Paused" }).waitFor();
+    const paused = await save();
+    const frames = [...recordedFrames(paused)];
+    expect(frames.some((f) => f.input.keys.includes("Right") && f.input.keys.includes("Space"))).toBe(true);
+    await page.waitForTimeout(500);
+    expect((await save()).frames).toBe(paused.frames);
+
+    await press([START]);
+    await page.getByRole("dialog", { name: "Paused" }).waitFor({ state: "hidden" });
+    // The count back in takes 1.2 s; then a few frames of play.
+    await page.waitForTimeout(1600);
+    await page.keyboard.press("r");
+    const resumed = await save();
+    expect(resumed.frames).toBeGreaterThan(paused.frames);
+    // Nothing was held from the resume on; the presses of Start are the shell's, never the game's input.
+    expect([...recordedFrames(resumed)].slice(paused.frames).some((f) => f.input.keys.length > 0)).toBe(false);
     await page.context().close();
   });
 });
