@@ -88,11 +88,16 @@ export default defineConfig({
     // runs it, so that every chunk shortens the same names alike.
     minify: false,
     cssMinify: true,
-    // Nor may the bundler's own pass, after every plugin, print the chunks anew.
-    rolldownOptions: { output: { minify: false } },
+    // Nor may the bundler's own pass, after every plugin, print the chunks anew. Terser is known
+    // to take seconds: the bundler's note of slow plugins would only repeat that at every build.
+    rolldownOptions: { output: { minify: false }, checks: { bundlerTimings: false } },
   },
   // The game's worker (src/web/game-worker.ts) is a module, minified as the page's chunks are.
-  worker: { format: "es", plugins: () => [minifier], rolldownOptions: { output: { minify: false } } },
+  worker: {
+    format: "es",
+    plugins: () => [minifier],
+    rolldownOptions: { output: { minify: false }, checks: { bundlerTimings: false } },
+  },
   plugins: [
     minifier,
     copyAssets(),
