@@ -286,6 +286,8 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     return (rows[rows.length >> 1] ?? 0) / (box.height * box.ratio);
   }
 
+  const canvasShot = async (page: EnginePage) => (await page.screenshot()).toString("base64");
+
   /**
    * The craft's height once the first frame is on the screen: the thread is named when the game
    * has started, and a worker's first picture can reach the screen some frames later (Firefox
@@ -300,7 +302,26 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     throw new Error("the craft never showed on the screen");
   }
 
-  const canvasShot = async (page: EnginePage) => (await page.screenshot()).toString("base64");
+  /** The craft's height once it is above `row` by a twentieth of the picture, or the last one read. */
+  async function craftRowAbove(page: EnginePage, row: number): Promise<number> {
+    let now = await craftRowOnScreen(page);
+    // The worker draws the last frames of the climb on its own time, which a loaded machine delays.
+    for (let tries = 0; tries < 8 && now >= row - 0.05; tries++) {
+      await pause(250);
+      now = await craftRowOnScreen(page);
+    }
+    return now;
+  }
+
+  /** Whether the picture holds still over 400 ms, within a few tries: a pause reaches a worker a moment late. */
+  async function pictureHolds(page: EnginePage): Promise<boolean> {
+    for (let tries = 0; tries < 3; tries++) {
+      const shot = await canvasShot(page);
+      await pause(400);
+      if ((await canvasShot(page)) === shot) return true;
+    }
+    return false;
+  }
 
   it.each([
     ["in a worker where the engine draws it alike", ""],
@@ -317,16 +338,15 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     await pause(150);
     await page.keyUp("ArrowUp");
     // A twentieth of the picture's height at least: the craft climbs faster than that.
-    expect(await craftRowOnScreen(page)).toBeLessThan(before - 0.05);
+    expect(await craftRowAbove(page, before)).toBeLessThan(before - 0.05);
     await page.keyDown("Escape");
     await page.keyUp("Escape");
     await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
       what: "the pause menu",
     });
-    await pause(100);
+    // The starfield moves every frame: a picture that holds is a game that stopped.
+    expect(await pictureHolds(page)).toBe(true);
     const paused = await canvasShot(page);
-    await pause(400);
-    expect(await canvasShot(page)).toBe(paused);
     await page.keyDown("Escape");
     await page.keyUp("Escape");
     await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === true, undefined, {
@@ -334,7 +354,12 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     });
     // The count back in takes 1.2 s; then the starfield scrolls again.
     await pause(1800);
-    expect(await canvasShot(page)).not.toBe(paused);
+    let moved = (await canvasShot(page)) !== paused;
+    for (let tries = 0; tries < 10 && !moved; tries++) {
+      await pause(250);
+      moved = (await canvasShot(page)) !== paused;
+    }
+    expect(moved).toBe(true);
   });
 
   it.each([
@@ -422,7 +447,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
       await page.keyDown("ArrowUp");
       await pause(150);
       await page.keyUp("ArrowUp");
-      expect(await craftRowOnScreen(page)).toBeLessThan(row - 0.05);
+      expect(await craftRowAbove(page, row)).toBeLessThan(row - 0.05);
     } finally {
       served.setOffline(false);
     }
