@@ -415,8 +415,9 @@ describe("the game in its worker", () => {
 
     await press([START]);
     await page.getByRole("dialog", { name: "Paused" }).waitFor({ state: "hidden" });
-    // The count back in takes 1.2 s; then a few frames of play.
-    await page.waitForTimeout(1600);
+    // The count back in, then a few frames of play.
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, null, POLL);
+    await page.waitForTimeout(400);
     await page.keyboard.press("r");
     const resumed = await save();
     expect(resumed.frames).toBeGreaterThan(paused.frames);

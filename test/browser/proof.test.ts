@@ -268,8 +268,9 @@ describe("one run everywhere", () => {
     await inPage.page.context().close();
 
     await page.getByRole("button", { name: "Restart" }).click();
-    // The count back in takes 1.2 s; then a few frames of the fresh run.
-    await page.waitForTimeout(1600);
+    // The count back in, then a few frames of the fresh run.
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true);
+    await page.waitForTimeout(400);
     const restarted = await save("worker-replay-restarted.json");
     expect(restarted.frames).toBeGreaterThan(0);
     expect(restarted.frames).toBeLessThan(played.frames);
