@@ -385,7 +385,7 @@ describe("the pause", () => {
 describe("the game in its worker", () => {
   const RIGHT = 15;
 
-  it("plays from a pad read on the page, and pauses and resumes by the pad's Start, running no frame while paused", async () => {
+  it("plays from a pad read on the page, and pauses and resumes by the pad's Start, running no frame while paused and none told the pause's time", async () => {
     // The player's page, on the engine's own display clock: the worker's frames are not the page's to hold.
     const page = await open("?seed=5", {}, stubPad);
     await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", null, POLL);
@@ -421,8 +421,11 @@ describe("the game in its worker", () => {
     await page.keyboard.press("r");
     const resumed = await save();
     expect(resumed.frames).toBeGreaterThan(paused.frames);
+    const back = [...recordedFrames(resumed)].slice(paused.frames);
     // Nothing was held from the resume on; the presses of Start are the shell's, never the game's input.
-    expect([...recordedFrames(resumed)].slice(paused.frames).some((f) => f.input.keys.length > 0)).toBe(false);
+    expect(back.some((f) => f.input.keys.length > 0)).toBe(false);
+    // The time spent paused is not the game's: the first frame back is told a display frame's time.
+    expect(back[0]?.elapsedSeconds).toBe(0.016667);
     await page.context().close();
   });
 });
