@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
+import { NAMES_KEPT_MODE } from "../tools/build/minify-chunks.ts";
 import { markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS } from "./screens.ts";
 
@@ -63,7 +64,7 @@ function perFunction(profile: Profile): { own: Map<string, number>; under: Map<s
 const screen = process.argv.includes("phone") ? SCREENS[1] : SCREENS[0];
 if (!screen) throw new Error("no screen to profile on");
 const outDir = mkdtempSync(join(tmpdir(), "orvante-profile-"));
-await build({ root: process.cwd(), logLevel: "warn", build: { outDir, emptyOutDir: true, minify: false } });
+await build({ root: process.cwd(), logLevel: "warn", mode: NAMES_KEPT_MODE, build: { outDir, emptyOutDir: true } });
 const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {

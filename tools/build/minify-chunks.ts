@@ -6,10 +6,14 @@ import { type MinifyOptions, minify } from "terser";
 import type { Plugin, Rollup } from "vite";
 import { classOnlyNamesPattern } from "./class-names.ts";
 
+/** A build in this mode keeps its names, for a profile that must say which function took the time. */
+export const NAMES_KEPT_MODE = "names-kept";
+
 export function minifyChunksAlike(sourceFolder: string): Plugin {
   const nameCache: Record<string, unknown> = {};
   let queue: Promise<unknown> = Promise.resolve();
   let sourcemap = false;
+  let keepNames = false;
   const options = (): MinifyOptions => ({
     // Three passes, the top level of each module renamed too, and the properties that are only
     // ever members of the source's classes shortened (tools/build/class-names.ts says why that is
@@ -28,11 +32,13 @@ export function minifyChunksAlike(sourceFolder: string): Plugin {
     apply: "build",
     configResolved(config) {
       sourcemap = config.build.sourcemap !== false;
+      keepNames = config.mode === NAMES_KEPT_MODE;
     },
     renderChunk: {
       // Last, on the chunk as it ships: the plugins before may still rewrite its imports.
       order: "post",
       handler(code) {
+        if (keepNames) return null;
         // The cache is read and written by each pass: the passes must not overlap.
         const pass = queue.then(() => minify(code, options()));
         queue = pass.catch(() => undefined);
