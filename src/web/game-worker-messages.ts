@@ -2,9 +2,11 @@
 // worker can do, then the canvas, the pictures and the seed, then the input as it comes, the
 // pads' keys, pause and resume, a restart, reduced motion and the ask for the recording. Out:
 // the check's answer, ready or failed, and after each display frame that had any, a digest of
-// what the page must do for it (sounds, the end-of-run word, a buzz).
+// what the page must do for it (sounds, the end-of-run word, a buzz); for the debug page, the
+// game's snapshot and recording when it asks.
 import type { KeyName } from "../engine/input.ts";
 import type { SoundRequest } from "../engine/sound.ts";
+import type { GameSnapshot } from "../frame/snapshot.ts";
 import type { RecordingFile } from "../replay/recording.ts";
 import type { InputEvent } from "./input-state.ts";
 
@@ -29,7 +31,9 @@ export type ToWorker =
   | { readonly type: "hold-still"; readonly still: boolean }
   | { readonly type: "save-replay" }
   /** The debug page's shortcut to the boss, for the benchmarks. */
-  | { readonly type: "skip-to-boss" };
+  | { readonly type: "skip-to-boss" }
+  /** The debug page's ask for the game's snapshot and recording, at one moment between two frames. */
+  | { readonly type: "state" };
 
 export interface WorkerAbilities {
   readonly animationFrame: boolean;
@@ -57,4 +61,14 @@ export type FromWorker =
   | { readonly type: "failed"; readonly message: string }
   | ({ readonly type: "frames" } & FrameDigest)
   | { readonly type: "recording"; readonly file: RecordingFile }
-  | { readonly type: "skipped-to-boss"; readonly done: boolean };
+  | { readonly type: "skipped-to-boss"; readonly done: boolean }
+  | ({ readonly type: "state" } & WorkerGameState);
+
+/**
+ * The game in the worker as the debug page reads it, as `window.game` gives it for a game on the
+ * page: its snapshot (with no profile, which the worker does not keep) and its recording.
+ */
+export interface WorkerGameState {
+  readonly snapshot: GameSnapshot;
+  readonly recording: RecordingFile;
+}

@@ -4,7 +4,7 @@
 // the page must do for it: the sounds, the end-of-run word, the buzz of a hit.
 import { imageSizesFromMap } from "../engine/images.ts";
 import type { KeyName } from "../engine/input.ts";
-import type { SoundSink } from "../engine/sound.ts";
+import type { SoundRequest, SoundSink } from "../engine/sound.ts";
 import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
 import { RecordingWriter } from "../replay/recording.ts";
 import { skipToBoss } from "./debug-stage.ts";
@@ -41,6 +41,7 @@ interface Running {
   restart(seed: number): void;
   recording(): FromWorker;
   skipToBoss(): boolean;
+  state(): Promise<FromWorker>;
 }
 
 function start(message: Extract<ToWorker, { type: "start" }>): Running {
@@ -49,9 +50,12 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   const sizes = new Map([...images].map(([name, image]) => [name, { width: image.width, height: image.height }]));
   const catalog = createCatalog(imageSizesFromMap(sizes));
   let operations: SoundOperation[] = [];
+  /** The last frame's sounds, which a snapshot holds. */
+  const lastSounds: SoundRequest[] = [];
   const sound: SoundSink = {
     play: (request) => {
       operations.push({ play: request });
+      lastSounds.push({ ...request });
     },
     stopAll: () => {
       operations.push("stopAll");
@@ -76,6 +80,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
       const frameInput = withGamepadKeys(input.frameInput(), running.padKeys);
       recorder.add(seconds, frameInput);
+      lastSounds.length = 0;
       shown = game.step(seconds, frameInput);
       if (shown !== runScene) {
         runScene = shown;
@@ -101,6 +106,11 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
     },
     recording: () => ({ type: "recording", file: recorder.toJSON() }),
     skipToBoss: () => skipToBoss(game),
+    state: async () => {
+      // Only the debug page asks: the players' worker does not carry the snapshot's code.
+      const { snapshotOf } = await import("../frame/snapshot.ts");
+      return { type: "state", snapshot: snapshotOf(game, lastSounds), recording: recorder.toJSON() };
+    },
   };
   // The first frame waits for the page's word: it pauses at once a game started behind another window.
   running.loop.stop();
@@ -148,6 +158,9 @@ function handle(message: ToWorker): void {
       break;
     case "skip-to-boss":
       scope.postMessage({ type: "skipped-to-boss", done: running.skipToBoss() });
+      break;
+    case "state":
+      void running.state().then((state) => scope.postMessage(state));
       break;
   }
 }

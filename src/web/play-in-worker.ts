@@ -7,7 +7,7 @@ import { OBJECT_TYPES } from "../content/object-types.ts";
 import { PROJECT } from "../content/settings.ts";
 import type { KeyName } from "../engine/input.ts";
 import { bindBrowserInput } from "./browser-input.ts";
-import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import type { FromWorker, ToWorker, WorkerAbilities, WorkerGameState } from "./game-worker-messages.ts";
 import { BUZZ_MS, deviceVibration } from "./haptics.ts";
 import { pauseRun } from "./pausing.ts";
 import type { PlayContext } from "./play.ts";
@@ -20,9 +20,10 @@ const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as 
 /** How long a worker may take to load and answer before the page plays without it. */
 const ANSWER_WAIT_MS = 10_000;
 
-/** The debug page's hook into a game in the worker, for the benchmarks: no `window.game` there. */
+/** The debug page's hook into a game in the worker, for the benchmarks and tests: no `window.game` there. */
 export interface GameWorkerHook {
   skipToBoss(): Promise<boolean>;
+  state(): Promise<WorkerGameState>;
 }
 
 declare global {
@@ -191,6 +192,7 @@ function runBeside(
   const endWord = new RunEndWord(stage, settings, true);
   const vibrate = deviceVibration();
   let skipped: ((done: boolean) => void) | null = null;
+  const stateAsked: ((state: WorkerGameState) => void)[] = [];
   worker.addEventListener("message", (event: MessageEvent<FromWorker>) => {
     const message = event.data;
     if (message.type === "frames") {
@@ -207,6 +209,8 @@ function runBeside(
     else if (message.type === "skipped-to-boss") {
       skipped?.(message.done);
       skipped = null;
+    } else if (message.type === "state") {
+      for (const resolve of stateAsked.splice(0)) resolve(message);
     }
   });
   if (context.params.has("debug"))
@@ -215,6 +219,11 @@ function runBeside(
         new Promise((resolve) => {
           skipped = resolve;
           send({ type: "skip-to-boss" });
+        }),
+      state: () =>
+        new Promise((resolve) => {
+          stateAsked.push(resolve);
+          send({ type: "state" });
         }),
     };
 

@@ -278,6 +278,35 @@ describe("one run everywhere", () => {
     await page.context().close();
   });
 
+  it("keeps the game in its worker where Node's replay of its recording is, through a pause and the play after it", async () => {
+    const page = await newPage();
+    await page.goto(`${built.served.url}?thread=worker&debug&seed=9`);
+    await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", undefined, {
+      timeout: 30_000,
+    });
+    await page.keyboard.down(" ");
+    await page.keyboard.down("ArrowDown");
+    await page.waitForTimeout(500);
+    // Paused with the keys held, the fire let go while paused.
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    await page.keyboard.up(" ");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true);
+    await page.waitForTimeout(400);
+    await page.keyboard.up("ArrowDown");
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
+    const state = await page.evaluate(() => window.gameWorker?.state());
+    if (!state) throw new Error("no game in the worker to read");
+    const node = replayHeadless(parseRecording(state.recording));
+    expect(state.snapshot.frame).toBeGreaterThan(60);
+    expect(state.snapshot.variables).toEqual(node.snapshot.variables);
+    // The worker keeps no profile of its frames; all else is Node's to the last number.
+    expect({ ...state.snapshot, profile: node.snapshot.profile }).toEqual(node.snapshot);
+    await page.context().close();
+  });
+
   it.each<[string, string, string | null]>([
     ["another game's file", JSON.stringify({ format: "some-other-game", version: 1 }), "not a recording of this game"],
     [
