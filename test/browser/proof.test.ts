@@ -21,6 +21,16 @@ async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
   return context.newPage();
 }
 
+/** A page at `query` once its game runs in the game's worker. */
+async function workerPage(query: string): Promise<Page> {
+  const page = await newPage();
+  await page.goto(`${built.served.url}${query}`);
+  await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", undefined, {
+    timeout: 30_000,
+  });
+  return page;
+}
+
 describe("loading under faults", () => {
   const enemy3 = readFileSync(join(ROOT, "assets/enemy3.png"));
 
@@ -235,11 +245,7 @@ describe("one run everywhere", () => {
   });
 
   it("records play in the game's worker: its saved run holds the keys and the drag, replays alike in Node and the page, and starts again on Restart", async () => {
-    const page = await newPage();
-    await page.goto(`${built.served.url}?seed=9`);
-    await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", undefined, {
-      timeout: 30_000,
-    });
+    const page = await workerPage("?seed=9");
     await page.keyboard.down(" ");
     await page.keyboard.down("ArrowUp");
     await page.waitForTimeout(700);
@@ -279,11 +285,7 @@ describe("one run everywhere", () => {
   });
 
   it("keeps the game in its worker where Node's replay of its recording is, through a pause and the play after it", async () => {
-    const page = await newPage();
-    await page.goto(`${built.served.url}?thread=worker&debug&seed=9`);
-    await page.waitForFunction(() => document.documentElement.dataset.gameThread === "worker", undefined, {
-      timeout: 30_000,
-    });
+    const page = await workerPage("?thread=worker&debug&seed=9");
     await page.keyboard.down(" ");
     await page.keyboard.down("ArrowDown");
     await page.waitForTimeout(500);
