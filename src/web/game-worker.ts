@@ -55,7 +55,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   const sound: SoundSink = {
     play: (request) => {
       operations.push({ play: request });
-      lastSounds.push({ ...request });
+      lastSounds.push(request);
     },
     stopAll: () => {
       operations.push("stopAll");
