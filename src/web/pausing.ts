@@ -140,22 +140,29 @@ export class Pausing {
   };
 }
 
-export interface RunPauseOptions extends Omit<PausingOptions, "menu" | "sounds"> {
+/** What the page around a run gives its pause: the game's own context has all of it. */
+export interface RunPage {
   readonly stage: HTMLElement;
   readonly sounds: { held: boolean; readonly muted: boolean };
-  /** Mutes as the corner's speaker button does, its picture and all. */
-  setMuted(muted: boolean): void;
+  readonly pads: Pick<GamepadWatch, "heard">;
+  /** The corner's speaker button, which the menu's mute goes through, its picture and all. */
+  readonly shellButtons: { setMuted(muted: boolean): void };
   /** Where the menu hears of a mute made elsewhere (the corner's button). */
   onMuteChanged(listener: () => void): void;
+}
+
+/** What a run's pause works on: its frames, and what the menu may do to the run. */
+export interface RunControls {
+  readonly loop: Pick<FrameLoop, "stop" | "start">;
   /** Absent where there is nothing to restart or save (a replay plays). */
   readonly restart?: () => void;
   readonly saveReplay?: () => void;
 }
 
 /** A run's pause, its menu and its button, as the game on the page and beside its worker both have them. */
-export function pauseRun(options: RunPauseOptions): Pausing {
-  const { restart, saveReplay } = options;
-  const menu = new PauseMenu(options.stage, {
+export function pauseRun(page: RunPage, run: RunControls): Pausing {
+  const { restart, saveReplay } = run;
+  const menu = new PauseMenu(page.stage, {
     resume: () => pausing.resume(),
     ...(restart
       ? {
@@ -166,11 +173,11 @@ export function pauseRun(options: RunPauseOptions): Pausing {
         }
       : {}),
     ...(saveReplay ? { saveReplay } : {}),
-    isMuted: () => options.sounds.muted,
-    setMuted: options.setMuted,
+    isMuted: () => page.sounds.muted,
+    setMuted: (muted) => page.shellButtons.setMuted(muted),
   });
-  options.onMuteChanged(() => menu.soundChanged());
-  const pausing = new Pausing({ loop: options.loop, sounds: options.sounds, menu, pads: options.pads });
+  page.onMuteChanged(() => menu.soundChanged());
+  const pausing = new Pausing({ loop: run.loop, sounds: page.sounds, menu, pads: page.pads });
   pausing.attach();
   pausing.addButton(document.body);
   return pausing;

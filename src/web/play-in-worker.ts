@@ -268,13 +268,8 @@ function runBeside(
       followPads();
     },
   };
-  const pausing = pauseRun({
-    stage,
+  const pausing = pauseRun(context, {
     loop,
-    sounds,
-    pads,
-    setMuted: (muted) => context.shellButtons.setMuted(muted),
-    onMuteChanged: context.onMuteChanged,
     restart: () => send({ type: "restart", seed: context.seed() }),
     saveReplay: () => send({ type: "save-replay" }),
   });

@@ -116,13 +116,8 @@ export function play(context: PlayContext): void {
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
-  const pausing = pauseRun({
-    stage,
+  const pausing = pauseRun(context, {
     loop,
-    sounds,
-    pads,
-    setMuted: (muted) => context.shellButtons.setMuted(muted),
-    onMuteChanged: context.onMuteChanged,
     ...(source
       ? {}
       : {

@@ -1,13 +1,15 @@
 // The built game in each browser engine (Chromium, Firefox, WebKit), every test written once:
 // it loads with no console error and no policy breach, fetching its picture pack once; the gate
-// and a key start it with its sound in a format the engine plays; keys, mouse and touch steer;
-// the picture is whole device pixels per pixel; it starts offline; and Node's long recording
+// and a key start it with its sound in a format the engine plays; keys, mouse, touch and a pad steer;
+// the pad pauses and resumes; the picture is whole device pixels per pixel; it starts offline; and Node's long recording
 // plays to its last frame through the same states as in Node, checkpoint by checkpoint.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RESOURCES } from "../../src/content/resources.ts";
+import type { RecordingFile } from "../../src/replay/recording.ts";
+import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/asset-files.ts";
 import { PICTURE_PACK_FILE } from "../../src/web/picture-pack.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
@@ -302,15 +304,23 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     throw new Error("the craft never showed on the screen");
   }
 
-  /** The craft's height once it is above `row` by a twentieth of the picture, or the last one read. */
-  async function craftRowAbove(page: EnginePage, row: number): Promise<number> {
+  /**
+   * Holds the up arrow for 150 ms and requires the craft to climb a twentieth of the picture's
+   * height at least (it climbs faster than that), from where it showed at first.
+   */
+  async function expectClimbOnUp(page: EnginePage): Promise<void> {
+    const before = await craftRowShown(page);
+    expect(before).toBeGreaterThan(0.2);
+    await page.keyDown("ArrowUp");
+    await pause(150);
+    await page.keyUp("ArrowUp");
     let now = await craftRowOnScreen(page);
     // The worker draws the last frames of the climb on its own time, which a loaded machine delays.
-    for (let tries = 0; tries < 8 && now >= row - 0.05; tries++) {
+    for (let tries = 0; tries < 8 && now >= before - 0.05; tries++) {
       await pause(250);
       now = await craftRowOnScreen(page);
     }
-    return now;
+    expect(now).toBeLessThan(before - 0.05);
   }
 
   /** Whether the picture holds still over 400 ms, within a few tries: a pause reaches a worker a moment late. */
@@ -332,13 +342,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     // WebKit's worker fills no pattern of a picture and scales its canvas smoothly: the game stays on the page.
     const expected = extra === "" && name !== "webkit" ? "worker" : "page";
     expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(expected);
-    const before = await craftRowShown(page);
-    expect(before).toBeGreaterThan(0.2);
-    await page.keyDown("ArrowUp");
-    await pause(150);
-    await page.keyUp("ArrowUp");
-    // A twentieth of the picture's height at least: the craft climbs faster than that.
-    expect(await craftRowAbove(page, before)).toBeLessThan(before - 0.05);
+    await expectClimbOnUp(page);
     await page.keyDown("Escape");
     await page.keyUp("Escape");
     await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
@@ -442,15 +446,70 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
       expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(
         name === "webkit" ? "page" : "worker",
       );
-      const row = await craftRowShown(page);
-      expect(row).toBeGreaterThan(0.2);
-      await page.keyDown("ArrowUp");
-      await pause(150);
-      await page.keyUp("ArrowUp");
-      expect(await craftRowAbove(page, row)).toBeLessThan(row - 0.05);
+      await expectClimbOnUp(page);
     } finally {
       served.setOffline(false);
     }
+  });
+
+  it("plays from a pad, pauses and resumes by its Start, runs no frame while paused, and lets go from the first frame back what was let go", async () => {
+    // The game's worker where the engine draws it alike, else the page: each reads the pad alike.
+    const page = await open("thread=worker&debug&seed=5");
+    await startPlayer(page);
+    await page.evaluate(() => {
+      const stub = window as unknown as { pad: unknown };
+      stub.pad = null;
+      Object.defineProperty(navigator, "getGamepads", {
+        configurable: true,
+        value: () => [stub.pad, null, null, null],
+      });
+    }, undefined);
+    const setPad = (pressed: number[]) =>
+      page.evaluate((down) => {
+        (window as unknown as { pad: unknown }).pad = {
+          connected: true,
+          mapping: "standard",
+          axes: [0, 0, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, index) => ({ pressed: down.includes(index), value: 0 })),
+        };
+        window.dispatchEvent(new Event("gamepadconnected"));
+      }, pressed);
+    const recording = async (): Promise<RecordingFile> =>
+      (await page.evaluate(
+        async () => (window.gameWorker ? (await window.gameWorker.state()).recording : window.game?.recording()),
+        undefined,
+      )) as RecordingFile;
+    const [BOTTOM, START, RIGHT] = [0, 9, 15];
+    // Start is pressed with the d-pad and the fire button still held, which are let go while paused.
+    await setPad([RIGHT, BOTTOM]);
+    await pause(500);
+    await setPad([START]);
+    await pause(150);
+    await setPad([]);
+    await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+      what: "the pause menu",
+    });
+    const paused = await recording();
+    expect(
+      [...recordedFrames(paused)].some((f) => f.input.keys.includes("Right") && f.input.keys.includes("Space")),
+    ).toBe(true);
+    await pause(500);
+    expect((await recording()).frames).toBe(paused.frames);
+
+    await setPad([START]);
+    await pause(150);
+    await setPad([]);
+    await waitInPage(page, () => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, undefined, {
+      what: "the count back in",
+    });
+    await pause(400);
+    const resumed = await recording();
+    expect(resumed.frames).toBeGreaterThan(paused.frames);
+    const back = [...recordedFrames(resumed)].slice(paused.frames);
+    // Nothing was held from the resume on; the presses of Start are the shell's, never the game's input.
+    expect(back.some((f) => f.input.keys.length > 0)).toBe(false);
+    // The time spent paused is not the game's: the first frame back is told a display frame's time.
+    expect(back[0]?.elapsedSeconds).toBe(0.016667);
   });
 
   it("plays Node's recording of minutes of play to its last frame, through Node's state at every checkpoint", async () => {
