@@ -1,8 +1,9 @@
 // The built game in each browser engine (Chromium, Firefox, WebKit), every test written once:
 // it loads with no console error and no policy breach, fetching its picture pack once; the gate
-// and a key start it with its sound in a format the engine plays; keys, mouse, touch and a pad steer;
-// the pad pauses and resumes; the picture is whole device pixels per pixel; it starts offline; and Node's long recording
-// plays to its last frame through the same states as in Node, checkpoint by checkpoint.
+// and a key start it with its sound in a format the engine plays; keys, mouse, touch and a pad
+// steer, and the pad pauses and resumes; the picture is whole device pixels per pixel; it starts
+// offline; and Node's long recording plays to its last frame through the same states as in Node,
+// checkpoint by checkpoint.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
