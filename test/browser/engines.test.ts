@@ -13,12 +13,20 @@ import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/asset-files.ts";
 import { PICTURE_PACK_FILE } from "../../src/web/picture-pack.ts";
+import {
+  ENGINE_NAMES,
+  type Engine,
+  type EngineName,
+  type EnginePage,
+  launchEngine,
+  waitInPage,
+} from "../../tools/browser/engines.ts";
+import { buildGame, offlineCopyActive, removeBuild, type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
+import { holdPad, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
+import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
+import { webKitLoadConsole } from "../../tools/browser/webkit-engine.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
-import { ENGINE_NAMES, type Engine, type EngineName, type EnginePage, launchEngine, waitInPage } from "./engines.ts";
-import { buildGame, removeBuild, type ServedGame, serveBuild } from "./harness.ts";
-import { HEIGHT, WIDTH } from "./view.ts";
-import { webKitLoadConsole } from "./webkit-engine.ts";
 
 /** Every engine's screen at 2×, as WebKit's display is. */
 const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
@@ -423,14 +431,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
   it("keeps itself for offline play, and starts and plays with the network cut, on the debug and the player's page", async () => {
     const page = await open();
     await start(page);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker && worker.state !== "activated")
-        await new Promise<void>((resolve) =>
-          worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
-        );
-    }, undefined);
+    await page.evaluate(offlineCopyActive, undefined);
     served.setOffline(true);
     try {
       await page.goto(`${served.url}?debug&seed=1`);
@@ -457,30 +458,14 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     // The game's worker where the engine draws it alike, else the page: each reads the pad alike.
     const page = await open("thread=worker&debug&seed=5");
     await startPlayer(page);
-    await page.evaluate(() => {
-      const stub = window as unknown as { pad: unknown };
-      stub.pad = null;
-      Object.defineProperty(navigator, "getGamepads", {
-        configurable: true,
-        value: () => [stub.pad, null, null, null],
-      });
-    }, undefined);
-    const setPad = (pressed: number[]) =>
-      page.evaluate((down) => {
-        (window as unknown as { pad: unknown }).pad = {
-          connected: true,
-          mapping: "standard",
-          axes: [0, 0, 0, 0],
-          buttons: Array.from({ length: 17 }, (_, index) => ({ pressed: down.includes(index), value: 0 })),
-        };
-        window.dispatchEvent(new Event("gamepadconnected"));
-      }, pressed);
+    await page.evaluate(stubPad, undefined);
+    const setPad = (pressed: number[]) => page.evaluate(holdPad, { pressed });
     const recording = async (): Promise<RecordingFile> =>
       (await page.evaluate(
         async () => (window.gameWorker ? (await window.gameWorker.state()).recording : window.game?.recording()),
         undefined,
       )) as RecordingFile;
-    const [BOTTOM, START, RIGHT] = [0, 9, 15];
+    const { bottom: BOTTOM, start: START, dpadRight: RIGHT } = PAD;
     // Start is pressed with the d-pad and the fire button still held, which are let go while paused.
     await setPad([RIGHT, BOTTOM]);
     await pause(500);
