@@ -10,8 +10,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vi
 import { RESOURCES } from "../../src/content/resources.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
-import { mp3TwinOf } from "../../src/web/asset-files.ts";
-import { PICTURE_PACK_FILE } from "../../src/web/picture-pack.ts";
+import { mp3TwinOf } from "../../src/web/files/asset-files.ts";
+import { PICTURE_PACK_FILE } from "../../src/web/files/picture-pack.ts";
 import {
   type Engine,
   type EngineName,
