@@ -207,6 +207,22 @@ export function engineSuite(name: EngineName): void {
       );
       expect(done, "the stepped display").toBe(true);
     };
+    /** Runs display frames one by one, counting those whose snapshot starts a sound named like `sound`. */
+    const framesWithSound = (page: EnginePage, frames: number, sound: string) =>
+      page.evaluate(
+        async ({ frames, sound }) => {
+          let heard = 0;
+          for (let frame = 0; frame < frames; frame++) {
+            const worker = window.gameWorker;
+            if (worker) await worker.advance(1);
+            else window.game?.advance(1);
+            const state = worker ? (await worker.state()).snapshot : window.game?.snapshot();
+            if (state?.sounds.some((started) => started.name.includes(sound))) heard++;
+          }
+          return heard;
+        },
+        { frames, sound },
+      );
     /**
      * The game's snapshot and recording, between the same two frames, in either mode. As JSON:
      * WebKit's driver leaves fields out of the objects it hands back.
@@ -237,13 +253,17 @@ export function engineSuite(name: EngineName): void {
         [" ", "Space"],
       ];
       await advance(page, 5);
+      let shots = 0;
       for (const [key] of held) {
         await page.keyDown(key);
-        await advance(page, HELD);
+        if (key === " ") shots = await framesWithSound(page, HELD, "sfx_laser1");
+        else await advance(page, HELD);
         await page.keyUp(key);
         // The craft glides on after a key is let go.
         await advance(page, 10);
       }
+      // Space held fires again and again, each shot with its sound.
+      expect(shots).toBeGreaterThan(1);
       const { snapshot, recording } = await steppedRun(page);
       if (!snapshot || !recording) throw new Error("no game to read");
       const frames = [...recordedFrames(recording)];
