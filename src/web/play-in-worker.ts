@@ -86,8 +86,8 @@ async function inPage(context: PlayContext): Promise<void> {
 function freshCanvas(context: PlayContext): HTMLCanvasElement {
   const old = context.canvas;
   const fresh = document.createElement("canvas");
-  for (const { name, value } of old.attributes) fresh.setAttribute(name, value);
-  fresh.style.cssText = old.style.cssText;
+  // Not its style: an inline style attribute breaches the page's policy, and keepFitted sizes the fresh one.
+  for (const { name, value } of old.attributes) if (name !== "style") fresh.setAttribute(name, value);
   old.replaceWith(fresh);
   keepFitted(context.stage, fresh, LOGICAL, (layout) => context.shellButtons.follow(layout));
   return fresh;
