@@ -131,7 +131,10 @@ describe("what the sim reads", () => {
     const quiet = join(folder, "quiet-pipe");
     execFileSync("mkfifo", [quiet]);
     // A writer of its own process, so the pipe stays open while this one reads on.
-    const writer = spawn("sh", ["-c", `printf '[{"seconds":' > ${quiet}.tmp; exec 3>${quiet}; cat ${quiet}.tmp >&3; sleep 5`]);
+    const writer = spawn("sh", [
+      "-c",
+      `printf '[{"seconds":' > ${quiet}.tmp; exec 3>${quiet}; cat ${quiet}.tmp >&3; sleep 5`,
+    ]);
     try {
       expect(() => readTextCapped(quiet, 1024, 1000)).toThrow("nothing arrived from the file for 1 s");
     } finally {

@@ -29,10 +29,7 @@ export interface BestTime {
 export function recordRunTime(store: SettingsStore, runSeconds: number, keep: boolean): BestTime {
   const before = store.readSeconds(BEST_SECONDS, RUN_TIMES);
   const isNew =
-    keep &&
-    runSeconds >= RUN_TIMES.min &&
-    runSeconds <= RUN_TIMES.max &&
-    (before === null || runSeconds < before);
+    keep && runSeconds >= RUN_TIMES.min && runSeconds <= RUN_TIMES.max && (before === null || runSeconds < before);
   if (isNew) store.writeSeconds(BEST_SECONDS, runSeconds);
   return { bestSeconds: isNew ? runSeconds : before, isNew };
 }

@@ -192,7 +192,10 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       .then((failures) => (failures.length > 0 ? loader.load(background, () => undefined) : failures))
       .then((failures) => {
         for (const failure of failures)
-          tellPlayer(stage, `${soundCalled(failure.resource)} could not be loaded (${failure.reason}): the game plays without it.`);
+          tellPlayer(
+            stage,
+            `${soundCalled(failure.resource)} could not be loaded (${failure.reason}): the game plays without it.`,
+          );
         tellUndecodable(loader, stage);
         for (const resource of background) sounds.arrived(resource.name);
       });
