@@ -1,10 +1,10 @@
 // The best time of a finished level, kept between visits: a run faster than the one kept
 // replaces it. A replay is someone's past run, so it is shown against the best but never kept.
 // A kept time no run could make (faster than the level can be flown, or over a day) is forgotten.
-import { LAYOUT } from "../content/layout.ts";
-import { PROJECT } from "../content/settings.ts";
-import { HOLD_OFFSET_PX } from "../rules/boss.ts";
-import { SCROLL_PX_PER_SECOND } from "../rules/player.ts";
+import { LAYOUT } from "../../content/layout.ts";
+import { PROJECT } from "../../content/settings.ts";
+import { HOLD_OFFSET_PX } from "../../rules/boss.ts";
+import { SCROLL_PX_PER_SECOND } from "../../rules/player.ts";
 import type { SettingsStore } from "./settings-store.ts";
 
 const BEST_SECONDS = "best-seconds";
