@@ -60,7 +60,7 @@ function shippedIntegrity(): Record<string, string> {
   return Object.fromEntries(
     filesUnder(built.outDir)
       .map((file) => [file.slice(built.outDir.length).split("\\").join("/"), file] as const)
-      .filter(([path]) => path !== "/sw.js")
+      .filter(([path]) => path !== "/sw.js" && path !== "/_headers")
       .map(([path, file]) => [path, integrityOf(readFileSync(file))]),
   );
 }

@@ -291,7 +291,10 @@ function answeredWithin<T>(module: Promise<T>, ms: number): Promise<T> {
 function tellUndecodable(loader: AssetLoader, stage: HTMLElement): void {
   for (const resource of RESOURCES)
     if (loader.undecodable.has(resource.name))
-      tellPlayer(stage, `${soundCalled(resource)} does not play in this browser: the game plays without it.`);
+      tellPlayer(
+        stage,
+        `${soundCalled(resource)} could not be played (its file does not decode): the game plays without it.`,
+      );
 }
 
 const stage = required("stage", HTMLElement);
