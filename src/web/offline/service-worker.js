@@ -45,12 +45,15 @@ async function keep(cache, address, response) {
   }
 }
 
-/** Fetches and keeps each file the copy lacks; resolves with why each that could not be kept failed. */
+/**
+ * Fetches and keeps each file the copy lacks or holds spoilt; resolves with why each that could
+ * not be kept failed.
+ */
 async function fill(addresses) {
   const cache = await caches.open(CACHE);
   const results = await Promise.allSettled(
     addresses.map(async (address) => {
-      if (await cache.match(address)) return;
+      if ((await keptWhole(cache, address)) instanceof Response) return;
       await cache.put(address, await fetchChecked(address));
     }),
   );
@@ -91,7 +94,7 @@ self.addEventListener("activate", (event) => {
 
 self.addEventListener("message", (event) => {
   if (event.data?.type === "SKIP_WAITING") self.skipWaiting();
-  // Each online start: files the browser evicted or someone deleted since are fetched again.
+  // Each online start: files the browser evicted, someone deleted or a disk spoilt are fetched again.
   else if (event.data?.type === "COMPLETE_COPY")
     event.waitUntil(
       fill([...INTEGRITY.keys()]).then((failed) => {
