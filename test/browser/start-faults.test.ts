@@ -3,23 +3,34 @@
 // and the sounds that do not decode (asked for past the copy once, then told to the player), the
 // page's fallback canvas breaching its own policy, the game's worker under no policy, and seeds
 // the page would record but no reader plays.
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import type { Plugin } from "vite";
 import { describe, expect, it } from "vitest";
+import { launchChromium, waitForGame } from "../../tools/browser/harness.ts";
+import { HEADERS_FILE, headersFor } from "../../tools/build/phone-app.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { buildGame, launchChromium, waitForGame } from "./harness.ts";
 
 /** A worker of the site's own that reports whether code from text runs in it. */
 const PROBE_WORKER = `let ran = "ran";
 try { new Function("return 1")(); } catch (error) { ran = error.name; }
 postMessage(ran);`;
 
-const built = useBuiltGame(async () => {
-  const outDir = await buildGame();
-  writeFileSync(join(outDir, "probe-worker.js"), PROBE_WORKER);
-  return outDir;
-});
+/** The probe, served beside the shared build under the headers the build ships for every file. */
+const probeWorker: Plugin = {
+  name: "test-probe-worker",
+  configurePreviewServer(server) {
+    server.middlewares.use("/probe-worker.js", (_request, response) => {
+      const rules = readFileSync(join(server.config.build.outDir, HEADERS_FILE), "utf8");
+      for (const [name, value] of headersFor(rules, "/probe-worker.js")) response.setHeader(name, value);
+      response.setHeader("Content-Type", "text/javascript");
+      response.end(PROBE_WORKER);
+    });
+  },
+};
+
+const built = useBuiltGame({ plugins: [probeWorker] });
 
 async function newPage(): Promise<Page> {
   const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
