@@ -173,6 +173,13 @@ describe("a fault message about a recording", () => {
     ],
     ["a format 100,000 lists deep", `{ "format": ${deep(100_000)} }`, "not a recording of this game (format a list)"],
     ["an object for a version", '{ "format": "orvante-2-recording", "version": { "a": 1 } }', "version an object is"],
+    // A right-to-left override would turn the rest of the message around; the others hide or break it.
+    ["a format with a right-to-left override", '{ "format": "gpj.\u202Eexe" }', '(format "gpj.\\u202eexe")'],
+    [
+      "a format of unseen characters",
+      '{ "format": "a\\u0085b\\u007fc\\u200dd\\u2028e\\u0007f\\ud800" }',
+      '(format "a\\u0085b\\u007fc\\u200dd\\u2028e\\u0007f\\ud800")',
+    ],
   ])("quotes a short prefix or only the kind of %s", (_, text, message) => {
     let thrown: unknown;
     try {
