@@ -10,7 +10,7 @@ import type { Plugin } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import { sanitizeInput } from "../../src/engine/input.ts";
 import { RecordingWriter } from "../../src/replay/recording.ts";
-import { waitForGame } from "../../tools/browser/harness.ts";
+import { quickenAnimations, waitForGame } from "../../tools/browser/harness.ts";
 import { useBuiltGame } from "./built-game.ts";
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
@@ -72,6 +72,8 @@ describe("a script that never arrives", () => {
     "%s: the page says the game could not load and offers a reload that works",
     async (_, fault) => {
       const page = await newPage();
+      // The page's 10 s before it gives up, in half a second.
+      await quickenAnimations(page, 20);
       let failing = true;
       await page.route("**/bundle/*.js", (route) => (failing ? fault(route) : route.fallback()));
       await page.goto(`${built.served.url}?debug&seed=1`);

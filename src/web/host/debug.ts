@@ -8,7 +8,7 @@ import type { RecordingFile, RecordingWriter } from "../../replay/recording.ts";
 import { hashSnapshot } from "../../replay/snapshot-hash.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
-import type { FrameFailure } from "./frame-loop.ts";
+import type { FrameFailure, SteppedDisplay } from "./frame-loop.ts";
 
 export interface DebugWindow {
   /** The game's state after the last frame; null while the loading screen shows. */
@@ -36,6 +36,11 @@ export interface DebugWindow {
    * shows, and its display frame's time (the animation frame's timestamp); null before the first.
    */
   lastDrawn(): { frame: number; at: number } | null;
+  /**
+   * With `&display=stepped`, runs that many display frames at once (the game's frames come only
+   * so); false where the game runs on the browser's own display.
+   */
+  advance(frames: number): boolean;
 }
 
 declare global {
@@ -61,6 +66,7 @@ export class DebugPanel {
   private drawnFrame = -1;
   private drawnAt = Number.NaN;
   private readonly checkpoints: { frame: number; hash: string }[] = [];
+  private display: SteppedDisplay | null = null;
 
   /** The rule groups' times of the last frame, for the overlay and the snapshot's `profile`. */
   readonly profiler = new RecordingProfiler(() => performance.now());
@@ -90,7 +96,15 @@ export class DebugPanel {
       checkpoints: () => this.checkpoints.slice(),
       failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
       lastDrawn: () => (this.drawnFrame < 0 ? null : { frame: this.drawnFrame, at: this.drawnAt }),
+      advance: (frames) => {
+        this.display?.advance(frames);
+        return this.display !== null;
+      },
     };
+  }
+
+  useSteppedDisplay(display: SteppedDisplay): void {
+    this.display = display;
   }
 
   watchFailures(failures: () => readonly FrameFailure[]): void {
