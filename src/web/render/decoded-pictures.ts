@@ -1,7 +1,7 @@
 // The game's decoded pictures as the compositor reads them: each picture's pixels read back once,
 // on first need, from a small canvas it is drawn on, so only what a run shows is ever read.
-import type { Picture, PictureSet } from "../picture/picture.ts";
-import { pictureFromRgba } from "../picture/picture.ts";
+import type { Picture, PictureSet } from "../../picture/picture.ts";
+import { pictureFromRgba } from "../../picture/picture.ts";
 
 type Surface = { getContext(kind: "2d"): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null };
 

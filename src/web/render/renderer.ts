@@ -1,10 +1,10 @@
 // Shows each frame: the compositor makes the 160 × 90 picture in pixels of our own, and one
 // `putImageData` hands it to the canvas, which the compositor of the browser scales to the
 // screen nearest-neighbour.
-import type { Scene } from "../engine/scene.ts";
-import { Compositor } from "../picture/compositor.ts";
-import type { PictureSet } from "../picture/picture.ts";
-import { fnv1a64Bytes } from "../replay/snapshot-hash.ts";
+import type { Scene } from "../../engine/scene.ts";
+import { Compositor } from "../../picture/compositor.ts";
+import type { PictureSet } from "../../picture/picture.ts";
+import { fnv1a64Bytes } from "../../replay/snapshot-hash.ts";
 
 /** A canvas of the page or a worker's `OffscreenCanvas`: both take image data alike. */
 interface Screen {
