@@ -31,4 +31,3 @@ export function encodePng(width: number, height: number, rgba: Uint8Array | Uint
   png.data.set(rgba);
   return PNG.sync.write(png, { colorType: 2 });
 }
-

@@ -3,9 +3,9 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import type { RecordingFile } from "../src/replay/recording.ts";
 import { storedPictures } from "../src/headless-pictures.ts";
 import type { Picture, PictureSet } from "../src/picture/picture.ts";
+import type { RecordingFile } from "../src/replay/recording.ts";
 import { parseRecordingText } from "../src/replay/recording-reader.ts";
 import {
   CHECKPOINT_FRAMES,

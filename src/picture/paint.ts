@@ -95,7 +95,10 @@ class Axis {
     const target = this.target;
     let patch = 0;
     // Empty patches (a border of 0, or a middle squeezed away) take no point.
-    while (patch < 2 && !(t < (target[patch + 1] as number) && (target[patch + 1] as number) > (target[patch] as number)))
+    while (
+      patch < 2 &&
+      !(t < (target[patch + 1] as number) && (target[patch + 1] as number) > (target[patch] as number))
+    )
       patch++;
     const from = target[patch] as number;
     const to = target[patch + 1] as number;

@@ -39,7 +39,10 @@ export function pictureFromRgba(width: number, height: number, rgba: Uint8Array 
     pixels[i] =
       alpha === 0
         ? 0
-        : ((alpha << 24) | ((rgba[at + 2] as number) << 16) | ((rgba[at + 1] as number) << 8) | (rgba[at] as number)) >>>
+        : ((alpha << 24) |
+            ((rgba[at + 2] as number) << 16) |
+            ((rgba[at + 1] as number) << 8) |
+            (rgba[at] as number)) >>>
           0;
   }
   return { width, height, pixels, opaque };

@@ -11,7 +11,7 @@ import type { RecordingFile } from "../../replay/recording.ts";
 import type { InputEvent } from "../platform/input-state.ts";
 
 export type ToWorker =
-  /** `picture` is the level's first tiled background, which the renderer fills through a pattern. */
+  /** `picture` is the level's first tiled background, whose pixels the worker must read back as the page does. */
   | { readonly type: "check"; readonly picture: ImageBitmap }
   | {
       readonly type: "start";
@@ -38,7 +38,7 @@ export type ToWorker =
 export interface WorkerAbilities {
   readonly animationFrame: boolean;
   readonly context2d: boolean;
-  readonly patternFill: boolean;
+  readonly readsPixels: boolean;
 }
 
 /** A sound operation, in the order the frames asked for them. */

@@ -12,7 +12,7 @@ import { HitHaptics } from "../platform/haptics.ts";
 import { InputState } from "../platform/input-state.ts";
 import { isOnTransformButton } from "../platform/transform-button.ts";
 import { gamePictures } from "../render/game-pictures.ts";
-import { patternFills } from "../render/pattern-check.ts";
+import { readsPictures } from "../render/pixel-check.ts";
 import { Renderer } from "../render/renderer.ts";
 import { skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, startFrameLoop } from "./frame-loop.ts";
@@ -30,7 +30,7 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   const animationFrame = typeof scope.requestAnimationFrame === "function";
   const context2d =
     typeof OffscreenCanvas === "function" && new OffscreenCanvas(1, 1).getContext("2d") instanceof Object;
-  return { animationFrame, context2d, patternFill: context2d && patternFills(picture) };
+  return { animationFrame, context2d, readsPixels: context2d && readsPictures(picture) };
 }
 
 interface Running {

@@ -18,7 +18,7 @@ function surfaceOf(width: number, height: number): Surface {
  * pixel of the game's pictures is opaque or transparent, so the canvas's premultiplied store
  * hands back each file's colours exactly.
  */
-function readPixels(image: ImageBitmap): Picture | undefined {
+export function readPixels(image: ImageBitmap): Picture | undefined {
   if (!(image.width > 0 && image.height > 0)) return undefined;
   try {
     const context = surfaceOf(image.width, image.height).getContext("2d");
