@@ -11,7 +11,7 @@ const decoded = new Map<string, Picture | undefined>();
 
 function decode(name: string): Picture | undefined {
   const resource = resourceByName(name);
-  if (!resource || resource.kind !== "image") return undefined;
+  if (resource?.kind !== "image") return undefined;
   const png = PNG.sync.read(readFileSync(ASSETS + resource.file));
   return pictureFromRgba(png.width, png.height, png.data);
 }

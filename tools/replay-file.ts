@@ -50,3 +50,19 @@ export function replayHeadless(recording: RecordingFile, checkpointEvery = 0, la
   const snapshot = game.snapshot();
   return { snapshot, hash: hashSnapshot(snapshot), gameSeconds, checkpoints, game };
 }
+
+/** The hash of the picture of each of `frames` (counted from 1) as the replay reaches it. */
+export function picturesAt(recording: RecordingFile, frames: Iterable<number>): Map<number, string> {
+  const wanted = new Set(frames);
+  const last = Math.max(0, ...wanted);
+  const game = createHeadlessGame({ seed: recording.seed });
+  const pictures = new Map<number, string>();
+  let frame = 0;
+  for (const recorded of recordedFrames(recording)) {
+    if (frame >= last) break;
+    game.step(recorded.elapsedSeconds, recorded.input);
+    frame++;
+    if (wanted.has(frame)) pictures.set(frame, game.pictureHash());
+  }
+  return pictures;
+}
