@@ -1,11 +1,14 @@
 // The picture to the last bit in each browser engine (Chromium, Firefox, WebKit): the golden run
 // replayed in the page, its picture at every checkpoint the golden chain's (Node's), through the
-// boss's defeat, the wreck at the boss and both fresh starts; and the canvas itself, read back
-// again and again while the replay runs, each time Node's picture of the frame it shows.
+// boss's defeat, the wreck at the boss and both fresh starts; the canvas itself, read back again
+// and again while the replay runs, each time Node's picture of the frame it shows; and live play
+// in the mode players get (the game in its worker in Chromium and Firefox, on the page in
+// WebKit), its canvas Node's picture of the recording so far.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { RecordingFile } from "../../src/replay/recording.ts";
 import { parseRecordingText } from "../../src/replay/recording-reader.ts";
 import { picturesAt } from "../../tools/replay-file.ts";
 import {
@@ -99,4 +102,55 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     const node = picturesAt(recording, frames);
     expect(frames.filter((frame) => shown.get(frame) !== node.get(frame))).toEqual([]);
   }, 180_000);
+
+  it("shows Node's picture of the recording so far while a player plays, in the mode players get", async () => {
+    const page = await engine.newPage(WINDOW);
+    pages.push(page);
+    const inWorker = name !== "webkit";
+    await page.goto(`${served.url}?debug&seed=5${inWorker ? "&thread=worker" : ""}`);
+    await waitInPage(
+      page,
+      () =>
+        window.gameWorker !== undefined ||
+        window.game?.snapshot() != null ||
+        document.querySelector(".loading-gate") !== null,
+      undefined,
+      { what: "the gate or the level" },
+    );
+    await page.keyDown("a");
+    await page.keyUp("a");
+    await waitInPage(page, () => document.documentElement.dataset.gameThread !== undefined, undefined, {
+      what: "the game's thread",
+    });
+    expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(
+      inWorker ? "worker" : "page",
+    );
+    const samples: { recording: RecordingFile; picture: { frame: number; hash: string } }[] = [];
+    await page.keyDown(" ");
+    for (const key of ["ArrowDown", "ArrowUp", "Enter", "ArrowDown"] as const) {
+      await page.keyDown(key);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await page.keyUp(key);
+      // The recording and the canvas read at one moment between two frames.
+      const sample = await page.evaluate(async () => {
+        if (window.gameWorker) {
+          const state = await window.gameWorker.state();
+          return state.shownPicture ? { recording: state.recording, picture: state.shownPicture } : null;
+        }
+        const recording = window.game?.recording();
+        const picture = window.game?.shownPicture();
+        return recording && picture ? { recording, picture } : null;
+      }, undefined);
+      if (sample) samples.push(sample);
+    }
+    await page.keyUp(" ");
+    // Four moments of play, each later than the one before.
+    const frames = samples.map((sample) => sample.picture.frame);
+    expect(frames).toHaveLength(4);
+    expect(frames.every((frame, i) => frame > (frames[i - 1] ?? 0))).toBe(true);
+    for (const { recording: played, picture } of samples) {
+      expect(picture.frame).toBe(played.frames);
+      expect(picturesAt(played, [picture.frame]).get(picture.frame)).toBe(picture.hash);
+    }
+  }, 120_000);
 });

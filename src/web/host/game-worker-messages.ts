@@ -66,9 +66,11 @@ export type FromWorker =
 
 /**
  * The game in the worker as the debug page reads it, as `window.game` gives it for a game on the
- * page: its snapshot (with no profile, which the worker does not keep) and its recording.
+ * page: its snapshot (with no profile, which the worker does not keep), its recording and its picture.
  */
 export interface WorkerGameState {
   readonly snapshot: GameSnapshot;
   readonly recording: RecordingFile;
+  /** The picture on the worker's canvas, read back from it, and the count of frames behind it; null before the first. */
+  readonly shownPicture: { readonly frame: number; readonly hash: string } | null;
 }

@@ -66,6 +66,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let game = new Game({ catalog, seed: message.seed, sound });
   let recorder = new RecordingWriter(message.seed);
   let shown = game.level.scene;
+  let drawnFrame = -1;
   const input = new InputState(message.focused, (point) => isOnTransformButton(game.level.scene, point));
   let buzz = false;
   const haptics = new HitHaptics(() => {
@@ -88,6 +89,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       }
       haptics.frameDone(shown);
       renderer.draw(shown);
+      drawnFrame = game.frames;
       const complete = shown.variables.number("LevelComplete") === 1;
       // Most frames have nothing for the page, which then does nothing for them.
       if (operations.length === 0 && !buzz && said.run === run && said.complete === complete) return;
@@ -103,13 +105,19 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       game = new Game({ catalog, seed, sound });
       recorder = new RecordingWriter(seed);
       shown = game.level.scene;
+      drawnFrame = -1;
     },
     recording: () => ({ type: "recording", file: recorder.toJSON() }),
     skipToBoss: () => skipToBoss(game),
     state: async () => {
       // Only the debug page asks: the players' worker does not carry the snapshot's code.
       const { snapshotOf } = await import("../../frame/snapshot.ts");
-      return { type: "state", snapshot: snapshotOf(game, lastSounds), recording: recorder.toJSON() };
+      return {
+        type: "state",
+        snapshot: snapshotOf(game, lastSounds),
+        recording: recorder.toJSON(),
+        shownPicture: drawnFrame < 0 ? null : { frame: drawnFrame, hash: renderer.shownPictureHash() },
+      };
     },
   };
   // The first frame waits for the page's word: it pauses at once a game started behind another window.
