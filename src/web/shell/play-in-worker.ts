@@ -35,7 +35,7 @@ declare global {
   }
 }
 
-/** The first tiled background's picture: where a worker's canvas pattern paints nothing, the level has no sky. */
+/** The first tiled background's picture: where a worker's canvas reads back nothing, the level has no sky. */
 function tiledPicture(images: ReadonlyMap<string, ImageBitmap>): ImageBitmap | null {
   for (const type of OBJECT_TYPES)
     if (type.kind === "tiledSprite" && type.texture) {
@@ -78,7 +78,7 @@ function answer<T extends FromWorker["type"]>(
 }
 
 function ableEnough(abilities: WorkerAbilities): boolean {
-  return abilities.animationFrame && abilities.context2d && abilities.patternFill;
+  return abilities.animationFrame && abilities.context2d && abilities.readsPixels;
 }
 
 async function inPage(context: PlayContext): Promise<void> {
