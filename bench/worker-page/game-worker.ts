@@ -2,7 +2,7 @@
 // animation frames (a 60 Hz timer where a worker has none), reads the keys the page passes on,
 // and sends back the sounds each frame started.
 
-import { patternFills } from "../../src/web/render/pattern-check.ts";
+import { readsPictures } from "../../src/web/render/pixel-check.ts";
 import { type GameRun, runGame } from "./game-run.ts";
 import { HeldKeys } from "./held-keys.ts";
 import type { FromWorker, ToWorker, WorkerSupport } from "./messages.ts";
@@ -15,7 +15,7 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-/** The level's first tiled background, drawn through a canvas pattern. */
+/** The level's first tiled background, whose pixels the worker must read back. */
 const BACKGROUND = "assets/background/space bg.png";
 
 const keys = new HeldKeys();
@@ -30,7 +30,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): void {
     animationFrame,
     context2d: false,
     imagesReceived,
-    patternFill: background ? patternFills(background) : false,
+    readsPixels: background ? readsPictures(background) : false,
   };
   try {
     const requestFrame = animationFrame

@@ -26,8 +26,8 @@ export interface WorkerSupport {
   readonly context2d: boolean;
   /** Pictures that reached the worker whole (a width and a height). */
   readonly imagesReceived: number;
-  /** A pattern of the level's background fills a small OffscreenCanvas in the worker. */
-  readonly patternFill: boolean;
+  /** The level's background's pixels read back from a small OffscreenCanvas in the worker. */
+  readonly readsPixels: boolean;
 }
 
 export type FromWorker =

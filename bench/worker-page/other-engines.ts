@@ -73,7 +73,7 @@ export async function checkEngines(url: string): Promise<string> {
             mode === "worker" ? yes(state.support?.context2d) : "–",
             mode === "worker" ? yes(state.support?.animationFrame) : "–",
             mode === "worker" ? String(state.support?.imagesReceived ?? "–") : "–",
-            mode === "worker" ? yes(state.support?.patternFill) : "–",
+            mode === "worker" ? yes(state.support?.readsPixels) : "–",
             state.error ??
               (!state.ready ? "did not start" : failures.length > 0 ? `frames fail: ${failures.join("; ")}` : "runs"),
             framesPerSecond.toFixed(1),
@@ -95,7 +95,7 @@ export async function checkEngines(url: string): Promise<string> {
       "2D context in the worker",
       "requestAnimationFrame in the worker",
       "bitmaps received (of 107)",
-      "a pattern fills in the worker",
+      "a picture reads back in the worker",
       "outcome",
       "fps",
       "picture moves on screen",

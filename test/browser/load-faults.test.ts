@@ -223,11 +223,11 @@ describe("a sound", () => {
       await waitForGame(page);
       expect(asked).toContain(`/assets/${twin}`);
     } else {
-      // A sound that loads behind the game holds nothing up: it is left out, and the log says why.
+      // A sound that loads behind the game holds nothing up: it is left out, and the player told why.
       await waitForGame(page);
       await expect
-        .poll(() => warnings.find((text) => text.startsWith(`${file} did not load`)), { timeout: 30_000 })
-        .toBe(`${file} did not load (cut short); the game plays without it`);
+        .poll(() => page.locator(".notice p").allTextContents(), { timeout: 30_000 })
+        .toContain("The heal chime could not be loaded (cut short): the game plays without it.");
     }
     expect(warnings.some((text) => text.startsWith(`${file} is cut short`))).toBe(true);
     await page.context().close();

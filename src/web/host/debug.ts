@@ -1,12 +1,16 @@
 // The page opened with ?debug: `window.game` for tests and tools (the game's snapshot, its hash,
-// the recording so far and the AudioContext's state) and a small overlay with each rule group's
-// time, the drawing's time, the instance count and the frame rate.
+// the recording so far, the picture on the canvas and the AudioContext's state) and a small
+// overlay with each rule group's time, the drawing's time, the instance count and the frame rate.
+import type { Scene } from "../../engine/scene.ts";
 import type { Game } from "../../frame/game.ts";
 import { RecordingProfiler } from "../../frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "../../frame/snapshot.ts";
+import { Compositor } from "../../picture/compositor.ts";
+import type { PictureSet } from "../../picture/picture.ts";
 import type { RecordingFile, RecordingWriter } from "../../replay/recording.ts";
-import { hashSnapshot } from "../../replay/snapshot-hash.ts";
+import { fnv1a64Bytes, hashSnapshot } from "../../replay/snapshot-hash.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
+import type { Renderer } from "../render/renderer.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
 import type { FrameFailure, SteppedDisplay } from "./frame-loop.ts";
 
@@ -25,10 +29,16 @@ export interface DebugWindow {
   skipToBoss(): boolean;
   addOffViewBullets(count: number): number;
   /**
-   * The hash after every `&checkpoints=N`th simulated frame, oldest first: a replay's whole
-   * course, to hold against Node's, where the final hash alone misses a drift that a restart hides.
+   * After every `&checkpoints=N`th simulated frame, oldest first, the snapshot's hash and the hash
+   * of the picture composed of that frame: a replay's whole course, to hold against Node's, where
+   * the final hash alone misses a drift that a restart hides.
    */
-  checkpoints(): { frame: number; hash: string }[];
+  checkpoints(): DebugCheckpoint[];
+  /**
+   * The picture on the canvas, read back from it, and the count of simulated frames behind it:
+   * what the player sees, to hold against Node's picture of that frame. Null before the first.
+   */
+  shownPicture(): { frame: number; hash: string } | null;
   /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
   failures(): { message: string; count: number }[];
   /**
@@ -41,6 +51,12 @@ export interface DebugWindow {
    * so); false where the game runs on the browser's own display.
    */
   advance(frames: number): boolean;
+}
+
+export interface DebugCheckpoint {
+  frame: number;
+  hash: string;
+  picture: string;
 }
 
 declare global {
@@ -65,8 +81,11 @@ export class DebugPanel {
   private failures: () => readonly FrameFailure[] = () => [];
   private drawnFrame = -1;
   private drawnAt = Number.NaN;
-  private readonly checkpoints: { frame: number; hash: string }[] = [];
   private display: SteppedDisplay | null = null;
+  private readonly checkpoints: DebugCheckpoint[] = [];
+  private renderer: Renderer | null = null;
+  /** Composes each checkpoint's picture: a replay played fast draws only one frame of many. */
+  private checkpointPictures: Compositor | null = null;
 
   /** The rule groups' times of the last frame, for the overlay and the snapshot's `profile`. */
   readonly profiler = new RecordingProfiler(() => performance.now());
@@ -100,6 +119,10 @@ export class DebugPanel {
         this.display?.advance(frames);
         return this.display !== null;
       },
+      shownPicture: () =>
+        this.renderer && this.drawnFrame >= 0
+          ? { frame: this.drawnFrame, hash: this.renderer.shownPictureHash() }
+          : null,
     };
   }
 
@@ -119,13 +142,25 @@ export class DebugPanel {
     this.recorder = recorder;
   }
 
-  /** After each simulated frame, before the next one's sounds replace this one's. */
-  frameSimulated(): void {
+  /** The renderer that draws the canvas, and the pictures it draws with. */
+  attachRenderer(renderer: Renderer, pictures: PictureSet): void {
+    this.renderer = renderer;
+    this.checkpointPictures = this.checkpointEvery > 0 ? new Compositor(pictures) : null;
+  }
+
+  /** After each simulated frame, before the next one's sounds replace this one's; `shown` is the scene that ran. */
+  frameSimulated(shown: Scene): void {
     const game = this.game;
     if (!game || this.checkpointEvery <= 0 || game.frames % this.checkpointEvery !== 0) return;
+    let picture = "";
+    if (this.checkpointPictures) {
+      this.checkpointPictures.compose(shown);
+      picture = fnv1a64Bytes(this.checkpointPictures.pixels);
+    }
     this.checkpoints.push({
       frame: game.frames,
       hash: hashSnapshot(snapshotOf(game, this.sounds.started, this.profiler)),
+      picture,
     });
   }
 

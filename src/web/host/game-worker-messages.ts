@@ -11,7 +11,7 @@ import type { RecordingFile } from "../../replay/recording.ts";
 import type { InputEvent } from "../platform/input-state.ts";
 
 export type ToWorker =
-  /** `picture` is the level's first tiled background, which the renderer fills through a pattern. */
+  /** `picture` is the level's first tiled background, whose pixels the worker must read back as the page does. */
   | { readonly type: "check"; readonly picture: ImageBitmap }
   | {
       readonly type: "start";
@@ -42,7 +42,7 @@ export type ToWorker =
 export interface WorkerAbilities {
   readonly animationFrame: boolean;
   readonly context2d: boolean;
-  readonly patternFill: boolean;
+  readonly readsPixels: boolean;
 }
 
 /** A sound operation, in the order the frames asked for them. */
@@ -71,9 +71,11 @@ export type FromWorker =
 
 /**
  * The game in the worker as the debug page reads it, as `window.game` gives it for a game on the
- * page: its snapshot (with no profile, which the worker does not keep) and its recording.
+ * page: its snapshot (with no profile, which the worker does not keep), its recording and its picture.
  */
 export interface WorkerGameState {
   readonly snapshot: GameSnapshot;
   readonly recording: RecordingFile;
+  /** The picture on the worker's canvas, read back from it, and the count of frames behind it; null before the first. */
+  readonly shownPicture: { readonly frame: number; readonly hash: string } | null;
 }

@@ -12,7 +12,7 @@ import { HitHaptics } from "../platform/haptics.ts";
 import { InputState } from "../platform/input-state.ts";
 import { isOnTransformButton } from "../platform/transform-button.ts";
 import { gamePictures } from "../render/game-pictures.ts";
-import { patternFills } from "../render/pattern-check.ts";
+import { readsPictures } from "../render/pixel-check.ts";
 import { Renderer } from "../render/renderer.ts";
 import { skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, SteppedDisplay, startFrameLoop } from "./frame-loop.ts";
@@ -30,7 +30,7 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   const animationFrame = typeof scope.requestAnimationFrame === "function";
   const context2d =
     typeof OffscreenCanvas === "function" && new OffscreenCanvas(1, 1).getContext("2d") instanceof Object;
-  return { animationFrame, context2d, patternFill: context2d && patternFills(picture) };
+  return { animationFrame, context2d, readsPixels: context2d && readsPictures(picture) };
 }
 
 interface Running {
@@ -67,6 +67,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let game = new Game({ catalog, seed: message.seed, sound });
   let recorder = new RecordingWriter(message.seed);
   let shown = game.level.scene;
+  let drawnFrame = -1;
   const input = new InputState(message.focused, (point) => isOnTransformButton(game.level.scene, point));
   let buzz = false;
   const haptics = new HitHaptics(() => {
@@ -90,6 +91,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       }
       haptics.frameDone(shown);
       renderer.draw(shown);
+      drawnFrame = game.frames;
       const complete = shown.variables.number("LevelComplete") === 1;
       // Most frames have nothing for the page, which then does nothing for them.
       if (operations.length === 0 && !buzz && said.run === run && said.complete === complete) return;
@@ -106,13 +108,19 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       game = new Game({ catalog, seed, sound });
       recorder = new RecordingWriter(seed);
       shown = game.level.scene;
+      drawnFrame = -1;
     },
     recording: () => ({ type: "recording", file: recorder.toJSON() }),
     skipToBoss: () => skipToBoss(game),
     state: async () => {
       // Only the debug page asks: the players' worker does not carry the snapshot's code.
       const { snapshotOf } = await import("../../frame/snapshot.ts");
-      return { type: "state", snapshot: snapshotOf(game, lastSounds), recording: recorder.toJSON() };
+      return {
+        type: "state",
+        snapshot: snapshotOf(game, lastSounds),
+        recording: recorder.toJSON(),
+        shownPicture: drawnFrame < 0 ? null : { frame: drawnFrame, hash: renderer.shownPictureHash() },
+      };
     },
   };
   // The first frame waits for the page's word: it pauses at once a game started behind another window.

@@ -35,7 +35,7 @@ declare global {
   }
 }
 
-/** The first tiled background's picture: where a worker's canvas pattern paints nothing, the level has no sky. */
+/** The first tiled background's picture: where a worker's canvas reads back nothing, the level has no sky. */
 function tiledPicture(images: ReadonlyMap<string, ImageBitmap>): ImageBitmap | null {
   for (const type of OBJECT_TYPES)
     if (type.kind === "tiledSprite" && type.texture) {
@@ -78,7 +78,7 @@ function answer<T extends FromWorker["type"]>(
 }
 
 function ableEnough(abilities: WorkerAbilities): boolean {
-  return abilities.animationFrame && abilities.context2d && abilities.patternFill;
+  return abilities.animationFrame && abilities.context2d && abilities.readsPixels;
 }
 
 async function inPage(context: PlayContext): Promise<void> {
@@ -89,8 +89,8 @@ async function inPage(context: PlayContext): Promise<void> {
 function freshCanvas(context: PlayContext): HTMLCanvasElement {
   const old = context.canvas;
   const fresh = document.createElement("canvas");
-  for (const { name, value } of old.attributes) fresh.setAttribute(name, value);
-  fresh.style.cssText = old.style.cssText;
+  // Not its style: an inline style attribute breaches the page's policy, and keepFitted sizes the fresh one.
+  for (const { name, value } of old.attributes) if (name !== "style") fresh.setAttribute(name, value);
   old.replaceWith(fresh);
   keepFitted(context.stage, fresh, LOGICAL, (layout) => context.shellButtons.follow(layout));
   return fresh;

@@ -53,7 +53,9 @@ export function play(context: PlayContext): void {
   const { params, stage, canvas, loader, sounds, settings, pads, debug, replay } = context;
   // Only the overlay shows the rule groups' times: a player's frames do not time them.
   const profiler = debug?.profiler;
-  const renderer = new Renderer(canvas, gamePictures(loader.images));
+  const pictures = gamePictures(loader.images);
+  const renderer = new Renderer(canvas, pictures);
+  debug?.attachRenderer(renderer, pictures);
   followReducedMotion((still) => {
     renderer.holdStill = still;
   });
@@ -97,7 +99,7 @@ export function play(context: PlayContext): void {
     profiler?.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
     profiler?.frameEnded();
-    debug?.frameSimulated();
+    debug?.frameSimulated(shown);
     // Here, not once per display frame: a fast replay runs many frames in one.
     endWord.frameDone(shown);
     haptics?.frameDone(shown);
