@@ -5,7 +5,6 @@
 // offline; and Node's long recording plays to its last frame through the same states as in Node,
 // checkpoint by checkpoint. Each engine's file runs these with `engineSuite`, beside the others.
 import { PNG } from "pngjs";
-import type { Plugin } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { RESOURCES } from "../../src/content/resources.ts";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
@@ -21,7 +20,7 @@ import {
   launchEngine,
   waitInPage,
 } from "../../tools/browser/engines.ts";
-import { offlineCopyActive, type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
+import { offlineCopyActive, type ServedGame, serveBuild, servedFile } from "../../tools/browser/harness.ts";
 import { holdPad, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { webKitLoadConsole } from "../../tools/browser/webkit-engine.ts";
@@ -34,20 +33,6 @@ const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
 const CHECKPOINT_EVERY = 600;
 /** Recorded frames per display frame in the replay: minutes of play in seconds. */
 const REPLAY_SPEED = 60;
-
-/** Node's long recording, served beside the game from its own origin, as `?replay=` wants it. */
-function servedReplay(): Plugin {
-  const body = JSON.stringify(autopilotRecording());
-  return {
-    name: "test-served-replay",
-    configurePreviewServer(server) {
-      server.middlewares.use("/replays/autopilot.json", (_request, response) => {
-        response.setHeader("Content-Type", "application/json");
-        response.end(body);
-      });
-    },
-  };
-}
 
 const audio = RESOURCES.filter((resource) => resource.kind === "audio").map((resource) => resource.file);
 const pictures = RESOURCES.filter((resource) => resource.kind === "image").map(
@@ -62,7 +47,10 @@ export function engineSuite(name: EngineName): void {
 
     beforeAll(async () => {
       // A server per engine: its request log and its network cut are this engine's alone.
-      served = await serveBuild(inject("builtGame"), { watchPages: true, plugins: [servedReplay()] });
+      served = await serveBuild(inject("builtGame"), {
+        watchPages: true,
+        plugins: [servedFile("/replays/autopilot.json", JSON.stringify(autopilotRecording()))],
+      });
       // Sound waits for a gesture, as it does for a player opening the page.
       engine = await launchEngine(name, { autoplay: false });
     });

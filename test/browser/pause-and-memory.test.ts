@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
-import { formatRunTime } from "../../src/web/shell/best-time.ts";
+import { formatRunTime, SHORTEST_RUN_SECONDS } from "../../src/web/shell/best-time.ts";
 import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "../../tools/browser/harness.ts";
 import { holdPad, holdPadSource, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
@@ -535,7 +535,12 @@ describe("the word at the end of a run", () => {
   }
 
   it.each<[string, string | null, string[]]>([
-    ["slower than the best kept", "50", [`Time ${formatRunTime(finished.runSeconds)}`, "Best 0:50.00"]],
+    // A best as fast as any run can be: one faster no run could make is forgotten.
+    [
+      "slower than the best kept",
+      String(Math.ceil(SHORTEST_RUN_SECONDS)),
+      [`Time ${formatRunTime(finished.runSeconds)}`, `Best ${formatRunTime(Math.ceil(SHORTEST_RUN_SECONDS))}`],
+    ],
     ["with no best kept", null, [`Time ${formatRunTime(finished.runSeconds)}`]],
   ])("shows the run's time over the fade, %s, and keeps no replay's time", async (_, best, lines) => {
     const page = await replay(finished.recording, best);
