@@ -84,97 +84,6 @@ export function engineSuite(name: EngineName): void {
       await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
     }
 
-    const craft = (page: EnginePage) =>
-      page.evaluate(() => {
-        const state = window.game?.snapshot();
-        const player = state?.instances.find((instance) => instance.type === "Player");
-        return { x: (player?.x ?? 0) - ((state?.cameras[""]?.x ?? 80) - 80), y: player?.y ?? 0 };
-      }, undefined);
-    const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
-    /** Where a logical pixel of the picture lies on the page, in CSS pixels. */
-    const onPage = async (page: EnginePage, x: number, y: number) => {
-      const box = await page.evaluate(() => {
-        const rect = document.getElementById("screen")?.getBoundingClientRect();
-        return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
-      }, undefined);
-      if (!box) throw new Error("no canvas");
-      return { x: box.left + (x * box.width) / WIDTH, y: box.top + (y * box.height) / HEIGHT };
-    };
-
-    it("loads and plays with no console error and no policy breach, the picture pack fetched once", async () => {
-      const from = served.requests.length;
-      const page = await open();
-      await start(page);
-      // A few seconds of play start every kind of sound and create bullets and explosions.
-      await page.keyDown(" ");
-      await page.keyDown("ArrowDown");
-      await pause(2500);
-      await page.keyUp("ArrowDown");
-      await page.keyUp(" ");
-      expect(await page.errors()).toEqual([]);
-      expect(await page.evaluate(() => window.game?.failures() ?? [], undefined)).toEqual([]);
-      const asked = served.requests.slice(from).filter((request) => request.from === "page");
-      expect(asked.filter((request) => request.path === `/assets/${PICTURE_PACK_FILE}`)).toHaveLength(1);
-      expect(asked.filter((request) => pictures.includes(request.path))).toEqual([]);
-      if (name === "webkit") {
-        // WebKit's automation keeps its console to itself; a plain MiniBrowser writes it out.
-        const plainFrom = served.requests.length;
-        const settled = () =>
-          served.requests.slice(plainFrom).some((request) => request.from === "page" && request.path.endsWith(".mp3"));
-        expect(await webKitLoadConsole(`${served.url}?debug&seed=1`, settled)).toEqual([]);
-      }
-    });
-
-    it("pauses on P with the menu up and not a frame played, and plays on after the count", async () => {
-      const page = await open();
-      await start(page);
-      const tap = async () => {
-        await page.keyDown("p");
-        await page.keyUp("p");
-      };
-      await tap();
-      await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
-        what: "the pause menu",
-      });
-      const frameOf = () => page.evaluate(() => window.game?.snapshot()?.frame ?? -1, undefined);
-      const paused = await frameOf();
-      await pause(500);
-      expect(await frameOf()).toBe(paused);
-      await tap();
-      await waitInPage(page, (from) => (window.game?.snapshot()?.frame ?? 0) > from + 10, paused, {
-        what: "play after the count",
-      });
-      expect(await page.evaluate(() => document.querySelector<HTMLElement>(".pause")?.hidden, undefined)).toBe(true);
-    });
-
-    it("waits at the gate with its sound suspended, and a key starts the level and the sound", async () => {
-      const page = await open();
-      await waitInPage(page, () => document.querySelector(".loading-gate") !== null, undefined, { what: "the gate" });
-      expect(await page.evaluate(() => window.game?.snapshot() ?? null, undefined)).toBeNull();
-      expect(await page.evaluate(() => window.game?.audioState(), undefined)).toBe("suspended");
-      await page.keyDown("a");
-      await page.keyUp("a");
-      await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
-      await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 1, undefined, { what: "the level" });
-      expect(await page.evaluate(() => window.game?.snapshot()?.sceneStarts, undefined)).toBe(1);
-    });
-
-    it("fetches each sound in one format the engine plays: Ogg Vorbis where it can, else the MP3 twins", async () => {
-      const from = served.requests.length;
-      const page = await open();
-      await start(page);
-      await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
-      const vorbis = await page.evaluate(() => new Audio().canPlayType('audio/ogg; codecs="vorbis"') !== "", undefined);
-      // The music comes in behind the level.
-      await pause(1000);
-      const asked = served.requests
-        .slice(from)
-        .filter((request) => request.from === "page" && /\.(ogg|mp3|wav)$/.test(request.path))
-        .map((request) => request.path.replace("/assets/", ""));
-      const expected = audio.map((file) => (vorbis ? file : (mp3TwinOf(file) ?? file)));
-      expect(asked.sort()).toEqual(expected.sort());
-    });
-
     /** Past the gate on the stepped display: the game is there, and runs no frame until told. */
     async function startStepped(page: EnginePage): Promise<void> {
       await waitInPage(page, () => document.querySelector(".loading-gate") !== null || window.game != null, undefined, {
@@ -225,6 +134,102 @@ export function engineSuite(name: EngineName): void {
       }, undefined);
       return JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
     };
+
+    const craft = (page: EnginePage) =>
+      page.evaluate(() => {
+        const state = window.game?.snapshot();
+        const player = state?.instances.find((instance) => instance.type === "Player");
+        return { x: (player?.x ?? 0) - ((state?.cameras[""]?.x ?? 80) - 80), y: player?.y ?? 0 };
+      }, undefined);
+    const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+    /** Where a logical pixel of the picture lies on the page, in CSS pixels. */
+    const onPage = async (page: EnginePage, x: number, y: number) => {
+      const box = await page.evaluate(() => {
+        const rect = document.getElementById("screen")?.getBoundingClientRect();
+        return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
+      }, undefined);
+      if (!box) throw new Error("no canvas");
+      return { x: box.left + (x * box.width) / WIDTH, y: box.top + (y * box.height) / HEIGHT };
+    };
+
+    it("loads and plays with no console error and no policy breach, the picture pack fetched once", async () => {
+      const from = served.requests.length;
+      const page = await open();
+      await start(page);
+      // A few seconds of play start every kind of sound and create bullets and explosions.
+      await page.keyDown(" ");
+      await page.keyDown("ArrowDown");
+      await pause(2500);
+      await page.keyUp("ArrowDown");
+      await page.keyUp(" ");
+      expect(await page.errors()).toEqual([]);
+      expect(await page.evaluate(() => window.game?.failures() ?? [], undefined)).toEqual([]);
+      const asked = served.requests.slice(from).filter((request) => request.from === "page");
+      expect(asked.filter((request) => request.path === `/assets/${PICTURE_PACK_FILE}`)).toHaveLength(1);
+      expect(asked.filter((request) => pictures.includes(request.path))).toEqual([]);
+      if (name === "webkit") {
+        // WebKit's automation keeps its console to itself; a plain MiniBrowser writes it out.
+        const plainFrom = served.requests.length;
+        const settled = () =>
+          served.requests.slice(plainFrom).some((request) => request.from === "page" && request.path.endsWith(".mp3"));
+        expect(await webKitLoadConsole(`${served.url}?debug&seed=1`, settled)).toEqual([]);
+      }
+    });
+
+    it("pauses on P with the menu up and not a frame played, and plays on after the count", async () => {
+      const page = await open(`${name === "webkit" ? "" : "thread=worker&"}debug&display=stepped&seed=1`);
+      await startStepped(page);
+      const frameOf = async () => (await steppedRun(page)).snapshot?.frame ?? -1;
+      await advance(page, 10);
+      const tap = async () => {
+        await page.keyDown("p");
+        await page.keyUp("p");
+      };
+      await tap();
+      await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+        what: "the pause menu",
+      });
+      const paused = await frameOf();
+      expect(paused).toBe(10);
+      // A second of display frames, and not a frame of the game.
+      await advance(page, 60);
+      expect(await frameOf()).toBe(paused);
+      await tap();
+      await waitInPage(page, () => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, undefined, {
+        what: "the count back in",
+      });
+      expect(await page.evaluate(() => document.querySelector<HTMLElement>(".pause")?.hidden, undefined)).toBe(true);
+      await advance(page, 10);
+      expect(await frameOf()).toBe(paused + 10);
+    });
+
+    it("waits at the gate with its sound suspended, and a key starts the level and the sound", async () => {
+      const page = await open();
+      await waitInPage(page, () => document.querySelector(".loading-gate") !== null, undefined, { what: "the gate" });
+      expect(await page.evaluate(() => window.game?.snapshot() ?? null, undefined)).toBeNull();
+      expect(await page.evaluate(() => window.game?.audioState(), undefined)).toBe("suspended");
+      await page.keyDown("a");
+      await page.keyUp("a");
+      await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
+      await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 1, undefined, { what: "the level" });
+      expect(await page.evaluate(() => window.game?.snapshot()?.sceneStarts, undefined)).toBe(1);
+    });
+
+    it("fetches each sound in one format the engine plays: Ogg Vorbis where it can, else the MP3 twins", async () => {
+      const from = served.requests.length;
+      const page = await open();
+      await start(page);
+      await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
+      const vorbis = await page.evaluate(() => new Audio().canPlayType('audio/ogg; codecs="vorbis"') !== "", undefined);
+      // The music comes in behind the level.
+      await pause(1000);
+      const asked = served.requests
+        .slice(from)
+        .filter((request) => request.from === "page" && /\.(ogg|mp3|wav)$/.test(request.path))
+        .map((request) => request.path.replace("/assets/", ""));
+      const expected = audio.map((file) => (vorbis ? file : (mp3TwinOf(file) ?? file)));
+      expect(asked.sort()).toEqual(expected.sort());
+    });
 
     it("holds an arrow key and Space for exactly the frames they are down, where Node's game is", async () => {
       // The mode players get: the game's worker in Chromium and Firefox, the page in WebKit (whose
@@ -420,10 +425,9 @@ export function engineSuite(name: EngineName): void {
       await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === true, undefined, {
         what: "the menu gone",
       });
-      // The count back in takes 1.2 s; then the starfield scrolls again.
-      await pause(1800);
-      let moved = (await canvasShot(page)) !== paused;
-      for (let tries = 0; tries < 10 && !moved; tries++) {
+      // The count back in takes 1.2 s; then the starfield scrolls again, within a few seconds.
+      let moved = false;
+      for (let tries = 0; tries < 28 && !moved; tries++) {
         await pause(250);
         moved = (await canvasShot(page)) !== paused;
       }
