@@ -154,12 +154,12 @@ export function engineSuite(name: EngineName): void {
 
     it("loads and plays with no console error and no policy breach, the picture pack fetched once", async () => {
       const from = served.requests.length;
-      const page = await open();
-      await start(page);
+      const page = await open("debug&display=stepped&seed=1");
+      await startStepped(page);
       // A few seconds of play start every kind of sound and create bullets and explosions.
       await page.keyDown(" ");
       await page.keyDown("ArrowDown");
-      await pause(2500);
+      await advance(page, 150);
       await page.keyUp("ArrowDown");
       await page.keyUp(" ");
       expect(await page.errors()).toEqual([]);

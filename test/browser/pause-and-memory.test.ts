@@ -386,7 +386,8 @@ describe("the game in its worker", () => {
 
     await press([START]);
     await page.getByRole("dialog", { name: "Paused" }).waitFor({ state: "hidden" });
-    // The count back in, then a few frames of play.
+    // The count back in, on the page's clock, then a few frames of play.
+    await page.clock.runFor(1200);
     await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, null, POLL);
     await page.waitForTimeout(400);
     await page.keyboard.press("r");
