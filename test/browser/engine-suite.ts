@@ -5,30 +5,22 @@
 // offline; and Node's long recording plays to its last frame through the same states as in Node,
 // checkpoint by checkpoint. Each engine's file runs these with `engineSuite`, beside the others.
 import { PNG } from "pngjs";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RESOURCES } from "../../src/content/resources.ts";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/files/asset-files.ts";
 import { PICTURE_PACK_FILE } from "../../src/web/files/picture-pack.ts";
-import {
-  type Engine,
-  type EngineName,
-  type EnginePage,
-  type KeyName,
-  launchEngine,
-  waitInPage,
-} from "../../tools/browser/engines.ts";
-import { offlineCopyActive, type ServedGame, serveBuild, servedFile } from "../../tools/browser/harness.ts";
+import { type EngineName, type EnginePage, type KeyName, waitInPage } from "../../tools/browser/engines.ts";
+import { offlineCopyActive, servedFile } from "../../tools/browser/harness.ts";
 import { holdPad, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { webKitLoadConsole } from "../../tools/browser/webkit-engine.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
+import { useEngine } from "./engine-under-test.ts";
 
-/** Every engine's screen at 2×, as WebKit's display is. */
-const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
 /** Ten seconds of play between two checkpoints of a replay. */
 const CHECKPOINT_EVERY = 600;
 /** Recorded frames per display frame in the replay: minutes of play in seconds. */
@@ -41,33 +33,15 @@ const pictures = RESOURCES.filter((resource) => resource.kind === "image").map(
 
 export function engineSuite(name: EngineName): void {
   describe(`in ${name}`, () => {
-    let engine: Engine;
-    let served: ServedGame;
-    const pages: EnginePage[] = [];
-
-    beforeAll(async () => {
-      // A server per engine: its request log and its network cut are this engine's alone.
-      served = await serveBuild(inject("builtGame"), {
+    // Sound waits for a gesture, as it does for a player opening the page.
+    const under = useEngine(name, {
+      autoplay: false,
+      serve: {
         watchPages: true,
         plugins: [servedFile("/replays/autopilot.json", JSON.stringify(autopilotRecording()))],
-      });
-      // Sound waits for a gesture, as it does for a player opening the page.
-      engine = await launchEngine(name, { autoplay: false });
+      },
     });
-    afterEach(async () => {
-      for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-    });
-    afterAll(async () => {
-      await engine?.close();
-      await served?.close();
-    });
-
-    async function open(query = "debug&seed=1"): Promise<EnginePage> {
-      const page = await engine.newPage(WINDOW);
-      pages.push(page);
-      await page.goto(`${served.url}?${query}`);
-      return page;
-    }
+    const open = (query = "debug&seed=1") => under.open(query);
 
     /** Past the gate where the engine shows it: a key starts the level and its sound. */
     async function start(page: EnginePage): Promise<void> {
@@ -153,7 +127,7 @@ export function engineSuite(name: EngineName): void {
     };
 
     it("loads and plays with no console error and no policy breach, the picture pack fetched once", async () => {
-      const from = served.requests.length;
+      const from = under.served.requests.length;
       const page = await open("debug&display=stepped&seed=1");
       await startStepped(page);
       // A few seconds of play start every kind of sound and create bullets and explosions.
@@ -164,15 +138,17 @@ export function engineSuite(name: EngineName): void {
       await page.keyUp(" ");
       expect(await page.errors()).toEqual([]);
       expect(await page.evaluate(() => window.game?.failures() ?? [], undefined)).toEqual([]);
-      const asked = served.requests.slice(from).filter((request) => request.from === "page");
+      const asked = under.served.requests.slice(from).filter((request) => request.from === "page");
       expect(asked.filter((request) => request.path === `/assets/${PICTURE_PACK_FILE}`)).toHaveLength(1);
       expect(asked.filter((request) => pictures.includes(request.path))).toEqual([]);
       if (name === "webkit") {
         // WebKit's automation keeps its console to itself; a plain MiniBrowser writes it out.
-        const plainFrom = served.requests.length;
+        const plainFrom = under.served.requests.length;
         const settled = () =>
-          served.requests.slice(plainFrom).some((request) => request.from === "page" && request.path.endsWith(".mp3"));
-        expect(await webKitLoadConsole(`${served.url}?debug&seed=1`, settled)).toEqual([]);
+          under.served.requests
+            .slice(plainFrom)
+            .some((request) => request.from === "page" && request.path.endsWith(".mp3"));
+        expect(await webKitLoadConsole(`${under.served.url}?debug&seed=1`, settled)).toEqual([]);
       }
     });
 
@@ -216,14 +192,14 @@ export function engineSuite(name: EngineName): void {
     });
 
     it("fetches each sound in one format the engine plays: Ogg Vorbis where it can, else the MP3 twins", async () => {
-      const from = served.requests.length;
+      const from = under.served.requests.length;
       const page = await open();
       await start(page);
       await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
       const vorbis = await page.evaluate(() => new Audio().canPlayType('audio/ogg; codecs="vorbis"') !== "", undefined);
       // The music comes in behind the level.
       await pause(1000);
-      const asked = served.requests
+      const asked = under.served.requests
         .slice(from)
         .filter((request) => request.from === "page" && /\.(ogg|mp3|wav)$/.test(request.path))
         .map((request) => request.path.replace("/assets/", ""));
@@ -491,9 +467,9 @@ export function engineSuite(name: EngineName): void {
       const page = await open();
       await start(page);
       await page.evaluate(offlineCopyActive, undefined);
-      served.setOffline(true);
+      under.served.setOffline(true);
       try {
-        await page.goto(`${served.url}?debug&seed=1`);
+        await page.goto(`${under.served.url}?debug&seed=1`);
         await start(page);
         expect(await page.evaluate(() => navigator.serviceWorker.controller !== null, undefined)).toBe(true);
         const before = await craft(page);
@@ -502,14 +478,14 @@ export function engineSuite(name: EngineName): void {
         await page.keyUp("ArrowDown");
         expect((await craft(page)).y - before.y).toBeGreaterThan(10);
         // The player's page too, whose game may run in its worker: that worker's code is in the copy.
-        await page.goto(`${served.url}?seed=1`);
+        await page.goto(`${under.served.url}?seed=1`);
         await startPlayer(page);
         expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(
           name === "webkit" ? "page" : "worker",
         );
         await expectClimbOnUp(page);
       } finally {
-        served.setOffline(false);
+        under.served.setOffline(false);
       }
     });
 
