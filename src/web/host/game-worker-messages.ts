@@ -4,11 +4,12 @@
 // the check's answer, ready or failed, and after each display frame that had any, a digest of
 // what the page must do for it (sounds, the end-of-run word, a buzz); for the debug page, the
 // game's snapshot and recording when it asks.
-import type { KeyName } from "../../engine/input.ts";
+import type { FrameInput, KeyName } from "../../engine/input.ts";
 import type { SoundRequest } from "../../engine/sound.ts";
 import type { GameSnapshot } from "../../frame/snapshot.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
 import type { InputEvent } from "../platform/input-state.ts";
+import type { StopFault } from "./run-recovery.ts";
 
 export type ToWorker =
   /** `picture` is the level's first tiled background, which the renderer fills through a pattern. */
@@ -22,6 +23,12 @@ export type ToWorker =
       readonly holdStill: boolean;
       /** Fails the start on purpose, after the canvas is handed over: the fallback's test. */
       readonly fault: boolean;
+      /** A stop the debug page asks for at a frame of the run, to show the page carries on. */
+      readonly stopFault: StopFault | null;
+      /** The run so far of a worker that stopped: replayed to its last frame before this one plays on. */
+      readonly replay: RecordingFile | null;
+      /** Which of the page's runs this is: a restart begins the next. */
+      readonly generation: number;
       /** The debug page's stepped display: the game's frames come only on "advance". */
       readonly steppedDisplay: boolean;
     }
@@ -29,9 +36,8 @@ export type ToWorker =
   | { readonly type: "pad"; readonly keys: readonly KeyName[] }
   | { readonly type: "pause" }
   | { readonly type: "resume" }
-  | { readonly type: "restart"; readonly seed: number }
+  | { readonly type: "restart"; readonly seed: number; readonly generation: number }
   | { readonly type: "hold-still"; readonly still: boolean }
-  | { readonly type: "save-replay" }
   /** The debug page's shortcut to the boss, for the benchmarks. */
   | { readonly type: "skip-to-boss" }
   /** The debug page's ask for the game's snapshot and recording, at one moment between two frames. */
@@ -57,14 +63,20 @@ export interface FrameDigest {
   readonly time: number;
   /** A hit set the craft blinking. */
   readonly buzz: boolean;
+  /** The run these frames belong to; frames of a run before a restart are the page's to drop. */
+  readonly generation: number;
+  /** Every frame played since the last digest, as the recording keeps it. */
+  readonly recorded: readonly RecordedStep[];
 }
+
+/** One frame as the recording keeps it: its elapsed seconds and its input. */
+export type RecordedStep = readonly [number, FrameInput];
 
 export type FromWorker =
   | { readonly type: "abilities"; readonly abilities: WorkerAbilities }
   | { readonly type: "ready" }
   | { readonly type: "failed"; readonly message: string }
   | ({ readonly type: "frames" } & FrameDigest)
-  | { readonly type: "recording"; readonly file: RecordingFile }
   | { readonly type: "skipped-to-boss"; readonly done: boolean }
   | { readonly type: "advanced"; readonly done: boolean }
   | ({ readonly type: "state" } & WorkerGameState);

@@ -16,11 +16,13 @@ import { patternFills } from "../render/pattern-check.ts";
 import { Renderer } from "../render/renderer.ts";
 import { skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, SteppedDisplay, startFrameLoop } from "./frame-loop.ts";
-import type { FromWorker, SoundOperation, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import type { FromWorker, RecordedStep, SoundOperation, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import { catchUp } from "./run-recovery.ts";
 
 /** The dedicated worker's own scope, of which the page's DOM types know nothing. */
 interface WorkerScope {
   requestAnimationFrame?: unknown;
+  close(): void;
   postMessage(message: FromWorker): void;
   addEventListener(type: "message", listener: (event: MessageEvent<ToWorker>) => void): void;
 }
@@ -33,14 +35,18 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   return { animationFrame, context2d, patternFill: context2d && patternFills(picture) };
 }
 
+/** A quarter of a second of frames: the most the page may lack of the run, should this thread stop. */
+const FRAMES_PER_MESSAGE = 15;
+
 interface Running {
   readonly loop: FrameLoop;
   readonly input: InputState;
   readonly renderer: Renderer;
   readonly display: SteppedDisplay | null;
   padKeys: readonly KeyName[];
-  restart(seed: number): void;
-  recording(): FromWorker;
+  restart(seed: number, generation: number): void;
+  /** Sends the frames recorded since the last message: the page holds them, should this thread stop. */
+  flush(): void;
   skipToBoss(): boolean;
   state(): Promise<FromWorker>;
 }
@@ -53,12 +59,16 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let operations: SoundOperation[] = [];
   /** The last frame's sounds, which a snapshot holds. */
   const lastSounds: SoundRequest[] = [];
+  /** While a fresh worker replays the stopped one's run, its sounds, long played, are not played again. */
+  let silent = false;
   const sound: SoundSink = {
     play: (request) => {
+      if (silent) return;
       operations.push({ play: request });
       lastSounds.push(request);
     },
     stopAll: () => {
+      if (silent) return;
       operations.push("stopAll");
     },
   };
@@ -75,39 +85,89 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let run = 0;
   let runScene: unknown = null;
   let said = { run, complete: false };
+  let generation = message.generation;
+  /** Frames recorded since the last message to the page. */
+  let recorded: RecordedStep[] = [];
+  const countRun = (scene: typeof shown): void => {
+    if (scene !== runScene) {
+      runScene = scene;
+      run++;
+    }
+  };
+  if (message.replay) {
+    silent = true;
+    catchUp(game, message.replay, (seconds, input, scene) => {
+      recorder.add(seconds, input);
+      shown = scene;
+      countRun(scene);
+    });
+    silent = false;
+    said = { run, complete: shown.variables.number("LevelComplete") === 1 };
+  }
+  const fault = message.stopFault;
+  let throwing = false;
+  const post = (): void => {
+    const complete = shown.variables.number("LevelComplete") === 1;
+    said = { run, complete };
+    scope.postMessage({
+      type: "frames",
+      sounds: operations,
+      run,
+      complete,
+      time: shown.time,
+      buzz,
+      generation,
+      recorded,
+    });
+    operations = [];
+    buzz = false;
+    recorded = [];
+  };
   const display = message.steppedDisplay ? new SteppedDisplay() : null;
   const running: Running = {
     loop: startFrameLoop((elapsedSeconds) => {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
+      if (fault && recorder.frameCount + 1 === fault.frame) {
+        // The worker goes quiet as a crashed or looping one would, with no error the page hears.
+        if (fault.kind === "close") return scope.close();
+        if (fault.kind === "hang") for (;;);
+        throwing = true;
+      }
+      if (throwing) throw new Error("a fault asked for by the page");
       const frameInput = withGamepadKeys(input.frameInput(), running.padKeys);
-      recorder.add(seconds, frameInput);
       lastSounds.length = 0;
       shown = game.step(seconds, frameInput);
-      if (shown !== runScene) {
-        runScene = shown;
-        run++;
-      }
+      // After the step: a frame that threw is not part of the run.
+      recorder.add(seconds, frameInput);
+      recorded.push([seconds, frameInput]);
+      countRun(shown);
       haptics.frameDone(shown);
       renderer.draw(shown);
       const complete = shown.variables.number("LevelComplete") === 1;
-      // Most frames have nothing for the page, which then does nothing for them.
-      if (operations.length === 0 && !buzz && said.run === run && said.complete === complete) return;
-      said = { run, complete };
-      scope.postMessage({ type: "frames", sounds: operations, run, complete, time: shown.time, buzz });
-      operations = [];
-      buzz = false;
+      // Most frames have nothing for the page but the frames it keeps, sent four times a second.
+      if (
+        operations.length === 0 &&
+        !buzz &&
+        said.run === run &&
+        said.complete === complete &&
+        recorded.length < FRAMES_PER_MESSAGE
+      )
+        return;
+      post();
     }, display ?? {}),
     input,
     renderer,
     display,
     padKeys: [],
-    restart: (seed) => {
+    restart: (seed, next) => {
       game = new Game({ catalog, seed, sound });
       recorder = new RecordingWriter(seed);
       shown = game.level.scene;
+      generation = next;
+      recorded = [];
     },
-    recording: () => ({ type: "recording", file: recorder.toJSON() }),
+    flush: post,
     skipToBoss: () => skipToBoss(game),
     state: async () => {
       // Only the debug page asks: the players' worker does not carry the snapshot's code.
@@ -146,18 +206,16 @@ function handle(message: ToWorker): void {
       break;
     case "pause":
       running.loop.stop();
+      running.flush();
       break;
     case "resume":
       running.loop.start();
       break;
     case "restart":
-      running.restart(message.seed);
+      running.restart(message.seed, message.generation);
       break;
     case "hold-still":
       running.renderer.holdStill = message.still;
-      break;
-    case "save-replay":
-      scope.postMessage(running.recording());
       break;
     case "skip-to-boss":
       scope.postMessage({ type: "skipped-to-boss", done: running.skipToBoss() });
