@@ -134,10 +134,16 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
         if (fault.kind === "hang") for (;;);
         throwing = true;
       }
-      if (throwing) throw new Error("a fault asked for by the page");
       const frameInput = withGamepadKeys(input.frameInput(), running.padKeys);
       lastSounds.length = 0;
-      shown = game.step(seconds, frameInput);
+      try {
+        if (throwing) throw new Error("a fault asked for by the page");
+        shown = game.step(seconds, frameInput);
+      } catch (error) {
+        // The page keeps every frame played before one that fails: a fresh worker replays them.
+        if (recorded.length > 0) post();
+        throw error;
+      }
       // After the step: a frame that threw is not part of the run.
       recorder.add(seconds, frameInput);
       recorded.push([seconds, frameInput]);

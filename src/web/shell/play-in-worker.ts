@@ -292,6 +292,8 @@ function runBeside(context: PlayContext, first: ReadyWorker, firstSeed: number):
     current = next;
     listen(next.worker);
     send({ type: "hold-still", still: holdStill });
+    // What the stopped worker was asked and never answered, the fresh one answers.
+    if (stateAsked.length > 0) send({ type: "state" });
     if (running) {
       running = false;
       loop.start();
@@ -302,11 +304,11 @@ function runBeside(context: PlayContext, first: ReadyWorker, firstSeed: number):
   /** The worker stopped answering while it should run: carried on, or, stopped there before, named. */
   const carryOn = async (): Promise<void> => {
     const frame = kept.frameCount;
-    console.error(`the game's worker stopped answering at frame ${frame}: the run is carried on in a fresh one`);
+    console.error(`the game's worker stopped answering after frame ${frame}: the run is carried on in a fresh one`);
     if (judge.judge(frame) === "carry on" && (await replaceWorker(kept.toJSON()))) return;
     current.worker.terminate();
     running = false;
-    faultShown = showRunFault(stage, frame, {
+    faultShown = showRunFault(stage, frame + 1, {
       saveReplay: () => downloadRecording(kept.toJSON()),
       restart: () => {
         faultShown?.();

@@ -5,6 +5,7 @@
 import { PROJECT } from "../../content/settings.ts";
 import { type ImageSize, imageSizesFromMap } from "../../engine/images.ts";
 import type { FrameInput } from "../../engine/input.ts";
+import type { SoundSink } from "../../engine/sound.ts";
 import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
 import { RecordingWriter } from "../../replay/recording.ts";
@@ -12,6 +13,7 @@ import type { AssetLoader } from "../files/asset-loader.ts";
 import type { DebugPanel } from "../host/debug.ts";
 import { startFrameLoop, steppedDisplayFor } from "../host/frame-loop.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
+import { catchUp, StopJudge, stopFaultOf } from "../host/run-recovery.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import { type GamepadWatch, withGamepadKeys } from "../platform/gamepad.ts";
 import { HitHaptics } from "../platform/haptics.ts";
@@ -24,6 +26,7 @@ import { Renderer } from "../render/renderer.ts";
 import { pauseRun } from "./pausing.ts";
 import { downloadRecording } from "./replay-download.ts";
 import { RunEndWord } from "./run-end-word.ts";
+import { showRunFault } from "./run-fault.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import type { ShellButtons } from "./shell-buttons.ts";
 
@@ -67,7 +70,17 @@ export function play(context: PlayContext): void {
       )
     : null;
   let seed = replay ? replay.file.seed : context.seed();
-  let running = new Game({ catalog, seed, sound: sounds, profiler });
+  /** While a fresh game replays the run to where a failed frame left it, its sounds, long played, stay quiet. */
+  let silent = false;
+  const sound: SoundSink = {
+    play: (request) => {
+      if (!silent) sounds.play(request);
+    },
+    stopAll: () => {
+      if (!silent) sounds.stopAll();
+    },
+  };
+  let running = new Game({ catalog, seed, sound, profiler });
   const input = new InputState(document.hasFocus(), (point) => isOnTransformButton(running.level.scene, point));
   if (!source) bindBrowserInput(canvas, LOGICAL, (event) => input.take(event));
   debug?.attach(running);
@@ -81,7 +94,7 @@ export function play(context: PlayContext): void {
    */
   const restart = (): void => {
     seed = context.seed();
-    running = new Game({ catalog, seed, sound: sounds, profiler });
+    running = new Game({ catalog, seed, sound, profiler });
     debug?.attach(running);
     recorder = recordingWanted ? new RecordingWriter(seed) : null;
     if (recorder) debug?.attachRecording(recorder);
@@ -91,11 +104,16 @@ export function play(context: PlayContext): void {
   const endWord = new RunEndWord(stage, settings, !source);
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
+  const fault = source ? null : stopFaultOf(params);
+  const faulty = running;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
-    recorder?.add(holdElapsed(elapsedSeconds), frameInput);
+    if (fault && (fault.always || running === faulty) && (recorder?.frameCount ?? 0) + 1 >= fault.frame)
+      throw new Error("a fault asked for by the page");
     sounds.started = [];
     profiler?.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
+    // After the step: a frame that threw is not part of the run.
+    recorder?.add(holdElapsed(elapsedSeconds), frameInput);
     profiler?.frameEnded();
     debug?.frameSimulated();
     // Here, not once per display frame: a fast replay runs many frames in one.
@@ -111,15 +129,57 @@ export function play(context: PlayContext): void {
     else {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
       const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
-      step(seconds, withGamepadKeys(input.frameInput(), pads.keys()));
+      try {
+        step(seconds, withGamepadKeys(input.frameInput(), pads.keys()));
+      } catch (error) {
+        carryOn(error);
+      }
     }
     const drawStart = performance.now();
     renderer.draw(shown);
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   }, display ?? {});
+  const judge = new StopJudge();
+  let faultShown = false;
+  /**
+   * A frame that throws leaves its game in a state no one can trust: a fresh game replays the run
+   * to the frame before it and plays on; a second failure at the same frame is the game's own
+   * fault, named, with the run still to be saved.
+   */
+  const carryOn = (error: unknown): void => {
+    const frame = recorder?.frameCount ?? 0;
+    console.error(`a frame failed at frame ${frame + 1}: the run is carried on in a fresh game`, error);
+    if (!recorder) throw error;
+    if (judge.judge(frame) === "fault") {
+      loop.stop();
+      faultShown = true;
+      const hide = showRunFault(stage, frame + 1, {
+        saveReplay: () => downloadRecording(recorder?.toJSON() ?? new RecordingWriter(seed).toJSON()),
+        restart: () => {
+          hide();
+          faultShown = false;
+          restart();
+          loop.start();
+        },
+      });
+      return;
+    }
+    const run = recorder.toJSON();
+    running = new Game({ catalog, seed, sound, profiler });
+    debug?.attach(running);
+    silent = true;
+    try {
+      catchUp(running, run, (_seconds, _input, scene) => {
+        shown = scene;
+      });
+    } finally {
+      silent = false;
+    }
+  };
   const pausing = pauseRun(context, {
-    loop,
+    // Under the word of a run that cannot go on, a resume plays nothing.
+    loop: { stop: () => loop.stop(), start: () => (faultShown ? undefined : loop.start()) },
     ...(source
       ? {}
       : {
