@@ -35,8 +35,12 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   return { animationFrame, context2d, patternFill: context2d && patternFills(picture) };
 }
 
-/** A quarter of a second of frames: the most the page may lack of the run, should this thread stop. */
+/**
+ * A quarter of a second of frames, or of time on a slow display: the most the page may lack of
+ * the run should this thread stop, and well within the page's wait before it counts a stop.
+ */
 const FRAMES_PER_MESSAGE = 15;
+const MESSAGE_EVERY_MS = 250;
 
 interface Running {
   readonly loop: FrameLoop;
@@ -106,7 +110,9 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   }
   const fault = message.stopFault;
   let throwing = false;
+  let lastPost = performance.now();
   const post = (): void => {
+    lastPost = performance.now();
     const complete = shown.variables.number("LevelComplete") === 1;
     said = { run, complete };
     scope.postMessage({
@@ -157,7 +163,8 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
         !buzz &&
         said.run === run &&
         said.complete === complete &&
-        recorded.length < FRAMES_PER_MESSAGE
+        recorded.length < FRAMES_PER_MESSAGE &&
+        performance.now() - lastPost < MESSAGE_EVERY_MS
       )
         return;
       post();
