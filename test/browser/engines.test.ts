@@ -412,9 +412,14 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
         .sort((a, b) => a.blurred - b.blurred)[0];
     // WebKit's screenshot can catch the canvas between two frames, a band of rows from each
     // (the starfield moves every frame): such a tear is the capture's, so another is taken.
+    // A worker's first picture can reach the screen some frames after its state reached the page.
     let best = bestGrid(PNG.sync.read(await page.screenshot()));
     for (let retry = 0; retry < 2 && best?.blurred !== 0; retry++)
       best = bestGrid(PNG.sync.read(await page.screenshot()));
+    for (let wait = 0; wait < 20 && (best?.colours ?? 0) <= 8; wait++) {
+      await pause(250);
+      best = bestGrid(PNG.sync.read(await page.screenshot()));
+    }
     expect(best?.blurred).toBe(0);
     // A blank picture would be crisp too: the starfield and the craft have their colours.
     expect(best?.colours).toBeGreaterThan(8);
@@ -476,10 +481,7 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
         window.dispatchEvent(new Event("gamepadconnected"));
       }, pressed);
     const recording = async (): Promise<RecordingFile> =>
-      (await page.evaluate(
-        async () => (window.gameWorker ? (await window.gameWorker.state()).recording : window.game?.recording()),
-        undefined,
-      )) as RecordingFile;
+      (await page.evaluate(() => window.game?.recording(), undefined)) as RecordingFile;
     const [BOTTOM, START, RIGHT] = [0, 9, 15];
     // Start is pressed with the d-pad and the fire button still held, which are let go while paused.
     await setPad([RIGHT, BOTTOM]);
@@ -511,6 +513,75 @@ describe.each(ENGINE_NAMES)("in %s", (name: EngineName) => {
     expect(back.some((f) => f.input.keys.length > 0)).toBe(false);
     // The time spent paused is not the game's: the first frame back is told a display frame's time.
     expect(back[0]?.elapsedSeconds).toBe(0.016667);
+  });
+
+  /** The thread this engine's players get: the worker, but in WebKit, which scales a worker's canvas smoothly. */
+  const playersThread = () => (name === "webkit" ? "page" : "worker");
+
+  it("holds the game, in the thread its players get, to Node's replay of its recording through window.game", async () => {
+    const page = await open("debug&seed=3");
+    await start(page);
+    await page.keyDown(" ");
+    await page.keyDown("ArrowUp");
+    await pause(800);
+    await page.keyUp("ArrowUp");
+    await page.keyDown("ArrowDown");
+    await pause(600);
+    await page.keyUp("ArrowDown");
+    await page.keyUp(" ");
+    await page.keyDown("p");
+    await page.keyUp("p");
+    await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+      what: "the pause menu",
+    });
+    // Frames already on their way when the pause came are let in before the run is read.
+    await pause(200);
+    const run = await page.evaluate(
+      () => ({
+        thread: window.game?.thread(),
+        frame: window.game?.snapshot()?.frame,
+        hash: window.game?.hash(),
+        recording: window.game?.recording(),
+        failures: window.game?.failures(),
+      }),
+      undefined,
+    );
+    expect(run.thread).toBe(playersThread());
+    expect(run.failures).toEqual([]);
+    const recording = run.recording as RecordingFile;
+    expect(recording.frames).toBe(run.frame);
+    expect(recording.frames).toBeGreaterThan(60);
+    expect(run.hash).toBe(replayHeadless(recording).hash);
+  });
+
+  it("says a frame that throws in window.game's failures and on the page's console, from the thread its players get", async () => {
+    const page = await open("debug&seed=1&frame-fault");
+    await waitInPage(
+      page,
+      () => document.querySelector(".loading-gate") !== null || window.game?.thread() != null,
+      undefined,
+      {
+        what: "the gate or the game",
+      },
+    );
+    await page.keyDown("a");
+    await page.keyUp("a");
+    await waitInPage(page, () => (window.game?.failures()[0]?.count ?? 0) >= 10, undefined, {
+      what: "the failed frames counted",
+    });
+    const seen = await page.evaluate(
+      () => ({ thread: window.game?.thread(), failures: window.game?.failures() }),
+      undefined,
+    );
+    expect(seen.thread).toBe(playersThread());
+    // Once per kind of failure, however often it happens.
+    expect(seen.failures?.map((failure) => failure.message)).toEqual(["Error: a frame broken on purpose"]);
+    // The page's own watch sees every engine's console alike, WebKit's too.
+    const said = (await page.errors()).filter(
+      (error) => error.startsWith("console.error:") && error.includes("a frame failed"),
+    );
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain("a frame broken on purpose");
   });
 
   it("plays Node's recording of minutes of play to its last frame, through Node's state at every checkpoint", async () => {

@@ -1,0 +1,292 @@
+// The game as its host runs it, on the page or in the game's worker alike, with no DOM: the
+// catalogue from the pictures' sizes, the Game and its restarts, the input between two frames
+// with the pads' keys, the renderer on the canvas it is given, paced by the frame loop. After
+// each display frame that ran the game it hands its transport one digest of what the page must
+// know: what each frame was told (the page keeps the recording), the sounds, the end-of-run
+// facts, the buzz, the failures and the clock, and for the debug page or `?hash` the game's state.
+import { imageSizesFromMap } from "../../engine/images.ts";
+import type { FrameInput, KeyName } from "../../engine/input.ts";
+import type { Scene } from "../../engine/scene.ts";
+import type { SoundRequest, SoundSink } from "../../engine/sound.ts";
+import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
+import { RecordingProfiler } from "../../frame/profiler.ts";
+import type { GameSnapshot } from "../../frame/snapshot.ts";
+import { withGamepadKeys } from "../platform/gamepad.ts";
+import { HitHaptics } from "../platform/haptics.ts";
+import { type InputEvent, InputState } from "../platform/input-state.ts";
+import { isOnTransformButton } from "../platform/transform-button.ts";
+import { gamePictures } from "../render/game-pictures.ts";
+import { Renderer } from "../render/renderer.ts";
+import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
+import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "./frame-loop.ts";
+
+/** What the page decides for a run before it starts, the same for either thread. */
+export interface RunSettings {
+  readonly seed: number;
+  readonly focused: boolean;
+  readonly holdStill: boolean;
+  /** The debug page's run: the rule groups timed, and with the game in the worker its state in each digest. */
+  readonly debug: boolean;
+  /** Each digest carries the game's hash (`?hash` on the player's page). */
+  readonly hashEachFrame: boolean;
+  /** Simulated frames between two checkpoints (a hash kept for the debug page); 0 keeps none. */
+  readonly checkpointEvery: number;
+  /** Every frame throws, as a broken rule would: the tests' fault (`?frame-fault` on the debug page). */
+  readonly frameFault: boolean;
+}
+
+/** A sound operation, in the order the frames asked for them. */
+export type SoundOperation = { readonly play: SoundRequest } | "stopAll";
+
+/** One simulated frame as the recording keeps it. */
+export interface StepTold {
+  readonly elapsedSeconds: number;
+  readonly input: FrameInput;
+}
+
+/** A level finished: the run it ended and the level's own clock then. */
+export interface RunEnd {
+  readonly run: number;
+  readonly seconds: number;
+}
+
+export interface FailureCount {
+  /** The failure's first line. */
+  readonly message: string;
+  /** The failure in full, its stack where it had one. */
+  readonly detail: string;
+  readonly count: number;
+}
+
+/** What a digest carries of the game's state, where the page asked for it. */
+export interface RunLook {
+  readonly snapshot: GameSnapshot | null;
+  readonly hash: string | null;
+}
+
+export interface FrameDigest {
+  /** Counts the fresh Games (the menu's Restart): a new one starts a new recording of `seed`. */
+  readonly game: number;
+  readonly seed: number;
+  /** What each simulated frame of this display frame was told, in order. */
+  readonly steps: readonly StepTold[];
+  readonly sounds: readonly SoundOperation[];
+  /** Bumped each time a level starts (a fresh Game or the level anew). */
+  readonly run: number;
+  readonly ends: readonly RunEnd[];
+  /** Hits that set the craft blinking: a buzz each. */
+  readonly buzzes: number;
+  /** Simulated frames of the running Game, and its level's clock in seconds. */
+  readonly frame: number;
+  readonly time: number;
+  /** The display frame's timestamp on the host thread's clock, and the drawing's milliseconds. */
+  readonly drawnAt: number;
+  readonly drawMs: number;
+  /** The rule groups' times of the last frame, on the debug page. */
+  readonly profile: readonly { readonly name: string; readonly milliseconds: number }[];
+  /** The hashes kept on the frames of this display frame. */
+  readonly checkpoints: readonly { readonly frame: number; readonly hash: string }[];
+  /** Every distinct failure so far, only when they changed since the last digest. */
+  readonly failures: readonly FailureCount[] | null;
+  readonly look: RunLook | null;
+}
+
+/** The snapshot and its hash, loaded only for the runs that need them. */
+export interface Inspector {
+  snapshotOf(game: Game, sounds: readonly SoundRequest[], profiler?: RecordingProfiler): GameSnapshot;
+  hashSnapshot(snapshot: GameSnapshot): string;
+}
+
+/** The frames in place of the player's input: the replay player's source. */
+export interface StepSource {
+  play(step: (elapsedSeconds: number, input: FrameInput) => void): void;
+}
+
+export interface GameRunOptions {
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  readonly images: ReadonlyMap<string, ImageBitmap>;
+  readonly settings: RunSettings;
+  readonly inspector: Inspector | null;
+  readonly onDigest: (digest: FrameDigest) => void;
+  /** What each digest carries of the game's state: the page cannot look at a worker's game itself. */
+  readonly lookEachFrame: "none" | "hash" | "all";
+  readonly source?: StepSource | null;
+  /** The display clock of a host without the thread's own animation frames (the tests'). */
+  readonly loop?: Pick<FrameLoopOptions, "requestFrame" | "cancelFrame">;
+}
+
+export interface GameRun {
+  take(event: InputEvent): boolean;
+  padKeys(keys: readonly KeyName[]): void;
+  pause(): void;
+  resume(): void;
+  restart(seed: number): void;
+  holdStill(still: boolean): void;
+  skipToBoss(): boolean;
+  addOffViewBullets(count: number): number;
+  /** The game's state after its last frame, and its hash; null without an inspector. */
+  snapshot(): GameSnapshot | null;
+  hash(): string | null;
+  stop(): void;
+}
+
+/** A frame's time in whole microseconds, finer than any browser's clock: the recording keeps short numbers. */
+export function frameSeconds(elapsedSeconds: number): number {
+  return Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
+}
+
+function describe(error: unknown): { message: string; detail: string } {
+  const detail = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ""}` : String(error);
+  return { message: detail.split("\n")[0] ?? detail, detail };
+}
+
+/**
+ * Starts the run, stopped: its first frame waits for `resume`, so a game started behind another
+ * window pauses before it has moved.
+ */
+export function startGameRun(options: GameRunOptions): GameRun {
+  const { settings, inspector } = options;
+  const sizes = new Map(
+    [...options.images].map(([name, image]) => [name, { width: image.width, height: image.height }]),
+  );
+  const catalog = createCatalog(imageSizesFromMap(sizes));
+  // The snapshot names the rule groups that ran, as Node's does; only the debug page times them,
+  // and a run that takes no snapshot keeps no names.
+  const profiler = inspector ? new RecordingProfiler(settings.debug ? () => performance.now() : undefined) : undefined;
+  let sounds: SoundOperation[] = [];
+  /** The last frame's sounds, which a snapshot holds. */
+  const lastSounds: SoundRequest[] = [];
+  const sound: SoundSink = {
+    play: (request) => {
+      sounds.push({ play: request });
+      lastSounds.push(request);
+    },
+    stopAll: () => {
+      sounds.push("stopAll");
+    },
+  };
+  // The renderer asks its canvas for a 2D context and its size only, which an OffscreenCanvas has too.
+  const renderer = new Renderer(options.canvas as HTMLCanvasElement, gamePictures(options.images));
+  renderer.holdStill = settings.holdStill;
+  let seed = settings.seed;
+  let games = 0;
+  let game = new Game({ catalog, seed, sound, ...(profiler ? { profiler } : {}) });
+  const input = new InputState(settings.focused, (point) => isOnTransformButton(game.level.scene, point));
+  let padKeys: readonly KeyName[] = [];
+  let buzzes = 0;
+  const haptics = new HitHaptics(() => {
+    buzzes++;
+  });
+  let run = 0;
+  let runScene: Scene | null = null;
+  let runEnded = false;
+  let steps: StepTold[] = [];
+  let ends: RunEnd[] = [];
+  let checkpoints: { frame: number; hash: string }[] = [];
+  let ran = false;
+  let drawnAt = 0;
+  let drawMs = 0;
+  let failuresSeen = 0;
+
+  const snapshot = (): GameSnapshot | null => (inspector ? inspector.snapshotOf(game, lastSounds, profiler) : null);
+  const hash = (state = snapshot()): string | null => (inspector && state ? inspector.hashSnapshot(state) : null);
+  const look = (): RunLook | null => {
+    if (options.lookEachFrame === "none") return null;
+    const state = snapshot();
+    return { snapshot: options.lookEachFrame === "all" ? state : null, hash: hash(state) };
+  };
+
+  const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
+    steps.push({ elapsedSeconds, input: frameInput });
+    lastSounds.length = 0;
+    profiler?.frameStarted();
+    if (settings.frameFault) throw new Error("a frame broken on purpose");
+    const shown = game.step(elapsedSeconds, frameInput);
+    profiler?.frameEnded();
+    if (shown !== runScene) {
+      runScene = shown;
+      run++;
+      runEnded = false;
+    }
+    // Per simulated frame, not per display frame: a fast replay runs many frames in one.
+    if (!runEnded && shown.variables.number("LevelComplete") === 1) {
+      runEnded = true;
+      ends.push({ run, seconds: shown.time });
+    }
+    haptics.frameDone(shown);
+    if (inspector && settings.checkpointEvery > 0 && game.frames % settings.checkpointEvery === 0)
+      checkpoints.push({ frame: game.frames, hash: hash() ?? "" });
+  };
+
+  const frame = (elapsedSeconds: number, timestampMs: number): void => {
+    ran = true;
+    drawnAt = timestampMs;
+    if (options.source) options.source.play(step);
+    else step(frameSeconds(elapsedSeconds), withGamepadKeys(input.frameInput(), padKeys));
+    const drawStart = performance.now();
+    // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
+    renderer.draw(game.lastScene ?? game.level.scene);
+    drawMs = performance.now() - drawStart;
+  };
+
+  const afterFrame = (): void => {
+    if (!ran) return;
+    ran = false;
+    const failures = loop.failures();
+    const failureCount = failures.reduce((sum, failure) => sum + failure.count, 0);
+    const digest: FrameDigest = {
+      game: games,
+      seed,
+      steps,
+      sounds,
+      run,
+      ends,
+      buzzes,
+      frame: game.frames,
+      time: (game.lastScene ?? game.level.scene).time,
+      drawnAt,
+      drawMs,
+      profile: settings.debug && profiler ? profiler.lastFrame() : [],
+      checkpoints,
+      failures:
+        failureCount === failuresSeen
+          ? null
+          : failures.map(({ key, error, count }) => ({ ...describe(error ?? key), count })),
+      look: look(),
+    };
+    failuresSeen = failureCount;
+    steps = [];
+    sounds = [];
+    ends = [];
+    checkpoints = [];
+    buzzes = 0;
+    options.onDigest(digest);
+  };
+
+  // Reported through the digest, which says it on the page's console in either thread.
+  const loop: FrameLoop = startFrameLoop(frame, { ...options.loop, report: () => undefined, afterFrame });
+  loop.stop();
+
+  return {
+    take: (event) => input.take(event),
+    padKeys: (keys) => {
+      padKeys = keys;
+    },
+    pause: () => loop.stop(),
+    resume: () => loop.start(),
+    /** The menu's Restart is a fresh Game with its own recording, so a recording always starts at a launch. */
+    restart: (next) => {
+      seed = next;
+      games++;
+      game = new Game({ catalog, seed, sound, ...(profiler ? { profiler } : {}) });
+    },
+    holdStill: (still) => {
+      renderer.holdStill = still;
+    },
+    skipToBoss: () => skipToBoss(game),
+    addOffViewBullets: (count) => addOffViewBullets(game, count),
+    snapshot,
+    hash: () => hash(),
+    stop: () => loop.stop(),
+  };
+}
