@@ -23,6 +23,8 @@ function digest(game: number, steps: FrameInput[], more: Partial<FrameDigest> = 
     time: 0,
     drawnAt: 0,
     drawMs: 0,
+    startedAt: 0,
+    frameMs: 0,
     profile: [],
     checkpoints: [],
     failures: null,

@@ -3,23 +3,14 @@
 // page keeps from the run's digests in either case: the recording, the failures, the
 // checkpoints and the last picture's frame. A port that stops answering can be closed and a new
 // one started: the recording the page kept is the whole run so far.
-import type { KeyName } from "../../engine/input.ts";
 import type { GameSnapshot } from "../../frame/snapshot.ts";
 import { type RecordingFile, RecordingWriter } from "../../replay/recording.ts";
-import type { InputEvent } from "../platform/input-state.ts";
-import type { FailureCount, FrameDigest } from "./game-run.ts";
+import type { FailureCount, FrameDigest, RunControls } from "./game-run.ts";
 
-export interface GamePort {
+export interface GamePort extends RunControls {
   readonly thread: "page" | "worker";
-  /** Added to a digest's `drawnAt`, it is a time on the page's own clock. */
+  /** Added to a digest's `drawnAt` or `startedAt`, it is a time on the page's own clock. */
   readonly timeOffsetMs: number;
-  /** Takes one event; for a pointer going down, whether it was taken (and so worth capturing). */
-  take(event: InputEvent): boolean;
-  padKeys(keys: readonly KeyName[]): void;
-  pause(): void;
-  resume(): void;
-  restart(seed: number): void;
-  holdStill(still: boolean): void;
   skipToBoss(): Promise<boolean>;
   addOffViewBullets(count: number): Promise<number>;
   /** The game's state after its last frame, and its hash: at hand on the page, the last digest's from the worker. */

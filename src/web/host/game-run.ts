@@ -82,6 +82,9 @@ export interface FrameDigest {
   /** The display frame's timestamp on the host thread's clock, and the drawing's milliseconds. */
   readonly drawnAt: number;
   readonly drawMs: number;
+  /** When the frame's script began, on the host thread's clock, and how long it ran: the steps and the drawing. */
+  readonly startedAt: number;
+  readonly frameMs: number;
   /** The rule groups' times of the last frame, on the debug page. */
   readonly profile: readonly { readonly name: string; readonly milliseconds: number }[];
   /** The hashes kept on the frames of this display frame. */
@@ -115,13 +118,18 @@ export interface GameRunOptions {
   readonly loop?: Pick<FrameLoopOptions, "requestFrame" | "cancelFrame">;
 }
 
-export interface GameRun {
+/** What the page tells a run, the same through either transport. */
+export interface RunControls {
+  /** Takes one event; for a pointer going down, whether it was taken (and so worth capturing). */
   take(event: InputEvent): boolean;
   padKeys(keys: readonly KeyName[]): void;
   pause(): void;
   resume(): void;
   restart(seed: number): void;
   holdStill(still: boolean): void;
+}
+
+export interface GameRun extends RunControls {
   skipToBoss(): boolean;
   addOffViewBullets(count: number): number;
   /** The game's state after its last frame, and its hash; null without an inspector. */
@@ -186,6 +194,8 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let ran = false;
   let drawnAt = 0;
   let drawMs = 0;
+  let startedAt = 0;
+  let frameMs = 0;
   let failuresSeen = 0;
 
   const snapshot = (): GameSnapshot | null => (inspector ? inspector.snapshotOf(game, lastSounds, profiler) : null);
@@ -221,12 +231,15 @@ export function startGameRun(options: GameRunOptions): GameRun {
   const frame = (elapsedSeconds: number, timestampMs: number): void => {
     ran = true;
     drawnAt = timestampMs;
+    startedAt = performance.now();
     if (options.source) options.source.play(step);
     else step(frameSeconds(elapsedSeconds), withGamepadKeys(input.frameInput(), padKeys));
     const drawStart = performance.now();
     // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
     renderer.draw(game.lastScene ?? game.level.scene);
-    drawMs = performance.now() - drawStart;
+    const end = performance.now();
+    drawMs = end - drawStart;
+    frameMs = end - startedAt;
   };
 
   const afterFrame = (): void => {
@@ -246,6 +259,8 @@ export function startGameRun(options: GameRunOptions): GameRun {
       time: (game.lastScene ?? game.level.scene).time,
       drawnAt,
       drawMs,
+      startedAt,
+      frameMs,
       profile: settings.debug && profiler ? profiler.lastFrame() : [],
       checkpoints,
       failures:

@@ -64,6 +64,17 @@ export interface CheckedWorker {
 
 /** The worker, its code loaded and its check made, or null where the game must run on the page. */
 export async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): Promise<CheckedWorker | null> {
+  const checked = await checkWorker(images);
+  if (checked?.abilities && ableEnough(checked.abilities)) return checked;
+  if (checked?.abilities) console.info("the game runs in the page: its worker cannot draw it alike", checked.abilities);
+  checked?.worker.terminate();
+  return null;
+}
+
+/** The worker and what it says it can do (null where it gave no answer); null where none could be made. */
+export async function checkWorker(
+  images: ReadonlyMap<string, ImageBitmap>,
+): Promise<(CheckedWorker & { readonly abilities: WorkerAbilities | null }) | null> {
   const picture = tiledPicture(images);
   if (!picture) return null;
   let worker: Worker;
@@ -76,13 +87,7 @@ export async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): P
   const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
   const checked = answer(worker, "abilities");
   send({ type: "check", picture });
-  const abilities = (await checked)?.abilities;
-  if (!abilities || !ableEnough(abilities)) {
-    if (abilities) console.info("the game runs in the page: its worker cannot draw it alike", abilities);
-    worker.terminate();
-    return null;
-  }
-  return { worker, send };
+  return { worker, send, abilities: (await checked)?.abilities ?? null };
 }
 
 /** Why the game is not in its worker: whether the page's canvas is still the page's to draw on. */
