@@ -59,6 +59,7 @@ const SETTINGS: RunSettings = {
   hashEachFrame: false,
   checkpointEvery: 0,
   frameFault: false,
+  steppedDisplay: false,
 };
 
 const page: BenchPage = {

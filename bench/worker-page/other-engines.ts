@@ -72,7 +72,7 @@ export async function checkEngines(url: string): Promise<string> {
             yes(state.transferControl),
             mode === "worker" ? yes(state.support?.context2d) : "–",
             mode === "worker" ? yes(state.support?.animationFrame) : "–",
-            mode === "worker" ? yes(state.support?.patternFill) : "–",
+            mode === "worker" ? yes(state.support?.readsPixels) : "–",
             state.error ??
               (!state.ready ? "did not start" : failures.length > 0 ? `frames fail: ${failures.join("; ")}` : "runs"),
             framesPerSecond.toFixed(1),
@@ -93,7 +93,7 @@ export async function checkEngines(url: string): Promise<string> {
       "transferControlToOffscreen",
       "2D context in the worker",
       "requestAnimationFrame in the worker",
-      "a pattern fills in the worker",
+      "a picture reads back in the worker",
       "outcome",
       "fps",
       "picture moves on screen",

@@ -8,6 +8,7 @@ import { PNG } from "pngjs";
 import type { Plugin } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { RESOURCES } from "../../src/content/resources.ts";
+import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/files/asset-files.ts";
@@ -16,6 +17,7 @@ import {
   type Engine,
   type EngineName,
   type EnginePage,
+  type KeyName,
   launchEngine,
   waitInPage,
 } from "../../tools/browser/engines.ts";
@@ -185,34 +187,72 @@ export function engineSuite(name: EngineName): void {
       expect(asked.sort()).toEqual(expected.sort());
     });
 
-    it("moves the craft with the arrow keys and fires with Space", async () => {
-      const page = await open();
-      await start(page);
-      for (const [key, axis, sign] of [
-        ["ArrowDown", "y", 1],
-        ["ArrowUp", "y", -1],
-        ["ArrowRight", "x", 1],
-        ["ArrowLeft", "x", -1],
-      ] as const) {
-        // The craft glides on after a key is let go: let it come to rest first.
-        await pause(250);
-        const before = await craft(page);
-        await page.keyDown(key);
-        await pause(300);
-        await page.keyUp(key);
-        const after = await craft(page);
-        expect(sign * (after[axis] - before[axis]), key).toBeGreaterThan(10);
-      }
-      await page.keyDown(" ");
-      await waitInPage(
-        page,
-        () => window.game?.snapshot()?.instances.some((i) => i.type === "PlayerBullet") === true,
+    /** Past the gate on the stepped display: the game is there, and runs no frame until told. */
+    async function startStepped(page: EnginePage): Promise<void> {
+      await waitInPage(page, () => document.querySelector(".loading-gate") !== null || window.game != null, undefined, {
+        what: "the gate",
+      });
+      await page.keyDown("a");
+      await page.keyUp("a");
+      await waitInPage(page, () => window.game?.thread() != null, undefined, { what: "the game" });
+    }
+    /** Runs display frames on the stepped display, in whichever thread the game plays. */
+    const advance = async (page: EnginePage, frames: number): Promise<void> => {
+      const done = await page.evaluate(async (count) => (await window.game?.advance(count)) ?? false, frames);
+      expect(done, "the stepped display").toBe(true);
+    };
+    /**
+     * The game's snapshot and recording, between the same two frames, in either mode. As JSON:
+     * WebKit's driver leaves fields out of the objects it hands back.
+     */
+    const steppedRun = async (page: EnginePage) => {
+      const text = await page.evaluate(
+        () =>
+          JSON.stringify({
+            snapshot: window.game?.snapshot() ?? null,
+            recording: window.game?.recording() ?? null,
+          }),
         undefined,
-        {
-          what: "a bullet",
-        },
       );
-      await page.keyUp(" ");
+      return JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
+    };
+
+    it("holds an arrow key and Space for exactly the frames they are down, where Node's game is", async () => {
+      // The mode players get: the game's worker in Chromium and Firefox, the page in WebKit (whose
+      // worker, forced, snapshots the craft without its health: the snapshot's code, fetched late,
+      // does not know the worker's own Health there).
+      const page = await open("debug&display=stepped&seed=1");
+      await startStepped(page);
+      const HELD = 20;
+      const held: (readonly [KeyName, string])[] = [
+        ["ArrowDown", "Down"],
+        ["ArrowUp", "Up"],
+        ["ArrowRight", "Right"],
+        ["ArrowLeft", "Left"],
+        [" ", "Space"],
+      ];
+      await advance(page, 5);
+      for (const [key] of held) {
+        await page.keyDown(key);
+        await advance(page, HELD);
+        await page.keyUp(key);
+        // The craft glides on after a key is let go.
+        await advance(page, 10);
+      }
+      const { snapshot, recording } = await steppedRun(page);
+      if (!snapshot || !recording) throw new Error("no game to read");
+      const frames = [...recordedFrames(recording)];
+      expect(frames).toHaveLength(5 + held.length * (HELD + 10));
+      // Each key for exactly the frames it was down, one at a time, every frame a display frame's time.
+      const expected = held.flatMap(([, name]) => [...Array(HELD).fill([name]), ...Array(10).fill([])]);
+      expect(frames.map((frame) => frame.input.keys)).toEqual([...Array(5).fill([]), ...expected]);
+      expect(new Set(frames.map((frame) => frame.elapsedSeconds))).toEqual(new Set([0.016667]));
+      // Where Node's game is after the same frames, the craft and the bullets Space fired included.
+      const node = replayHeadless(recording).snapshot;
+      const player = (state: typeof node) => state.instances.find((instance) => instance.type === "Player");
+      expect(player(snapshot)).toEqual(player(node));
+      expect(snapshot.instances.filter((i) => i.type === "PlayerBullet").length).toBeGreaterThan(0);
+      expect(snapshot).toEqual(node);
     });
 
     it("steers the craft toward a held mouse button", async () => {

@@ -309,3 +309,14 @@ export async function offlineCopyActive(): Promise<void> {
       worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
     );
 }
+
+/**
+ * Plays the page's CSS animations and transitions `rate` times as fast, their delays too, through
+ * the DevTools animation domain, so a test need not wait out the shell's own slow ones (the
+ * loading screen's 10 s word that the game could not load). Chromium only; set before the page loads.
+ */
+export async function quickenAnimations(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Animation.enable");
+  await session.send("Animation.setPlaybackRate", { playbackRate: rate });
+}

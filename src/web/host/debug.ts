@@ -6,7 +6,7 @@ import type { GameSnapshot } from "../../frame/snapshot.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
 import type { GamePort, RunRecord } from "./game-port.ts";
-import type { FrameDigest } from "./game-run.ts";
+import type { Checkpoint, FrameDigest, ShownPicture } from "./game-run.ts";
 
 export interface DebugWindow {
   /**
@@ -28,10 +28,22 @@ export interface DebugWindow {
   skipToBoss(): Promise<boolean>;
   addOffViewBullets(count: number): Promise<number>;
   /**
-   * The hash after every `&checkpoints=N`th simulated frame, oldest first: a replay's whole
-   * course, to hold against Node's, where the final hash alone misses a drift that a restart hides.
+   * After every `&checkpoints=N`th simulated frame, oldest first, the snapshot's hash and the hash
+   * of the picture composed of that frame: a replay's whole course, to hold against Node's, where
+   * the final hash alone misses a drift that a restart hides.
    */
-  checkpoints(): { frame: number; hash: string }[];
+  checkpoints(): Checkpoint[];
+  /**
+   * The picture on the canvas, read back from it, and the count of simulated frames behind it:
+   * what the player sees, to hold against Node's picture of that frame. Null before the first.
+   */
+  shownPicture(): ShownPicture | null;
+  /**
+   * With `&display=stepped`, runs that many display frames (the game's frames come only so),
+   * answered once they have run and their state is on the page; false where the game runs on
+   * the browser's own display.
+   */
+  advance(frames: number): Promise<boolean>;
   /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
   failures(): { message: string; count: number }[];
   /**
@@ -80,6 +92,8 @@ export class DebugPanel {
       checkpoints: () => this.record?.checkpoints() ?? [],
       failures: () => this.record?.failures() ?? [],
       lastDrawn: () => this.record?.lastDrawn() ?? null,
+      shownPicture: () => this.port?.shownPicture() ?? null,
+      advance: async (frames) => (await this.port?.advance(frames)) ?? false,
     };
   }
 

@@ -5,7 +5,7 @@
 // one started: the recording the page kept is the whole run so far.
 import type { GameSnapshot } from "../../frame/snapshot.ts";
 import { type RecordingFile, RecordingWriter } from "../../replay/recording.ts";
-import type { FailureCount, FrameDigest, RunControls } from "./game-run.ts";
+import type { Checkpoint, FailureCount, FrameDigest, RunControls, ShownPicture } from "./game-run.ts";
 
 export interface GamePort extends RunControls {
   readonly thread: "page" | "worker";
@@ -16,6 +16,9 @@ export interface GamePort extends RunControls {
   /** The game's state after its last frame, and its hash: at hand on the page, the last digest's from the worker. */
   snapshot(): GameSnapshot | null;
   hash(): string | null;
+  shownPicture(): ShownPicture | null;
+  /** Runs display frames on the stepped display; false where the run has none. */
+  advance(frames: number): Promise<boolean>;
   /** Each digest, in order, on the page's thread. */
   onDigest(listener: (digest: FrameDigest) => void): void;
   close(): void;
@@ -31,7 +34,7 @@ export class RunRecord {
   private game = 0;
   private failureList: readonly FailureCount[] = [];
   private readonly said = new Set<string>();
-  private readonly checkpointList: { frame: number; hash: string }[] = [];
+  private readonly checkpointList: Checkpoint[] = [];
   private readonly drawTimeList: number[] = [];
   private drawn: { frame: number; at: number } | null = null;
 
@@ -77,7 +80,7 @@ export class RunRecord {
     return this.failureList.map(({ message, count }) => ({ message, count }));
   }
 
-  checkpoints(): { frame: number; hash: string }[] {
+  checkpoints(): Checkpoint[] {
     return this.checkpointList.slice();
   }
 

@@ -11,6 +11,8 @@ import type { SoundRequest, SoundSink } from "../../engine/sound.ts";
 import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
 import { RecordingProfiler } from "../../frame/profiler.ts";
 import type { GameSnapshot } from "../../frame/snapshot.ts";
+import { Compositor } from "../../picture/compositor.ts";
+import { fnv1a64Bytes } from "../../replay/snapshot-hash.ts";
 import { withGamepadKeys } from "../platform/gamepad.ts";
 import { HitHaptics } from "../platform/haptics.ts";
 import { type InputEvent, InputState } from "../platform/input-state.ts";
@@ -18,7 +20,7 @@ import { isOnTransformButton } from "../platform/transform-button.ts";
 import { gamePictures } from "../render/game-pictures.ts";
 import { Renderer } from "../render/renderer.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
-import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "./frame-loop.ts";
+import { type FrameLoop, type FrameLoopOptions, SteppedDisplay, startFrameLoop } from "./frame-loop.ts";
 
 /** What the page decides for a run before it starts, the same for either thread. */
 export interface RunSettings {
@@ -33,6 +35,8 @@ export interface RunSettings {
   readonly checkpointEvery: number;
   /** Every frame throws, as a broken rule would: the tests' fault (`?frame-fault` on the debug page). */
   readonly frameFault: boolean;
+  /** The debug page's stepped display (`&display=stepped`): the game's frames come only on `advance`. */
+  readonly steppedDisplay: boolean;
 }
 
 /** A sound operation, in the order the frames asked for them. */
@@ -58,10 +62,27 @@ export interface FailureCount {
   readonly count: number;
 }
 
+/** The picture on the canvas, read back from it, and the count of simulated frames behind it. */
+export interface ShownPicture {
+  readonly frame: number;
+  readonly hash: string;
+}
+
 /** What a digest carries of the game's state, where the page asked for it. */
 export interface RunLook {
   readonly snapshot: GameSnapshot | null;
   readonly hash: string | null;
+  readonly shownPicture: ShownPicture | null;
+}
+
+/**
+ * After every `checkpointEvery`th simulated frame, the snapshot's hash and the hash of the
+ * picture composed of that frame: a fast replay draws only one frame of many.
+ */
+export interface Checkpoint {
+  readonly frame: number;
+  readonly hash: string;
+  readonly picture: string;
 }
 
 export interface FrameDigest {
@@ -87,8 +108,8 @@ export interface FrameDigest {
   readonly frameMs: number;
   /** The rule groups' times of the last frame, on the debug page. */
   readonly profile: readonly { readonly name: string; readonly milliseconds: number }[];
-  /** The hashes kept on the frames of this display frame. */
-  readonly checkpoints: readonly { readonly frame: number; readonly hash: string }[];
+  /** The checkpoints kept on the frames of this display frame. */
+  readonly checkpoints: readonly Checkpoint[];
   /** Every distinct failure so far, only when they changed since the last digest. */
   readonly failures: readonly FailureCount[] | null;
   readonly look: RunLook | null;
@@ -135,6 +156,9 @@ export interface GameRun extends RunControls {
   /** The game's state after its last frame, and its hash; null without an inspector. */
   snapshot(): GameSnapshot | null;
   hash(): string | null;
+  shownPicture(): ShownPicture | null;
+  /** Runs display frames on the stepped display; false where the run has none or the count is refused. */
+  advance(frames: number): boolean;
   stop(): void;
 }
 
@@ -174,8 +198,11 @@ export function startGameRun(options: GameRunOptions): GameRun {
     },
   };
   // The renderer asks its canvas for a 2D context and its size only, which an OffscreenCanvas has too.
-  const renderer = new Renderer(options.canvas as HTMLCanvasElement, gamePictures(options.images));
+  const pictures = gamePictures(options.images);
+  const renderer = new Renderer(options.canvas, pictures);
   renderer.holdStill = settings.holdStill;
+  const checkpointPictures = settings.checkpointEvery > 0 ? new Compositor(pictures) : null;
+  const display = settings.steppedDisplay ? new SteppedDisplay() : null;
   let seed = settings.seed;
   let games = 0;
   let game = new Game({ catalog, seed, sound, ...(profiler ? { profiler } : {}) });
@@ -190,7 +217,8 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let runEnded = false;
   let steps: StepTold[] = [];
   let ends: RunEnd[] = [];
-  let checkpoints: { frame: number; hash: string }[] = [];
+  let checkpoints: Checkpoint[] = [];
+  let drawnFrame = -1;
   let ran = false;
   let drawnAt = 0;
   let drawMs = 0;
@@ -200,10 +228,13 @@ export function startGameRun(options: GameRunOptions): GameRun {
 
   const snapshot = (): GameSnapshot | null => (inspector ? inspector.snapshotOf(game, lastSounds, profiler) : null);
   const hash = (state = snapshot()): string | null => (inspector && state ? inspector.hashSnapshot(state) : null);
+  const shownPicture = (): ShownPicture | null =>
+    drawnFrame < 0 ? null : { frame: drawnFrame, hash: renderer.shownPictureHash() };
   const look = (): RunLook | null => {
     if (options.lookEachFrame === "none") return null;
     const state = snapshot();
-    return { snapshot: options.lookEachFrame === "all" ? state : null, hash: hash(state) };
+    const all = options.lookEachFrame === "all";
+    return { snapshot: all ? state : null, hash: hash(state), shownPicture: all ? shownPicture() : null };
   };
 
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -224,8 +255,10 @@ export function startGameRun(options: GameRunOptions): GameRun {
       ends.push({ run, seconds: shown.time });
     }
     haptics.frameDone(shown);
-    if (inspector && settings.checkpointEvery > 0 && game.frames % settings.checkpointEvery === 0)
-      checkpoints.push({ frame: game.frames, hash: hash() ?? "" });
+    if (inspector && checkpointPictures && game.frames % settings.checkpointEvery === 0) {
+      checkpointPictures.compose(shown);
+      checkpoints.push({ frame: game.frames, hash: hash() ?? "", picture: fnv1a64Bytes(checkpointPictures.pixels) });
+    }
   };
 
   const frame = (elapsedSeconds: number, timestampMs: number): void => {
@@ -237,6 +270,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
     const drawStart = performance.now();
     // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
     renderer.draw(game.lastScene ?? game.level.scene);
+    drawnFrame = game.frames;
     const end = performance.now();
     drawMs = end - drawStart;
     frameMs = end - startedAt;
@@ -279,7 +313,8 @@ export function startGameRun(options: GameRunOptions): GameRun {
   };
 
   // Reported through the digest, which says it on the page's console in either thread.
-  const loop: FrameLoop = startFrameLoop(frame, { ...options.loop, report: () => undefined, afterFrame });
+  const clock = display ? { requestFrame: display.requestFrame, cancelFrame: display.cancelFrame } : options.loop;
+  const loop: FrameLoop = startFrameLoop(frame, { ...clock, report: () => undefined, afterFrame });
   loop.stop();
 
   return {
@@ -294,6 +329,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
       seed = next;
       games++;
       game = new Game({ catalog, seed, sound, ...(profiler ? { profiler } : {}) });
+      drawnFrame = -1;
     },
     holdStill: (still) => {
       renderer.holdStill = still;
@@ -302,6 +338,17 @@ export function startGameRun(options: GameRunOptions): GameRun {
     addOffViewBullets: (count) => addOffViewBullets(game, count),
     snapshot,
     hash: () => hash(),
+    shownPicture,
+    advance: (frames) => {
+      if (!display) return false;
+      try {
+        display.advance(frames);
+        return true;
+      } catch (error) {
+        console.error("the display could not advance", error);
+        return false;
+      }
+    },
     stop: () => loop.stop(),
   };
 }

@@ -8,7 +8,7 @@ import type { InputEvent } from "../platform/input-state.ts";
 import type { FrameDigest, RunSettings } from "./game-run.ts";
 
 export type ToWorker =
-  /** `picture` is the level's first tiled background, which the renderer fills through a pattern. */
+  /** `picture` is the level's first tiled background, whose pixels the worker must read back as the page does. */
   | { readonly type: "check"; readonly picture: ImageBitmap }
   | {
       readonly type: "start";
@@ -26,12 +26,14 @@ export type ToWorker =
   | { readonly type: "hold-still"; readonly still: boolean }
   /** The debug page's shortcuts, for the benchmarks; `id` names the answer. */
   | { readonly type: "skip-to-boss"; readonly id: number }
-  | { readonly type: "add-off-view-bullets"; readonly id: number; readonly count: number };
+  | { readonly type: "add-off-view-bullets"; readonly id: number; readonly count: number }
+  /** Runs display frames on the stepped display; answered once they have run. */
+  | { readonly type: "advance"; readonly id: number; readonly frames: number };
 
 export interface WorkerAbilities {
   readonly animationFrame: boolean;
   readonly context2d: boolean;
-  readonly patternFill: boolean;
+  readonly readsPixels: boolean;
 }
 
 export type FromWorker =

@@ -1,7 +1,7 @@
 // The player's game in a dedicated worker: the run (game-run.ts) on the canvas the page handed
 // over, on the worker's own animation frames. The page passes its input and its word on; after
 // each display frame that ran the game, the worker posts the run's digest for the page to act on.
-import { patternFills } from "../render/pattern-check.ts";
+import { readsPictures } from "../render/pixel-check.ts";
 import { type GameRun, startGameRun } from "./game-run.ts";
 import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
 
@@ -17,7 +17,7 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   const animationFrame = typeof scope.requestAnimationFrame === "function";
   const context2d =
     typeof OffscreenCanvas === "function" && new OffscreenCanvas(1, 1).getContext("2d") instanceof Object;
-  return { animationFrame, context2d, patternFill: context2d && patternFills(picture) };
+  return { animationFrame, context2d, readsPixels: context2d && readsPictures(picture) };
 }
 
 async function start(message: Extract<ToWorker, { type: "start" }>): Promise<GameRun> {
@@ -89,6 +89,10 @@ function handle(message: ToWorker): void {
       break;
     case "add-off-view-bullets":
       scope.postMessage({ type: "answer", id: message.id, value: run.addOffViewBullets(message.count) });
+      break;
+    case "advance":
+      // Its frames' digests are posted as they run, ahead of the answer.
+      scope.postMessage({ type: "answer", id: message.id, value: run.advance(message.frames) });
       break;
   }
 }

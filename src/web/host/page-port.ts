@@ -41,6 +41,8 @@ export async function runOnPage(
     addOffViewBullets: async (count) => run.addOffViewBullets(count),
     snapshot: () => run.snapshot(),
     hash: () => run.hash(),
+    shownPicture: () => run.shownPicture(),
+    advance: async (frames) => run.advance(frames),
     onDigest: (listener) => {
       listeners.push(listener);
     },

@@ -10,7 +10,7 @@ import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messag
 /** How long a worker may take to load and answer before the page plays without it. */
 const ANSWER_WAIT_MS = 10_000;
 
-/** The first tiled background's picture: where a worker's canvas pattern paints nothing, the level has no sky. */
+/** The first tiled background's picture: where a worker's canvas reads back nothing, the level has no sky. */
 function tiledPicture(images: ReadonlyMap<string, ImageBitmap>): ImageBitmap | null {
   for (const type of OBJECT_TYPES)
     if (type.kind === "tiledSprite" && type.texture) {
@@ -53,7 +53,7 @@ function answer<T extends FromWorker["type"]>(
 }
 
 function ableEnough(abilities: WorkerAbilities): boolean {
-  return abilities.animationFrame && abilities.context2d && abilities.patternFill;
+  return abilities.animationFrame && abilities.context2d && abilities.readsPixels;
 }
 
 /** A worker that has loaded and said it can draw the game as the page does. */
@@ -134,7 +134,7 @@ function workerPort({ worker, send }: CheckedWorker, timeOffsetMs: number): Game
   const listeners: ((digest: FrameDigest) => void)[] = [];
   const answers = new Map<number, (value: number | boolean) => void>();
   let asked = 0;
-  let look: RunLook = { snapshot: null, hash: null };
+  let look: RunLook = { snapshot: null, hash: null, shownPicture: null };
   worker.addEventListener("message", (event: MessageEvent<FromWorker>) => {
     const message = event.data;
     if (message.type === "frames") {
@@ -167,6 +167,8 @@ function workerPort({ worker, send }: CheckedWorker, timeOffsetMs: number): Game
     addOffViewBullets: (count) => ask<number>((id) => ({ type: "add-off-view-bullets", id, count })),
     snapshot: () => look.snapshot,
     hash: () => look.hash,
+    shownPicture: () => look.shownPicture,
+    advance: (frames) => ask<boolean>((id) => ({ type: "advance", id, frames })),
     onDigest: (listener) => {
       listeners.push(listener);
     },

@@ -8,6 +8,7 @@ import type { KeyName } from "../../engine/input.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
 import type { AssetLoader } from "../files/asset-loader.ts";
 import type { DebugPanel } from "../host/debug.ts";
+import { steppedDisplayAsked } from "../host/frame-loop.ts";
 import { type GamePort, RunRecord } from "../host/game-port.ts";
 import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
@@ -84,6 +85,7 @@ function runSettings(context: PlayContext, seed: number): RunSettings {
     hashEachFrame: context.params.has("hash"),
     checkpointEvery: context.debug?.checkpointEvery ?? 0,
     frameFault: debug && context.params.has("frame-fault"),
+    steppedDisplay: steppedDisplayAsked(context.params),
   };
 }
 
@@ -91,8 +93,8 @@ function runSettings(context: PlayContext, seed: number): RunSettings {
 function freshCanvas(context: PlayContext): HTMLCanvasElement {
   const old = context.canvas;
   const fresh = document.createElement("canvas");
-  for (const { name, value } of old.attributes) fresh.setAttribute(name, value);
-  fresh.style.cssText = old.style.cssText;
+  // Not its style: an inline style attribute breaches the page's policy, and keepFitted sizes the fresh one.
+  for (const { name, value } of old.attributes) if (name !== "style") fresh.setAttribute(name, value);
   old.replaceWith(fresh);
   keepFitted(context.stage, fresh, LOGICAL, (layout) => context.shellButtons.follow(layout));
   return fresh;
