@@ -27,8 +27,6 @@ const MAIN_THREAD_MEDIAN_BUDGET_MS = 4;
 const SCROLL_MEASURE_MS = 3000;
 /** The laser shines for about 1.5 s of each 7.5 s cycle. */
 const LASER_MEASURE_MS = 1200;
-/** The boss's attack cycle, the laser's 1.5 s included. */
-const BOSS_CYCLE_MS = 7500;
 const DRAW_SAMPLE_MS = 2500;
 const OFF_VIEW_BULLETS = 20_000;
 
@@ -130,8 +128,8 @@ function frameRows(label: string, frames: Frames | null, traced: FrameBreakdown)
 /**
  * A fresh page of the game, its game on `thread`. The player's page has no hooks: it is what
  * players run, and the scrolling is measured on it. The boss needs `?debug`'s shortcut to reach
- * (`window.game` on the page, `window.gameWorker` with the game in the worker); its overlay is
- * hidden, and what is left of it per frame (a draw time kept) is a few hundredths of a millisecond.
+ * (`window.game`, in either thread); its overlay is hidden. With the game in the worker, the
+ * debug page's worker sends the game's state with each frame, which the player's does not.
  */
 async function openGame(
   browser: Browser,
@@ -192,15 +190,6 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   const { opened: page, cdp: session } = await open("debug");
   const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
   await page.keyboard.down("ArrowUp");
-  if (thread === "worker") {
-    // No snapshot crosses from the worker: a whole attack cycle is measured, the laser in it.
-    if (!(await page.evaluate(() => window.gameWorker?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
-    await wait(1000);
-    const traced = await traceFrames(session, wait, BOSS_CYCLE_MS, thread);
-    frameRows(`${label}, boss, a whole attack cycle`, null, traced);
-    await page.context().close();
-    return;
-  }
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
   // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
   const duringLaser = async <T>(measure: () => Promise<T>): Promise<T> => {

@@ -46,6 +46,8 @@ describe("the sim's command line", () => {
     [[], { seed: 1, seconds: 60, json: false }],
     [["--seed", "4294967295", "--seconds", "7200"], { seed: 4294967295, seconds: 7200 }],
     [["--seed", "0", "--seconds", "0.5", "--json"], { seed: 0, seconds: 0.5, json: true }],
+    [["--frame", "600", "--png", "out.png"], { frame: 600, png: "out.png" }],
+    [[], { frame: undefined, png: undefined }],
   ])("takes %j", (args, expected) => {
     expect(parseSimOptions(args)).toMatchObject(expected);
   });
@@ -65,6 +67,10 @@ describe("the sim's command line", () => {
     [["--replay", "run.json", "--seconds", "5"], /takes no --seconds$/],
     [["--script", "spans.json", "--replay", "run.json"], /takes no --script$/],
     [["--replay", "run.json", "--seed", "1", "--seconds", "60"], /takes no --seed or --seconds$/],
+    [["--frame", "0"], /--frame takes a whole number from 1, not "0"/],
+    [["--frame", "2.5"], /--frame .* not "2.5"/],
+    [["--frame", "1e3"], /--frame .* not "1e3"/],
+    [["--frame", "99999999999999999999"], /--frame .* not "99999999999999999999"/],
   ])("refuses %j", (args, message) => {
     expect(() => parseSimOptions(args)).toThrow(message);
   });

@@ -12,8 +12,8 @@ export const MAX_SIM_SECONDS = 2 * 60 * 60;
 /** Far above any script written by hand or generated for a two-hour run. */
 export const MAX_SCRIPT_BYTES = 1024 * 1024;
 
-export const SIM_HELP = `Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--json]
-       npm run sim -- --replay FILE [--json]
+export const SIM_HELP = `Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--frame N] [--png FILE] [--json]
+       npm run sim -- --replay FILE [--frame N] [--png FILE] [--json]
 
 Runs the game without a browser and prints one line per game second; --json prints the final
 snapshot instead.
@@ -27,6 +27,8 @@ snapshot instead.
                   Return), "pointer" (x, y, down, or null) and "focused" (true or false)
   --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash;
                   the recording's own seed, length and input, so it takes no --seed, --seconds or --script
+  --frame N       stops after frame N, a whole number from 1 (default: the run's or the recording's end)
+  --png FILE      writes the last frame's 160 × 90 picture, as the page shows it, to FILE as a PNG
   --json          prints the final snapshot as JSON
   --help          prints this
 
@@ -43,6 +45,9 @@ export interface SimOptions {
   seconds: number;
   script: string | undefined;
   replay: string | undefined;
+  /** The last frame to run, counted from 1; undefined runs to the end. */
+  frame: number | undefined;
+  png: string | undefined;
   json: boolean;
 }
 
@@ -59,6 +64,8 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
       script: { type: "string" },
       json: { type: "boolean", default: false },
       replay: { type: "string" },
+      frame: { type: "string" },
+      png: { type: "string" },
       help: { type: "boolean", default: false },
     },
   });
@@ -77,7 +84,19 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
   const seconds = Number(given.seconds);
   if (!DECIMAL.test(given.seconds) || seconds > MAX_SIM_SECONDS)
     throw new Error(`--seconds takes a decimal number from 0 to ${MAX_SIM_SECONDS}, not ${quotedValue(given.seconds)}`);
-  return { help: values.help, seed, seconds, script: values.script, replay: values.replay, json: values.json };
+  const frame = values.frame === undefined ? undefined : Number(values.frame);
+  if (frame !== undefined && (!WHOLE.test(values.frame ?? "") || !Number.isSafeInteger(frame) || frame < 1))
+    throw new Error(`--frame takes a whole number from 1, not ${quotedValue(values.frame)}`);
+  return {
+    help: values.help,
+    seed,
+    seconds,
+    script: values.script,
+    replay: values.replay,
+    frame,
+    png: values.png,
+    json: values.json,
+  };
 }
 
 const SPAN_FIELDS = new Set(["seconds", "keys", "pointer", "focused"]);

@@ -68,7 +68,7 @@ const SPOILT: readonly SpoiltCase[] = [
   { what: "the music", path: () => "/assets/Quessa - Game On.mp3", mode: "page", engines: ALL },
 ];
 
-const query = (mode: Mode): string => (mode === "worker" ? "thread=worker&debug&seed=1" : "debug&seed=1");
+const query = (mode: Mode): string => (mode === "worker" ? "thread=worker&debug&seed=1" : "thread=page&debug&seed=1");
 
 /** The tests of the copy gone bad, in one engine: each engine's file runs them beside the others. */
 export function offlineMendingSuite(name: EngineName): void {
@@ -109,17 +109,8 @@ export function offlineMendingSuite(name: EngineName): void {
       );
       await page.keyDown("a");
       await page.keyUp("a");
-      if (mode === "page")
-        await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
-      else {
-        await waitInPage(page, () => document.documentElement.dataset.gameThread === "worker", undefined, {
-          what: "the game in its worker",
-        });
-        const frames = () =>
-          page.evaluate(async () => (await window.gameWorker?.state())?.snapshot.frame ?? 0, undefined);
-        for (let tries = 0; tries < 100 && (await frames()) < 3; tries++) await new Promise((r) => setTimeout(r, 100));
-        expect(await frames()).toBeGreaterThanOrEqual(3);
-      }
+      await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
+      expect(await page.evaluate(() => window.game?.thread(), undefined)).toBe(mode);
     }
 
     /** The copy in place and this page under it: the worker active, its copy whole. */

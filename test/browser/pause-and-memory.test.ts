@@ -85,9 +85,11 @@ async function open(
   on: Browser = built.browser,
 ): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
-  for (const script of [init].flat()) await context.addInitScript(script);
+  const scripts = [init].flat();
+  for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
-  await page.goto(`${built.served.url}${query}`);
+  // The test's display clock is the page's own: where it is installed the game stays on the page.
+  await page.goto(`${built.served.url}${query}${scripts.includes(instrument) ? "&thread=page" : ""}`);
   return page;
 }
 

@@ -203,7 +203,8 @@ describe("the frame that restarts the level", () => {
         }, 0);
     });
     const page = await context.newPage();
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's own display clock and canvas are read: the game is kept on the page for it.
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await page.waitForFunction(
       () => ((window as unknown as { shown: { sceneStarts: number }[] }).shown ?? []).some((f) => f.sceneStarts >= 2),
       undefined,
@@ -245,7 +246,9 @@ describe("frames that fail", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's drawing is made to fail: the game is kept on the page for it (the engines' files
+    // see a frame that throws in the worker).
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await waitForGame(page);
     const failFor = async (message: string | undefined, milliseconds: number) => {
       await page.evaluate((text) => Object.assign(window, { failDrawing: text }), message);

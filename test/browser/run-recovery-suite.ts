@@ -21,12 +21,12 @@ const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
 /** Two seconds into the run. */
 const STOP_AT = 120;
 
-/** The game's snapshot and recording, between the same two frames, in either mode; as JSON, which every driver hands back whole. */
+/** The game's snapshot and the page's recording of it, after the same frame, in either thread; as JSON, which every driver hands back whole. */
 async function runState(page: EnginePage): Promise<{ snapshot: GameSnapshot; recording: RecordingFile }> {
-  const text = await page.evaluate(async () => {
-    if (window.gameWorker) return JSON.stringify(await window.gameWorker.state());
-    return JSON.stringify({ snapshot: window.game?.snapshot() ?? null, recording: window.game?.recording() ?? null });
-  }, undefined);
+  const text = await page.evaluate(
+    () => JSON.stringify({ snapshot: window.game?.snapshot() ?? null, recording: window.game?.recording() ?? null }),
+    undefined,
+  );
   const state = JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
   if (!state.snapshot || !state.recording) throw new Error("the game is not running");
   return { snapshot: state.snapshot, recording: state.recording };
@@ -86,14 +86,6 @@ export function runRecoverySuite(name: EngineName): void {
       const node = replayHeadless(recording);
       // The worker keeps no profile of its frames; all else is Node's to the last number.
       expect(hashSnapshot({ ...snapshot, profile: node.snapshot.profile })).toBe(node.hash);
-      if (thread === "worker") {
-        // The page's own copy of the run, which it would replay again, is the worker's.
-        const kept = JSON.parse(
-          await page.evaluate(() => JSON.stringify(window.gameWorker?.recording() ?? null), undefined),
-        ) as RecordingFile;
-        expect(kept.frames).toBeGreaterThan(STOP_AT);
-        expect(kept.frames).toBeLessThanOrEqual(recording.frames);
-      }
     });
 
     it.each<[string, string]>([

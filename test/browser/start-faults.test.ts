@@ -211,8 +211,7 @@ describe("the game's worker stopped from outside, as a crash or a runaway loop w
   ])("%s: the page carries the run on in a fresh worker, from where it was", async (_, code) => {
     const page = await newPage();
     await page.goto(`${built.served.url}?thread=worker&debug&seed=2`);
-    const frame = async (): Promise<number> =>
-      page.evaluate(async () => (await window.gameWorker?.state())?.snapshot.frame ?? 0);
+    const frame = async (): Promise<number> => page.evaluate(() => window.game?.snapshot()?.frame ?? 0);
     await expect.poll(frame, { timeout: 20_000 }).toBeGreaterThan(120);
     const worker = page.workers().find((candidate) => /game-worker-/.test(candidate.url()));
     if (!worker) throw new Error("the game's worker is not there");

@@ -7,6 +7,8 @@ import { type FrameInput, sanitizeInput } from "../../engine/input.ts";
 import type { Game } from "../../frame/game.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
 import { recordedFrames } from "../../replay/recording-reader.ts";
+import type { GamePort } from "./game-port.ts";
+import type { FrameDigest } from "./game-run.ts";
 
 /** How long a running game may go without a frame before it counts as stopped. */
 export const STOP_LIMIT_MS = 1000;
@@ -84,4 +86,49 @@ export function stopFaultOf(params: URLSearchParams): StopFault | null {
   if (!params.has("debug") || !Number.isInteger(frame) || frame < 1) return null;
   const kind = params.get("stop-kind");
   return { kind: kind === "close" || kind === "hang" ? kind : "throw", frame, always: params.has("stop-always") };
+}
+
+/** The port the shell keeps for the whole run: it speaks to whichever port runs the game now. */
+export interface CarriedPort extends GamePort {
+  /** Closes the port in use and goes on with `next`, whose digests reach the same listeners. */
+  replace(next: GamePort): void;
+}
+
+export function carriedPort(first: GamePort): CarriedPort {
+  let current = first;
+  const listeners: ((digest: FrameDigest) => void)[] = [];
+  const follow = (port: GamePort): void =>
+    port.onDigest((digest) => {
+      if (port === current) for (const listener of listeners) listener(digest);
+    });
+  follow(first);
+  return {
+    get thread() {
+      return current.thread;
+    },
+    get timeOffsetMs() {
+      return current.timeOffsetMs;
+    },
+    take: (event) => current.take(event),
+    padKeys: (keys) => current.padKeys(keys),
+    pause: () => current.pause(),
+    resume: () => current.resume(),
+    restart: (seed) => current.restart(seed),
+    holdStill: (still) => current.holdStill(still),
+    skipToBoss: () => current.skipToBoss(),
+    addOffViewBullets: (count) => current.addOffViewBullets(count),
+    snapshot: () => current.snapshot(),
+    hash: () => current.hash(),
+    shownPicture: () => current.shownPicture(),
+    advance: (frames) => current.advance(frames),
+    onDigest: (listener) => {
+      listeners.push(listener);
+    },
+    close: () => current.close(),
+    replace: (next) => {
+      current.close();
+      current = next;
+      follow(next);
+    },
+  };
 }
