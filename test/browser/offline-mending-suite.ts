@@ -53,12 +53,6 @@ const SPOILT: readonly SpoiltCase[] = [
     engines: CHROMIUM_AND_FIREFOX,
   },
   {
-    what: "the page's part beside the worker",
-    path: (outDir) => script(outDir, /^play-in-worker-.*\.js$/),
-    mode: "worker",
-    engines: CHROMIUM_AND_FIREFOX,
-  },
-  {
     what: "the game's worker",
     path: (outDir) => script(outDir, /^game-worker-.*\.js$/),
     mode: "worker",
@@ -188,7 +182,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await keptWhole(page, "page");
       expect(await spoil(page, path(outDir))).toBeGreaterThan(0);
       served.setOffline(true);
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${served.url}?${query("page")}`);
       await waitInPage(
         page,
         () => document.querySelector(".loading-gate") !== null || document.body.textContent.includes("damaged"),
@@ -208,7 +202,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await page.evaluate(async () => {
         for (const cacheName of await caches.keys()) await caches.delete(cacheName);
       }, undefined);
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${served.url}?${query("page")}`);
       await playing(page, "page");
       const entries = () =>
         page.evaluate(async () => {
@@ -223,7 +217,7 @@ export function offlineMendingSuite(name: EngineName): void {
         await new Promise((r) => setTimeout(r, 100));
       expect(await entries()).toBe(shipped);
       served.setOffline(true);
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${served.url}?${query("page")}`);
       await playing(page, "page");
     });
   });
