@@ -150,7 +150,15 @@ export async function play(context: PlayContext): Promise<void> {
   });
   if (params.has("hash")) showHashLine(stage, port);
 
-  // The pads are read on the page's animation frames, only while the game runs and a pad has been heard.
+  // With the game on the page, the pads are read at the start of each of its frames, which the
+  // pad's Start keeps from running. Beside a worker, they are read on the page's own animation
+  // frames, only while the game runs and a pad has been heard.
+  const padsInFrame = port.beforeEachFrame !== undefined;
+  port.beforeEachFrame?.(() => {
+    if (pausing.padPaused()) return false;
+    port.padKeys(pads.keys());
+    return true;
+  });
   let running = false;
   let padFrame = 0;
   let padKeys = "";
@@ -169,7 +177,7 @@ export async function play(context: PlayContext): Promise<void> {
     padFrame = requestAnimationFrame(readPads);
   };
   const followPads = (): void => {
-    if (running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
+    if (!padsInFrame && running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
   };
   window.addEventListener("gamepadconnected", followPads);
   const loop = {
@@ -185,7 +193,7 @@ export async function play(context: PlayContext): Promise<void> {
       running = true;
       // What the pad holds now, ahead of the first frame back: the keys it last sent may have
       // been let go while the game was paused, and the first poll comes only a display frame later.
-      if (pads.heard()) sendPadKeys();
+      if (!padsInFrame && pads.heard()) sendPadKeys();
       port.resume();
       followPads();
     },
