@@ -13,6 +13,7 @@ import { type GamePort, RunRecord } from "../host/game-port.ts";
 import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
 import { type CheckedWorker, checkedWorker, runInWorker } from "../host/worker-port.ts";
+import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import type { GamepadWatch } from "../platform/gamepad.ts";
 import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
@@ -45,22 +46,6 @@ export interface PlayContext {
   readonly replay: { readonly player: typeof ReplayPlayer; readonly file: RecordingFile } | null;
   /** The seed of a fresh run: `?seed=N` where given, else the time. */
   seed(): number;
-}
-
-/**
- * Whether the game is to run in its worker, which leaves the page's main thread all but idle:
- * where the browser can hand its canvas over (the worker's own check may still send it back);
- * `?thread=page` or `?thread=worker` forces either. A replay plays on the page.
- */
-export function wantsWorker(params: URLSearchParams): boolean {
-  if (params.has("replay")) return false;
-  const thread = params.get("thread");
-  if (thread === "page") return false;
-  if (typeof Worker !== "function" || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function")
-    return false;
-  // WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs
-  // the pixel art: no script can see that, in the page or in the worker, so its engine is named.
-  return thread === "worker" || !navigator.vendor.startsWith("Apple");
 }
 
 let prepared: Promise<CheckedWorker | null> | null = null;
