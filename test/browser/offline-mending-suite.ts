@@ -47,14 +47,14 @@ const SPOILT: readonly SpoiltCase[] = [
   { what: "the page", path: () => "/index.html", mode: "page", engines: ALL },
   { what: "the entry script", path: (outDir) => script(outDir, /^index-.*\.js$/), mode: "page", engines: ALL },
   {
-    what: "the game's code on the page",
-    path: (outDir) => script(outDir, /^play-(?!in-worker).*\.js$/),
+    what: "the game's run on the page",
+    path: (outDir) => script(outDir, /^page-port-.*\.js$/),
     mode: "page",
     engines: CHROMIUM_AND_FIREFOX,
   },
   {
-    what: "the page's part beside the worker",
-    path: (outDir) => script(outDir, /^play-in-worker-.*\.js$/),
+    what: "the shell on the game's port, beside the worker",
+    path: (outDir) => script(outDir, /^play-.*\.js$/),
     mode: "worker",
     engines: CHROMIUM_AND_FIREFOX,
   },
@@ -188,7 +188,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await keptWhole(page, "page");
       expect(await spoil(page, path(outDir))).toBeGreaterThan(0);
       served.setOffline(true);
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${served.url}?${query("page")}`);
       await waitInPage(
         page,
         () => document.querySelector(".loading-gate") !== null || document.body.textContent.includes("damaged"),
@@ -208,7 +208,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await page.evaluate(async () => {
         for (const cacheName of await caches.keys()) await caches.delete(cacheName);
       }, undefined);
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${served.url}?${query("page")}`);
       await playing(page, "page");
       const entries = () =>
         page.evaluate(async () => {
@@ -223,7 +223,7 @@ export function offlineMendingSuite(name: EngineName): void {
         await new Promise((r) => setTimeout(r, 100));
       expect(await entries()).toBe(shipped);
       served.setOffline(true);
-      await page.goto(`${served.url}?debug&seed=1`);
+      await page.goto(`${served.url}?${query("page")}`);
       await playing(page, "page");
     });
   });
