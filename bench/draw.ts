@@ -19,7 +19,7 @@ import {
 } from "../tools/browser/harness.ts";
 import { type FrameBreakdown, type FramesOf, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
-import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
+import { CPU_RATES, SCREENS, type Screen, THROTTLING_NOTE } from "./screens.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
@@ -309,6 +309,7 @@ async function measureOffViewBullets(browser: Browser, url: string): Promise<voi
 function printTables(): void {
   const headers = ["figure", "value", "budget", "pass"];
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
+  console.log(THROTTLING_NOTE);
   console.log(markdownTable(headers, cells));
   console.log("\nThe main thread per drawn frame: the median, and each part's mean (ms)\n");
   const ms = (value: number) => value.toFixed(2);

@@ -42,7 +42,7 @@ const PROFILES: readonly Profile[] = [
 ];
 
 interface Visit {
-  /** From navigation start to the gate ("Tap or press a key") or, with no gate, the first frame. */
+  /** From navigation start to the gate ("Tap or press a key") painted, or, with no gate, the first frame. */
   readonly toGateMs: number;
   /** From the key press at the gate to the first simulated frame. */
   readonly gateToFrameMs: number;
@@ -74,11 +74,16 @@ const RECORD_MARKS = `(() => {
   const bytesBefore = (at) => [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")]
     .filter((entry) => entry.responseEnd <= at)
     .reduce((sum, entry) => sum + entry.transferSize, 0);
+  let gateSeen = false;
   const watch = () => {
-    if (marks.gate === undefined && document.querySelector(".loading-gate")) {
-      marks.gate = performance.now();
-      marks.bytesBeforeGate = bytesBefore(gateShown ?? marks.gate);
-      window.reportStartMarks(JSON.stringify(marks));
+    // Seen in an animation frame, the gate is painted in that frame: a task set now runs after the paint.
+    if (!gateSeen && document.querySelector(".loading-gate")) {
+      gateSeen = true;
+      setTimeout(() => {
+        marks.gate = performance.now();
+        marks.bytesBeforeGate = bytesBefore(gateShown ?? marks.gate);
+        window.reportStartMarks(JSON.stringify(marks));
+      }, 0);
     }
     if (marks.frame === undefined && (window.game?.snapshot()?.frame ?? 0) >= 1) {
       marks.frame = performance.now();

@@ -548,12 +548,17 @@ export function engineSuite(name: EngineName): void {
     it("holds the game, in the thread its players get, to Node's replay of its recording through window.game", async () => {
       const page = await open("debug&seed=3");
       await start(page);
+      // Held until the game has played on, however slowly a loaded machine runs it.
+      const playedTo = (frames: number) =>
+        waitInPage(page, (count) => (window.game?.snapshot()?.frame ?? 0) >= count, frames, {
+          what: `frame ${frames}`,
+        });
       await page.keyDown(" ");
       await page.keyDown("ArrowUp");
-      await pause(800);
+      await playedTo(50);
       await page.keyUp("ArrowUp");
       await page.keyDown("ArrowDown");
-      await pause(600);
+      await playedTo(90);
       await page.keyUp("ArrowDown");
       await page.keyUp(" ");
       await page.keyDown("p");
@@ -577,7 +582,7 @@ export function engineSuite(name: EngineName): void {
       expect(run.failures).toEqual([]);
       const recording = run.recording as RecordingFile;
       expect(recording.frames).toBe(run.frame);
-      expect(recording.frames).toBeGreaterThan(60);
+      expect(recording.frames).toBeGreaterThanOrEqual(90);
       expect(run.hash).toBe(replayHeadless(recording).hash);
     });
 

@@ -47,9 +47,15 @@ const SPOILT: readonly SpoiltCase[] = [
   { what: "the page", path: () => "/index.html", mode: "page", engines: ALL },
   { what: "the entry script", path: (outDir) => script(outDir, /^index-.*\.js$/), mode: "page", engines: ALL },
   {
-    what: "the game's code on the page",
-    path: (outDir) => script(outDir, /^play-(?!in-worker).*\.js$/),
+    what: "the game's run on the page",
+    path: (outDir) => script(outDir, /^page-port-.*\.js$/),
     mode: "page",
+    engines: CHROMIUM_AND_FIREFOX,
+  },
+  {
+    what: "the shell on the game's port, beside the worker",
+    path: (outDir) => script(outDir, /^play-.*\.js$/),
+    mode: "worker",
     engines: CHROMIUM_AND_FIREFOX,
   },
   {

@@ -533,7 +533,8 @@ describe("the word at the end of a run", () => {
   }
 
   it.each<[string, string | null, string[]]>([
-    ["slower than the best kept", "50", [`Time ${formatRunTime(finished.runSeconds)}`, "Best 0:50.00"]],
+    // A best the level can be flown in: one faster than any run could be is forgotten.
+    ["slower than the best kept", "60", [`Time ${formatRunTime(finished.runSeconds)}`, "Best 1:00.00"]],
     ["with no best kept", null, [`Time ${formatRunTime(finished.runSeconds)}`]],
   ])("shows the run's time over the fade, %s, and keeps no replay's time", async (_, best, lines) => {
     const page = await replay(finished.recording, best);

@@ -234,8 +234,8 @@ describe("frames that fail", () => {
     const context = await built.browser.newContext({ viewport: { width: 480, height: 270 } });
     // Drawing fails while the test says so, with the message it names.
     await context.addInitScript(() => {
-      const draw = CanvasRenderingContext2D.prototype.drawImage;
-      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      const draw = CanvasRenderingContext2D.prototype.putImageData;
+      CanvasRenderingContext2D.prototype.putImageData = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
         const failure = (window as unknown as { failDrawing?: string }).failDrawing;
         if (failure) throw new Error(failure);
         return (draw as (...all: unknown[]) => void).apply(this, args);
@@ -298,9 +298,8 @@ describe("the music, which loads behind the game", () => {
     expect(await page.locator(".loading").count()).toBe(0);
     if (fault === "abort") {
       await page.waitForFunction(() => (window.game?.snapshot()?.frame ?? 0) > 60);
-      expect(warnings.some((text) => text.includes("Quessa - Game On.mp3") && text.includes("did not load"))).toBe(
-        true,
-      );
+      // Named to the player, once asked for again past the offline copy.
+      await page.locator(".notice", { hasText: "could not be loaded" }).waitFor();
     }
     release();
     await context.close();

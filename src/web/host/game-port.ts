@@ -19,6 +19,11 @@ export interface GamePort extends RunControls {
   shownPicture(): ShownPicture | null;
   /** Runs display frames on the stepped display; false where the run has none. */
   advance(frames: number): Promise<boolean>;
+  /**
+   * On the page's own thread only: `before` runs at the start of each of the game's frames, which
+   * runs only where it answers true. Absent where the game runs elsewhere.
+   */
+  readonly beforeEachFrame?: (before: () => boolean) => void;
   /** Each digest, in order, on the page's thread. */
   onDigest(listener: (digest: FrameDigest) => void): void;
   close(): void;

@@ -172,6 +172,11 @@ export interface GameRun extends RunControls {
   shownPicture(): ShownPicture | null;
   /** Runs display frames on the stepped display; false where the run has none or the count is refused. */
   advance(frames: number): boolean;
+  /**
+   * Where the run shares the page's thread: `before` runs at the start of each frame (the pads
+   * read, their Start heard), and the frame runs only where it answers true.
+   */
+  beforeEachFrame(before: () => boolean): void;
   stop(): void;
 }
 
@@ -241,6 +246,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let startedAt = 0;
   let frameMs = 0;
   let failuresSeen = 0;
+  let before: (() => boolean) | null = null;
 
   games = settings.firstGame ?? 0;
   if (settings.carryOn) {
@@ -302,6 +308,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
   };
 
   const frame = (elapsedSeconds: number, timestampMs: number): void => {
+    if (before && !before()) return;
     ran = true;
     drawnAt = timestampMs;
     startedAt = performance.now();
@@ -379,6 +386,9 @@ export function startGameRun(options: GameRunOptions): GameRun {
     snapshot,
     hash: () => hash(),
     shownPicture,
+    beforeEachFrame: (hook) => {
+      before = hook;
+    },
     advance: (frames) => {
       if (!display) return false;
       try {

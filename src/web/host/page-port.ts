@@ -43,6 +43,7 @@ export async function runOnPage(
     hash: () => run.hash(),
     shownPicture: () => run.shownPicture(),
     advance: async (frames) => run.advance(frames),
+    beforeEachFrame: (before) => run.beforeEachFrame(before),
     onDigest: (listener) => {
       listeners.push(listener);
     },

@@ -6,6 +6,7 @@ import { OBJECT_TYPES } from "../../content/object-types.ts";
 import type { GamePort } from "./game-port.ts";
 import type { FrameDigest, RunLook, RunSettings } from "./game-run.ts";
 import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import { takeGameWorker } from "./worker-start.ts";
 
 /** How long a worker may take to load and answer before the page plays without it. */
 const ANSWER_WAIT_MS = 10_000;
@@ -76,14 +77,8 @@ export async function checkWorker(
   images: ReadonlyMap<string, ImageBitmap>,
 ): Promise<(CheckedWorker & { readonly abilities: WorkerAbilities | null }) | null> {
   const picture = tiledPicture(images);
-  if (!picture) return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL("./game-worker.ts", import.meta.url), { type: "module" });
-  } catch (error) {
-    console.error("the game's worker could not be made", error);
-    return null;
-  }
+  const worker = picture ? takeGameWorker() : null;
+  if (!picture || !worker) return null;
   const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
   const checked = answer(worker, "abilities");
   send({ type: "check", picture });

@@ -9,6 +9,7 @@ import { quotedText } from "../../replay/quoted-value.ts";
 import { isSeed, MAX_SEED } from "../../replay/recording.ts";
 import { isLoadedLate, soundCalled } from "../files/asset-files.ts";
 import { AssetLoader, STALL_TIMEOUT_MS } from "../files/asset-loader.ts";
+import { startGameWorker, wantsWorker } from "../host/worker-start.ts";
 import {
   listenToOfflineWorker,
   registerOfflineWorker,
@@ -175,7 +176,11 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // the code's first run would hold the gate's picture back.
   const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
   const playChunk = afterNextPaint()
-    .then(() => answeredWithin(import("./play.ts"), chunkStallMs))
+    .then(() => {
+      // The worker's script is asked for beside the shell's code, not once that code has come.
+      if (wantsWorker(params)) startGameWorker();
+      return answeredWithin(import("./play.ts"), chunkStallMs);
+    })
     // The game's thread is made ready in the player's reading time too, not after the key.
     .then(async (chunk) => {
       await chunk.prepare(loader.images, params);

@@ -14,6 +14,7 @@ import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
 import { carriedPort, ProgressWatch, StopJudge, stopFaultOf } from "../host/run-recovery.ts";
 import { type CheckedWorker, checkedWorker, runInWorker } from "../host/worker-port.ts";
+import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import type { GamepadWatch } from "../platform/gamepad.ts";
 import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
@@ -47,22 +48,6 @@ export interface PlayContext {
   readonly replay: { readonly player: typeof ReplayPlayer; readonly file: RecordingFile } | null;
   /** The seed of a fresh run: `?seed=N` where given, else the time. */
   seed(): number;
-}
-
-/**
- * Whether the game is to run in its worker, which leaves the page's main thread all but idle:
- * where the browser can hand its canvas over (the worker's own check may still send it back);
- * `?thread=page` or `?thread=worker` forces either. A replay plays on the page.
- */
-export function wantsWorker(params: URLSearchParams): boolean {
-  if (params.has("replay")) return false;
-  const thread = params.get("thread");
-  if (thread === "page") return false;
-  if (typeof Worker !== "function" || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function")
-    return false;
-  // WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs
-  // the pixel art: no script can see that, in the page or in the worker, so its engine is named.
-  return thread === "worker" || !navigator.vendor.startsWith("Apple");
 }
 
 let prepared: Promise<CheckedWorker | null> | null = null;
@@ -185,7 +170,15 @@ export async function play(context: PlayContext): Promise<void> {
   });
   if (params.has("hash")) showHashLine(stage, port);
 
-  // The pads are read on the page's animation frames, only while the game runs and a pad has been heard.
+  // With the game on the page, the pads are read at the start of each of its frames, which the
+  // pad's Start keeps from running. Beside a worker, they are read on the page's own animation
+  // frames, only while the game runs and a pad has been heard.
+  const padsInFrame = port.beforeEachFrame !== undefined;
+  port.beforeEachFrame?.(() => {
+    if (pausing.padPaused()) return false;
+    port.padKeys(pads.keys());
+    return true;
+  });
   let running = false;
   let padFrame = 0;
   let padKeys = "";
@@ -204,7 +197,7 @@ export async function play(context: PlayContext): Promise<void> {
     padFrame = requestAnimationFrame(readPads);
   };
   const followPads = (): void => {
-    if (running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
+    if (!padsInFrame && running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
   };
   window.addEventListener("gamepadconnected", followPads);
   const loop = {
@@ -223,7 +216,7 @@ export async function play(context: PlayContext): Promise<void> {
       watch.expect(watched);
       // What the pad holds now, ahead of the first frame back: the keys it last sent may have
       // been let go while the game was paused, and the first poll comes only a display frame later.
-      if (pads.heard()) sendPadKeys();
+      if (!padsInFrame && pads.heard()) sendPadKeys();
       port.resume();
       followPads();
     },
