@@ -203,9 +203,28 @@ function prepareAxes(p: Placement): void {
 export function paint(target: Target, p: Placement): void {
   if (!(p.width > 0 && p.height > 0 && p.picture.width > 0 && p.picture.height > 0 && p.opacity > 0)) return;
   if (p.width > MAX_SPAN || p.height > MAX_SPAN) return;
-  prepareAxes(p);
   if (p.angle === 0) paintUpright(target, p);
   else paintTurned(target, p);
+}
+
+/**
+ * The crowd's case, most of every frame: a sprite at its own size, neither mirrored nor faded,
+ * copied texel by texel with no sampling at all.
+ */
+function copyOwnSize(target: Target, p: Placement, left: number, top: number, right: number, bottom: number): void {
+  const pixels = p.picture.pixels;
+  const stride = p.picture.width;
+  const words = target.words;
+  const width = target.width;
+  for (let y = top; y < bottom; y++) {
+    let from = (y - p.y) * stride + (left - p.x);
+    const end = y * width + right;
+    for (let at = y * width + left; at < end; at++, from++) {
+      const texel = pixels[from] as number;
+      if (texel >>> 24 === 255) words[at] = texel;
+      else if (texel !== 0) words[at] = over(words[at] as number, texel, texel >>> 24);
+    }
+  }
 }
 
 function paintUpright(target: Target, p: Placement): void {
@@ -215,6 +234,17 @@ function paintUpright(target: Target, p: Placement): void {
   const bottom = Math.min(target.height, p.y + p.height);
   if (left >= right || top >= bottom) return;
   const smoothed = p.smoothed;
+  if (
+    p.kind === "sprite" &&
+    p.opacity === 255 &&
+    !p.mirrored &&
+    p.width === p.picture.width &&
+    p.height === p.picture.height
+  ) {
+    copyOwnSize(target, p, left, top, right, bottom);
+    return;
+  }
+  prepareAxes(p);
   for (let x = left; x < right; x++) {
     const t = x + 0.5 - p.x;
     sampleAxis(across, p.mirrored ? p.width - t : t, smoothed, x - left, columnFirst, columnSecond, columnWeight);
@@ -263,6 +293,7 @@ function paintUpright(target: Target, p: Placement): void {
 }
 
 function paintTurned(target: Target, p: Placement): void {
+  prepareAxes(p);
   sinCosDegrees(p.angle, turn);
   const sin = turn[0] as number;
   const cos = turn[1] as number;
