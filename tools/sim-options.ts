@@ -4,13 +4,11 @@ import { parseArgs } from "node:util";
 import { isKeyName } from "../src/engine/input.ts";
 import type { InputFrame } from "../src/headless.ts";
 import { quotedValue } from "../src/replay/quoted-value.ts";
-import { MAX_RECORDING_BYTES } from "../src/replay/recording.ts";
+import { MAX_RECORDING_BYTES, MAX_SEED } from "../src/replay/recording.ts";
 import { readTextCapped } from "./read-capped.ts";
 
 /** Two hours of game time, as long as a recording may be. */
 export const MAX_SIM_SECONDS = 2 * 60 * 60;
-/** The game's random generator takes 32 bits of its seed. */
-const MAX_SEED = 2 ** 32 - 1;
 /** Far above any script written by hand or generated for a two-hour run. */
 export const MAX_SCRIPT_BYTES = 1024 * 1024;
 
@@ -59,8 +57,8 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
   const { values } = parseArgs({
     args: [...args],
     options: {
-      seed: { type: "string", default: "1" },
-      seconds: { type: "string", default: "60" },
+      seed: { type: "string" },
+      seconds: { type: "string" },
       script: { type: "string" },
       json: { type: "boolean", default: false },
       replay: { type: "string" },
@@ -69,14 +67,21 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
       help: { type: "boolean", default: false },
     },
   });
-  const seed = Number(values.seed);
-  if (!WHOLE.test(values.seed) || seed > MAX_SEED)
-    throw new Error(`--seed takes a whole number from 0 to ${MAX_SEED}, not ${quotedValue(values.seed)}`);
-  const seconds = Number(values.seconds);
-  if (!DECIMAL.test(values.seconds) || seconds > MAX_SIM_SECONDS)
-    throw new Error(
-      `--seconds takes a decimal number from 0 to ${MAX_SIM_SECONDS}, not ${quotedValue(values.seconds)}`,
-    );
+  // A replay runs on its recording's own seed, length and input: a flag for them would be ignored.
+  if (values.replay !== undefined) {
+    const ignored = (["seed", "seconds", "script"] as const).filter((flag) => values[flag] !== undefined);
+    if (ignored.length > 0)
+      throw new Error(
+        `--replay plays the recording's own seed, length and input, so it takes no ${ignored.map((flag) => `--${flag}`).join(" or ")}`,
+      );
+  }
+  const given = { seed: values.seed ?? "1", seconds: values.seconds ?? "60" };
+  const seed = Number(given.seed);
+  if (!WHOLE.test(given.seed) || seed > MAX_SEED)
+    throw new Error(`--seed takes a whole number from 0 to ${MAX_SEED}, not ${quotedValue(given.seed)}`);
+  const seconds = Number(given.seconds);
+  if (!DECIMAL.test(given.seconds) || seconds > MAX_SIM_SECONDS)
+    throw new Error(`--seconds takes a decimal number from 0 to ${MAX_SIM_SECONDS}, not ${quotedValue(given.seconds)}`);
   const frame = values.frame === undefined ? undefined : Number(values.frame);
   if (frame !== undefined && (!WHOLE.test(values.frame ?? "") || !Number.isSafeInteger(frame) || frame < 1))
     throw new Error(`--frame takes a whole number from 1, not ${quotedValue(values.frame)}`);

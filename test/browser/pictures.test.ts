@@ -10,6 +10,15 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { parseRecordingText } from "../../src/replay/recording-reader.ts";
+import {
+  ENGINE_NAMES,
+  type Engine,
+  type EngineName,
+  type EnginePage,
+  launchEngine,
+  waitInPage,
+} from "../../tools/browser/engines.ts";
+import { buildGame, removeBuild, type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
 import { picturesAt } from "../../tools/replay-file.ts";
 import {
   CHECKPOINT_FRAMES,
@@ -18,8 +27,6 @@ import {
   GOLDEN_CHAIN_FILE,
   GOLDEN_RECORDING_FILE,
 } from "../fixtures/golden-run.ts";
-import { ENGINE_NAMES, type Engine, type EngineName, type EnginePage, launchEngine, waitInPage } from "./engines.ts";
-import { buildGame, removeBuild, type ServedGame, serveBuild } from "./harness.ts";
 
 const read = (file: string) => readFileSync(fileURLToPath(new URL(`../../${file}`, import.meta.url)), "utf8");
 const recordingText = read(GOLDEN_RECORDING_FILE);

@@ -12,7 +12,7 @@ import { fnv1a64Bytes, hashSnapshot } from "../../replay/snapshot-hash.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
 import type { Renderer } from "../render/renderer.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
-import type { FrameFailure } from "./frame-loop.ts";
+import type { FrameFailure, SteppedDisplay } from "./frame-loop.ts";
 
 export interface DebugWindow {
   /** The game's state after the last frame; null while the loading screen shows. */
@@ -46,6 +46,11 @@ export interface DebugWindow {
    * shows, and its display frame's time (the animation frame's timestamp); null before the first.
    */
   lastDrawn(): { frame: number; at: number } | null;
+  /**
+   * With `&display=stepped`, runs that many display frames at once (the game's frames come only
+   * so); false where the game runs on the browser's own display.
+   */
+  advance(frames: number): boolean;
 }
 
 export interface DebugCheckpoint {
@@ -76,6 +81,7 @@ export class DebugPanel {
   private failures: () => readonly FrameFailure[] = () => [];
   private drawnFrame = -1;
   private drawnAt = Number.NaN;
+  private display: SteppedDisplay | null = null;
   private readonly checkpoints: DebugCheckpoint[] = [];
   private renderer: Renderer | null = null;
   /** Composes each checkpoint's picture: a replay played fast draws only one frame of many. */
@@ -109,11 +115,19 @@ export class DebugPanel {
       checkpoints: () => this.checkpoints.slice(),
       failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
       lastDrawn: () => (this.drawnFrame < 0 ? null : { frame: this.drawnFrame, at: this.drawnAt }),
+      advance: (frames) => {
+        this.display?.advance(frames);
+        return this.display !== null;
+      },
       shownPicture: () =>
         this.renderer && this.drawnFrame >= 0
           ? { frame: this.drawnFrame, hash: this.renderer.shownPictureHash() }
           : null,
     };
+  }
+
+  useSteppedDisplay(display: SteppedDisplay): void {
+    this.display = display;
   }
 
   watchFailures(failures: () => readonly FrameFailure[]): void {

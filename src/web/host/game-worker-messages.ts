@@ -22,6 +22,8 @@ export type ToWorker =
       readonly holdStill: boolean;
       /** Fails the start on purpose, after the canvas is handed over: the fallback's test. */
       readonly fault: boolean;
+      /** The debug page's stepped display: the game's frames come only on "advance". */
+      readonly steppedDisplay: boolean;
     }
   | { readonly type: "input"; readonly event: InputEvent }
   | { readonly type: "pad"; readonly keys: readonly KeyName[] }
@@ -33,7 +35,9 @@ export type ToWorker =
   /** The debug page's shortcut to the boss, for the benchmarks. */
   | { readonly type: "skip-to-boss" }
   /** The debug page's ask for the game's snapshot and recording, at one moment between two frames. */
-  | { readonly type: "state" };
+  | { readonly type: "state" }
+  /** Runs display frames on the stepped display, then says so. */
+  | { readonly type: "advance"; readonly frames: number };
 
 export interface WorkerAbilities {
   readonly animationFrame: boolean;
@@ -62,6 +66,7 @@ export type FromWorker =
   | ({ readonly type: "frames" } & FrameDigest)
   | { readonly type: "recording"; readonly file: RecordingFile }
   | { readonly type: "skipped-to-boss"; readonly done: boolean }
+  | { readonly type: "advanced"; readonly done: boolean }
   | ({ readonly type: "state" } & WorkerGameState);
 
 /**

@@ -15,7 +15,7 @@ import { gamePictures } from "../render/game-pictures.ts";
 import { readsPictures } from "../render/pixel-check.ts";
 import { Renderer } from "../render/renderer.ts";
 import { skipToBoss } from "./debug-stage.ts";
-import { type FrameLoop, startFrameLoop } from "./frame-loop.ts";
+import { type FrameLoop, SteppedDisplay, startFrameLoop } from "./frame-loop.ts";
 import type { FromWorker, SoundOperation, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
 
 /** The dedicated worker's own scope, of which the page's DOM types know nothing. */
@@ -37,6 +37,7 @@ interface Running {
   readonly loop: FrameLoop;
   readonly input: InputState;
   readonly renderer: Renderer;
+  readonly display: SteppedDisplay | null;
   padKeys: readonly KeyName[];
   restart(seed: number): void;
   recording(): FromWorker;
@@ -75,6 +76,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let run = 0;
   let runScene: unknown = null;
   let said = { run, complete: false };
+  const display = message.steppedDisplay ? new SteppedDisplay() : null;
   const running: Running = {
     loop: startFrameLoop((elapsedSeconds) => {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
@@ -97,9 +99,10 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       scope.postMessage({ type: "frames", sounds: operations, run, complete, time: shown.time, buzz });
       operations = [];
       buzz = false;
-    }),
+    }, display ?? {}),
     input,
     renderer,
+    display,
     padKeys: [],
     restart: (seed) => {
       game = new Game({ catalog, seed, sound });
@@ -169,6 +172,15 @@ function handle(message: ToWorker): void {
       break;
     case "state":
       void running.state().then((state) => scope.postMessage(state));
+      break;
+    case "advance":
+      try {
+        running.display?.advance(message.frames);
+        scope.postMessage({ type: "advanced", done: running.display !== null });
+      } catch (error) {
+        console.error("the display could not advance", error);
+        scope.postMessage({ type: "advanced", done: false });
+      }
       break;
   }
 }

@@ -6,23 +6,39 @@
 // the browser allows (play-in-worker.ts), else on the page (play.ts).
 import { RESOURCES, type Resource } from "../../content/resources.ts";
 import { PROJECT } from "../../content/settings.ts";
-import { isLoadedLate } from "../files/asset-files.ts";
-import { AssetLoader } from "../files/asset-loader.ts";
-import { registerOfflineWorker, takeOverWaitingVersion } from "../offline/offline.ts";
+import { quotedText } from "../../replay/quoted-value.ts";
+import { isSeed, MAX_SEED } from "../../replay/recording.ts";
+import { isLoadedLate, soundCalled } from "../files/asset-files.ts";
+import { AssetLoader, STALL_TIMEOUT_MS } from "../files/asset-loader.ts";
+import {
+  listenToOfflineWorker,
+  registerOfflineWorker,
+  spoiltInCopy,
+  takeOverWaitingVersion,
+} from "../offline/offline.ts";
 import { watchGamepads } from "../platform/gamepad.ts";
 import { keepFitted } from "../platform/screen-fit.ts";
 import { WebAudioSounds } from "../platform/web-audio.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
+import { tellPlayer } from "./page-notice.ts";
 import type { PlayContext } from "./play.ts";
 import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
-function seedFrom(params: URLSearchParams): number {
-  const seed = Number(params.get("seed") ?? Number.NaN);
-  return Number.isFinite(seed) ? Math.trunc(seed) : Date.now() >>> 0;
+/**
+ * `?seed=N`, held to the seeds a recording may carry so every run the page records replays; null
+ * where none is given. A seed out of range is refused, naming it, rather than run otherwise.
+ */
+function givenSeed(params: URLSearchParams): number | null {
+  const given = params.get("seed");
+  if (given === null) return null;
+  const seed = Number(given);
+  if (!/^\d+$/.test(given) || !isSeed(seed))
+    throw new Error(`?seed= takes a whole number from 0 to ${MAX_SEED}, not ${quotedText(given)}`);
+  return seed;
 }
 
 function required<T extends HTMLElement>(id: string, kind: new () => T): T {
@@ -101,6 +117,8 @@ function afterNextPaint(): Promise<void> {
 
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
+  const seed = givenSeed(params);
+  listenToOfflineWorker((words) => tellPlayer(stage, words));
   // Before the first wait: a pad's one announcement may come as early as the loading screen's gate.
   const pads = watchGamepads();
   const sounds = new WebAudioSounds();
@@ -149,6 +167,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
   if (await takeOverWaitingVersion()) return;
   sounds.buffers = loader.sounds;
+  tellUndecodable(loader, stage);
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
   const gate =
     sounds.state !== "unavailable" && sounds.state !== "running"
@@ -156,8 +175,12 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       : Promise.resolve();
   // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
   // the code's first run would hold the gate's picture back.
+  const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
   const playChunk = afterNextPaint()
-    .then((): Promise<GameCode> => (inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts")))
+    .then(
+      (): Promise<GameCode> =>
+        answeredWithin(inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts"), chunkStallMs),
+    )
     // A worker's code comes in the player's reading time too, not after the key.
     .then(async (chunk) => {
       await chunk.prepare?.(loader.images);
@@ -167,18 +190,26 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const afterGameCode = (): void => {
     registerOfflineWorker();
     const background = RESOURCES.filter(isLoadedLate);
+    // A file that fails is asked for once more, past the copy; one that fails again is named, and
+    // skipped like one that does not decode: the game plays on.
     void loader
       .load(background, () => undefined)
+      .then((failures) => (failures.length > 0 ? loader.load(background, () => undefined) : failures))
       .then((failures) => {
-        // A track that does not arrive is skipped like one that does not decode: the game plays on.
         for (const failure of failures)
-          console.warn(`${failure.file} did not load (${failure.reason}); the game plays without it`);
+          tellPlayer(
+            stage,
+            `${soundCalled(failure.resource)} could not be loaded (${failure.reason}): the game plays without it.`,
+          );
+        tellUndecodable(loader, stage);
         for (const resource of background) sounds.arrived(resource.name);
       });
   };
   // Should the code not come, the page is loaded anew (see `arrived`) before anything else matters.
   void playChunk.then(afterGameCode, () => undefined);
   await gate;
+  // Past the key, the gate's words would tell the player to press a key again.
+  const notReady = setTimeout(() => screen.showLoading("the game"), 0);
   const game = await arrived(playChunk, screen);
   await game.play({
     params,
@@ -194,8 +225,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     },
     debug,
     replay: player && replay ? { player, file: replay } : null,
-    seed: () => seedFrom(params),
+    seed: () => seed ?? Date.now() >>> 0,
   });
+  clearTimeout(notReady);
   // Only once the game runs: a game that cannot start says why on the loading screen.
   screen.hide();
 }
@@ -230,17 +262,39 @@ function inWorker(params: URLSearchParams): boolean {
  * loads the page again: a module that failed to load may stay failed in the page that asked.
  */
 async function arrived<T>(chunk: Promise<T>, screen: LoadingScreen): Promise<T> {
-  const late = setTimeout(() => screen.showLoading("the game"), 0);
   try {
     return await chunk;
   } catch (error) {
     console.error(error);
-    await screen.askAboutFailures(["the game's code (not loaded)"], false);
+    const spoilt = spoiltInCopy().map((file) => `${file} (damaged in the offline copy: connect to mend it)`);
+    const why = error instanceof NoAnswer ? "no answer" : "not loaded";
+    await screen.askAboutFailures(spoilt.length > 0 ? spoilt : [`the game's code (${why})`], false);
     window.location.reload();
     return new Promise<T>(() => undefined);
-  } finally {
-    clearTimeout(late);
   }
+}
+
+class NoAnswer extends Error {}
+
+/**
+ * The module, or a NoAnswer once `ms` have gone by without it: a module's bytes cannot be watched
+ * as a file's are, and the game's code is small enough to come well within the files' stall time.
+ */
+function answeredWithin<T>(module: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NoAnswer(`the game's code gave no answer in ${ms} ms`)), ms);
+    module.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** Sounds none of whose files decode, even fresh from the server, are named once: the game plays without them. */
+function tellUndecodable(loader: AssetLoader, stage: HTMLElement): void {
+  for (const resource of RESOURCES)
+    if (loader.undecodable.has(resource.name))
+      tellPlayer(
+        stage,
+        `${soundCalled(resource)} could not be played (its file does not decode): the game plays without it.`,
+      );
 }
 
 const stage = required("stage", HTMLElement);

@@ -6,6 +6,7 @@
 import { OBJECT_TYPES } from "../../content/object-types.ts";
 import { PROJECT } from "../../content/settings.ts";
 import type { KeyName } from "../../engine/input.ts";
+import { steppedDisplayAsked } from "../host/frame-loop.ts";
 import type { FromWorker, ToWorker, WorkerAbilities, WorkerGameState } from "../host/game-worker-messages.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
@@ -24,6 +25,8 @@ const ANSWER_WAIT_MS = 10_000;
 export interface GameWorkerHook {
   skipToBoss(): Promise<boolean>;
   state(): Promise<WorkerGameState>;
+  /** With `&display=stepped`, runs that many display frames in the worker; false where it runs on its own display. */
+  advance(frames: number): Promise<boolean>;
 }
 
 declare global {
@@ -86,8 +89,8 @@ async function inPage(context: PlayContext): Promise<void> {
 function freshCanvas(context: PlayContext): HTMLCanvasElement {
   const old = context.canvas;
   const fresh = document.createElement("canvas");
-  for (const { name, value } of old.attributes) fresh.setAttribute(name, value);
-  fresh.style.cssText = old.style.cssText;
+  // Not its style: an inline style attribute breaches the page's policy, and keepFitted sizes the fresh one.
+  for (const { name, value } of old.attributes) if (name !== "style") fresh.setAttribute(name, value);
   old.replaceWith(fresh);
   keepFitted(context.stage, fresh, LOGICAL, (layout) => context.shellButtons.follow(layout));
   return fresh;
@@ -159,6 +162,7 @@ export async function play(context: PlayContext): Promise<void> {
         focused: document.hasFocus(),
         holdStill: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
         fault: context.params.has("worker-fault"),
+        steppedDisplay: steppedDisplayAsked(context.params),
       },
       [offscreen],
     );
@@ -193,6 +197,7 @@ function runBeside(
   const vibrate = deviceVibration();
   let skipped: ((done: boolean) => void) | null = null;
   const stateAsked: ((state: WorkerGameState) => void)[] = [];
+  const advanced: ((done: boolean) => void)[] = [];
   worker.addEventListener("message", (event: MessageEvent<FromWorker>) => {
     const message = event.data;
     if (message.type === "frames") {
@@ -209,6 +214,8 @@ function runBeside(
     else if (message.type === "skipped-to-boss") {
       skipped?.(message.done);
       skipped = null;
+    } else if (message.type === "advanced") {
+      advanced.shift()?.(message.done);
     } else if (message.type === "state") {
       for (const resolve of stateAsked.splice(0)) resolve(message);
     }
@@ -224,6 +231,11 @@ function runBeside(
         new Promise((resolve) => {
           stateAsked.push(resolve);
           send({ type: "state" });
+        }),
+      advance: (frames) =>
+        new Promise((resolve) => {
+          advanced.push(resolve);
+          send({ type: "advance", frames });
         }),
     };
 

@@ -10,7 +10,7 @@ import type { RecordingFile } from "../../replay/recording.ts";
 import { RecordingWriter } from "../../replay/recording.ts";
 import type { AssetLoader } from "../files/asset-loader.ts";
 import type { DebugPanel } from "../host/debug.ts";
-import { startFrameLoop } from "../host/frame-loop.ts";
+import { startFrameLoop, steppedDisplayFor } from "../host/frame-loop.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import { type GamepadWatch, withGamepadKeys } from "../platform/gamepad.ts";
@@ -104,6 +104,8 @@ export function play(context: PlayContext): void {
     endWord.frameDone(shown);
     haptics?.frameDone(shown);
   };
+  const display = steppedDisplayFor(params);
+  if (display) debug?.useSteppedDisplay(display);
   // The loop's first frame comes on a later display frame, once `pausing` below is in place.
   const loop = startFrameLoop((elapsedSeconds) => {
     if (pausing.padPaused()) return;
@@ -117,7 +119,7 @@ export function play(context: PlayContext): void {
     renderer.draw(shown);
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
-  });
+  }, display ?? {});
   const pausing = pauseRun(context, {
     loop,
     ...(source
