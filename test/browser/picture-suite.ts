@@ -12,14 +12,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vi
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { parseRecordingText } from "../../src/replay/recording-reader.ts";
 import {
-  ENGINE_NAMES,
   type Engine,
   type EngineName,
   type EnginePage,
   launchEngine,
   waitInPage,
 } from "../../tools/browser/engines.ts";
-import { buildGame, removeBuild, type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
+import { type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
 import { picturesAt } from "../../tools/replay-file.ts";
 import {
   CHECKPOINT_FRAMES,
