@@ -124,10 +124,7 @@ export function pictureSuite(name: EngineName): void {
       await page.goto(`${served.url}?debug&seed=5${inWorker ? "&thread=worker" : ""}`);
       await waitInPage(
         page,
-        () =>
-          window.gameWorker !== undefined ||
-          window.game?.snapshot() != null ||
-          document.querySelector(".loading-gate") !== null,
+        () => window.game?.thread() != null || document.querySelector(".loading-gate") !== null,
         undefined,
         { what: "the gate or the level" },
       );
@@ -146,11 +143,7 @@ export function pictureSuite(name: EngineName): void {
         await new Promise((resolve) => setTimeout(resolve, 700));
         await page.keyUp(key);
         // The recording and the canvas read at one moment between two frames.
-        const sample = await page.evaluate(async () => {
-          if (window.gameWorker) {
-            const state = await window.gameWorker.state();
-            return state.shownPicture ? { recording: state.recording, picture: state.shownPicture } : null;
-          }
+        const sample = await page.evaluate(() => {
           const recording = window.game?.recording();
           const picture = window.game?.shownPicture();
           return recording && picture ? { recording, picture } : null;
