@@ -302,23 +302,11 @@ function paintTurned(target: Target, p: Placement): void {
   const y0 = p.y - p.pivotY;
   const x1 = x0 + p.width;
   const y1 = y0 + p.height;
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const [cx, cy] of [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ] as const) {
-    const tx = cx * cos - cy * sin;
-    const ty = cx * sin + cy * cos;
-    minX = Math.min(minX, tx);
-    maxX = Math.max(maxX, tx);
-    minY = Math.min(minY, ty);
-    maxY = Math.max(maxY, ty);
-  }
+  // Turned, the box's hull spans the turned corners' extremes along each axis.
+  const minX = Math.min(x0 * cos, x1 * cos) - Math.max(y0 * sin, y1 * sin);
+  const maxX = Math.max(x0 * cos, x1 * cos) - Math.min(y0 * sin, y1 * sin);
+  const minY = Math.min(x0 * sin, x1 * sin) + Math.min(y0 * cos, y1 * cos);
+  const maxY = Math.max(x0 * sin, x1 * sin) + Math.max(y0 * cos, y1 * cos);
   const left = Math.max(0, Math.floor(p.pivotX + minX));
   const right = Math.min(target.width, Math.ceil(p.pivotX + maxX));
   const top = Math.max(0, Math.floor(p.pivotY + minY));
