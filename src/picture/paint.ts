@@ -177,6 +177,18 @@ function mix4(a: number, b: number, c: number, d: number): number {
   return ((alpha << 24) | (blue << 16) | (green << 8) | red) >>> 0;
 }
 
+/** The filtered texel between two rows (their starts in `pixels`) at the columns sampled at `column`. */
+function filtered(pixels: Uint32Array, firstRow: number, secondRow: number, column: number): number {
+  const a = columnFirst[column] as number;
+  const b = columnSecond[column] as number;
+  return mix4(
+    pixels[firstRow + a] as number,
+    pixels[firstRow + b] as number,
+    pixels[secondRow + a] as number,
+    pixels[secondRow + b] as number,
+  );
+}
+
 /** Sets the four weights of 65,536 from the across and down weights of 256. */
 function setWeights(wx: number, wy: number): void {
   weightA = (256 - wx) * (256 - wy);
@@ -275,19 +287,7 @@ function paintUpright(target: Target, p: Placement): void {
     const wy = rowWeight[row] as number;
     for (let i = 0; i < columns; i++, at++) {
       setWeights(columnWeight[i] as number, wy);
-      const a = columnFirst[i] as number;
-      const b = columnSecond[i] as number;
-      lay(
-        words,
-        at,
-        mix4(
-          pixels[firstRow + a] as number,
-          pixels[firstRow + b] as number,
-          pixels[secondRow + a] as number,
-          pixels[secondRow + b] as number,
-        ),
-        opacity,
-      );
+      lay(words, at, filtered(pixels, firstRow, secondRow, i), opacity);
     }
   }
 }
@@ -334,19 +334,7 @@ function paintTurned(target: Target, p: Placement): void {
       setWeights(columnWeight[0] as number, rowWeight[0] as number);
       const firstRow = (rowFirst[0] as number) * stride;
       const secondRow = (rowSecond[0] as number) * stride;
-      const a = columnFirst[0] as number;
-      const b = columnSecond[0] as number;
-      lay(
-        words,
-        at,
-        mix4(
-          pixels[firstRow + a] as number,
-          pixels[firstRow + b] as number,
-          pixels[secondRow + a] as number,
-          pixels[secondRow + b] as number,
-        ),
-        p.opacity,
-      );
+      lay(words, at, filtered(pixels, firstRow, secondRow, 0), p.opacity);
     }
   }
 }

@@ -3,31 +3,9 @@
 // texture; each frame every instance on the view becomes one instance of a quad (its box and its
 // picture's place in the texture, whole pixels as the compositor snaps them), sampled nearest, a
 // transparent texel discarded. Bench-only: it draws sprites at their own size and nothing else.
-import { imageSizesFromMap } from "../../../src/engine/images.ts";
 import type { Instance } from "../../../src/engine/instance.ts";
-import type { ObjectTypeDef } from "../../../src/engine/object-type.ts";
-import { Scene } from "../../../src/engine/scene.ts";
-import { SILENT } from "../../../src/engine/sound.ts";
-import { createCatalog } from "../../../src/frame/game.ts";
-import { bulletCountOf, createScene, HEIGHT, markReady, PICTURES, pictureUrl, stepScene, WIDTH } from "../workload.ts";
-
-const HELD = 1e9;
-const still = (name: string, image: string): ObjectTypeDef => ({
-  name,
-  kind: "sprite",
-  animations: [{ name: "", loop: false, secondsPerFrame: HELD, frames: [{ image }] }],
-});
-const TYPES: readonly ObjectTypeDef[] = [
-  still("Stars", PICTURES.stars),
-  still("Craft", PICTURES.craft),
-  still("Enemy", PICTURES.enemy),
-  still("Bullet", PICTURES.bullet),
-  {
-    name: "Spinner",
-    kind: "sprite",
-    animations: [{ name: "", loop: true, secondsPerFrame: HELD, frames: PICTURES.spin.map((image) => ({ image })) }],
-  },
-];
+import { workloadImages, workloadScene } from "../ours/run.ts";
+import { bulletCountOf, HEIGHT, markReady, WIDTH } from "../workload.ts";
 
 const VERTEX = `#version 300 es
 in vec4 box;
@@ -69,9 +47,7 @@ function program(gl: WebGL2RenderingContext): WebGLProgram {
 }
 
 async function main(): Promise<void> {
-  const names = [PICTURES.stars, PICTURES.craft, PICTURES.enemy, PICTURES.bullet, ...PICTURES.spin];
-  const images = new Map<string, ImageBitmap>();
-  for (const name of names) images.set(name, await createImageBitmap(await (await fetch(pictureUrl(name))).blob()));
+  const images = await workloadImages(window.location.origin);
   // One shelf per picture, side by side: few pictures, so a row is enough.
   const atlasWidth = [...images.values()].reduce((sum, image) => sum + image.width, 0);
   const atlasHeight = Math.max(...[...images.values()].map((image) => image.height));
@@ -97,26 +73,7 @@ async function main(): Promise<void> {
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, packing);
   gl.uniform2f(gl.getUniformLocation(shaders, "atlas"), atlasWidth, atlasHeight);
 
-  const catalog = createCatalog(
-    imageSizesFromMap(new Map([...images].map(([name, i]) => [name, { width: i.width, height: i.height }]))),
-    TYPES,
-  );
-  const scene = new Scene({
-    catalog,
-    layerNames: [""],
-    windowWidth: WIDTH,
-    windowHeight: HEIGHT,
-    seed: 1,
-    sound: SILENT,
-  });
-  const workload = createScene(bulletCountOf(window.location.search));
-  const stars = [scene.create("Stars", 0, 0), scene.create("Stars", WIDTH, 0)];
-  const sprites = workload.sprites.map((sprite) => scene.create("Spinner", sprite.x, sprite.y));
-  scene.create("Craft", workload.craft.x, workload.craft.y);
-  for (const enemy of workload.enemies) scene.create("Enemy", enemy.x, enemy.y);
-  const bullets: Instance[] = [];
-  for (let i = 0; i < workload.bulletX.length; i++) bullets.push(scene.create("Bullet", 0, 0));
-
+  const { scene, step } = workloadScene(images, bulletCountOf(window.location.search));
   const capacity = scene.count();
   const data = new Float32Array(capacity * 8);
   const buffer = gl.createBuffer();
@@ -140,22 +97,7 @@ async function main(): Promise<void> {
     const seconds = Math.min(0.05, (now - last) / 1000);
     last = now;
     time += seconds;
-    stepScene(workload, seconds, time);
-    stars.forEach((star, i) => {
-      star.x = workload.starsX + i * WIDTH;
-    });
-    sprites.forEach((sprite, i) => {
-      sprite.animation.frame = workload.sprites[i]?.frame ?? 0;
-    });
-    bullets.forEach((bullet, i) => {
-      bullet.x = workload.bulletX[i] ?? 0;
-      bullet.y = workload.bulletY[i] ?? 0;
-    });
-    scene.elapsed = seconds;
-    scene.runPreSteps();
-    scene.applyForces();
-    scene.runPostSteps();
-    scene.advance();
+    step(seconds, time);
     // The view's instances, each a quad: its box in whole pixels and its picture's texels.
     scene.drawCandidates("", 0, WIDTH, candidates);
     let count = 0;
