@@ -191,6 +191,27 @@ describe("frames that fail", () => {
     expect(ran.at(-1)).toBe(59);
   });
 
+  it("tells the host after each frame that ran, one that threw included, with its failure already counted", () => {
+    const display = fakeDisplay();
+    const seen: { timestamp: number; failures: number }[] = [];
+    let last = 0;
+    const loop: FrameLoop = startFrameLoop(
+      (_, timestamp) => {
+        last = timestamp;
+        if (timestamp >= 50) throw new Error("the boss has no arm");
+      },
+      {
+        requestFrame: display.requestFrame,
+        report: () => undefined,
+        afterFrame: () => seen.push({ timestamp: last, failures: loop.failures()[0]?.count ?? 0 }),
+      },
+    );
+    // 120 Hz: every other display frame runs one, and only those are told of.
+    for (let index = 0; index < 12; index++) display.show(index * (1000 / 120));
+    expect(seen.map((entry) => Math.round(entry.timestamp))).toEqual([0, 17, 33, 50, 67, 83]);
+    expect(seen.map((entry) => entry.failures)).toEqual([0, 0, 0, 1, 2, 3]);
+  });
+
   it("keys thrown values that are not errors by their text", () => {
     const { loop, reported } = failingLoop((frame) => {
       if (frame > 50) throw frame % 2 === 0 ? "even" : { toString: () => "odd" };

@@ -72,7 +72,6 @@ export async function checkEngines(url: string): Promise<string> {
             yes(state.transferControl),
             mode === "worker" ? yes(state.support?.context2d) : "–",
             mode === "worker" ? yes(state.support?.animationFrame) : "–",
-            mode === "worker" ? String(state.support?.imagesReceived ?? "–") : "–",
             mode === "worker" ? yes(state.support?.readsPixels) : "–",
             state.error ??
               (!state.ready ? "did not start" : failures.length > 0 ? `frames fail: ${failures.join("; ")}` : "runs"),
@@ -94,7 +93,6 @@ export async function checkEngines(url: string): Promise<string> {
       "transferControlToOffscreen",
       "2D context in the worker",
       "requestAnimationFrame in the worker",
-      "bitmaps received (of 107)",
       "a picture reads back in the worker",
       "outcome",
       "fps",

@@ -151,14 +151,16 @@ describe("a shake on the screen", () => {
     const context = await built.browser.newContext({ viewport: { width: 960, height: 540 }, reducedMotion: motion });
     const page = await context.newPage();
     // On the stepped display: the boss's charge comes in as many frames as it takes, not seconds.
-    await page.goto(`${built.served.url}?debug&display=stepped&seed=1`);
+    // Each frame's picture is read back beside its state: only a canvas on the page can be. The
+    // worker's renderer is the same code, told the setting by message.
+    await page.goto(`${built.served.url}?debug&display=stepped&seed=1&thread=page`);
     await page.waitForFunction(() => window.game?.snapshot() != null);
     expect(await page.evaluate(() => window.game?.advance(3))).toBe(true);
     expect(await page.evaluate(() => window.game?.skipToBoss())).toBe(true);
     // Between shakes the level's camera rests at the window's mid-height: on to the frame that moves it.
-    const hitFrame = await page.evaluate((rest) => {
+    const hitFrame = await page.evaluate(async (rest) => {
       for (let frame = 0; frame < 1200; frame++) {
-        window.game?.advance(1);
+        await window.game?.advance(1);
         const state = window.game?.snapshot();
         if (state && state.cameras[""]?.y !== rest) return state.frame;
       }

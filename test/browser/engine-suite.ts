@@ -65,17 +65,11 @@ export function engineSuite(name: EngineName): void {
       });
       await page.keyDown("a");
       await page.keyUp("a");
-      await waitInPage(page, () => window.gameWorker != null || window.game?.snapshot() != null, undefined, {
-        what: "the game",
-      });
+      await waitInPage(page, () => window.game?.thread() != null, undefined, { what: "the game" });
     }
-    /** Runs display frames on the stepped display, in the game's worker where it plays there. */
+    /** Runs display frames on the stepped display, in whichever thread the game plays. */
     const advance = async (page: EnginePage, frames: number): Promise<void> => {
-      const done = await page.evaluate(
-        async (count) =>
-          window.gameWorker ? window.gameWorker.advance(count) : (window.game?.advance(count) ?? false),
-        frames,
-      );
+      const done = await page.evaluate(async (count) => (await window.game?.advance(count)) ?? false, frames);
       expect(done, "the stepped display").toBe(true);
     };
     /** Runs display frames one by one, counting those whose snapshot starts a sound named like `sound`. */
@@ -84,10 +78,8 @@ export function engineSuite(name: EngineName): void {
         async ({ frames, sound }) => {
           let heard = 0;
           for (let frame = 0; frame < frames; frame++) {
-            const worker = window.gameWorker;
-            if (worker) await worker.advance(1);
-            else window.game?.advance(1);
-            const state = worker ? (await worker.state()).snapshot : window.game?.snapshot();
+            await window.game?.advance(1);
+            const state = window.game?.snapshot();
             if (state?.sounds.some((started) => started.name.includes(sound))) heard++;
           }
           return heard;
@@ -99,13 +91,14 @@ export function engineSuite(name: EngineName): void {
      * WebKit's driver leaves fields out of the objects it hands back.
      */
     const steppedRun = async (page: EnginePage) => {
-      const text = await page.evaluate(async () => {
-        if (window.gameWorker) return JSON.stringify(await window.gameWorker.state());
-        return JSON.stringify({
-          snapshot: window.game?.snapshot() ?? null,
-          recording: window.game?.recording() ?? null,
-        });
-      }, undefined);
+      const text = await page.evaluate(
+        () =>
+          JSON.stringify({
+            snapshot: window.game?.snapshot() ?? null,
+            recording: window.game?.recording() ?? null,
+          }),
+        undefined,
+      );
       return JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
     };
 
@@ -211,7 +204,7 @@ export function engineSuite(name: EngineName): void {
       // The mode players get: the game's worker in Chromium and Firefox, the page in WebKit (whose
       // worker, forced, snapshots the craft without its health: the snapshot's code, fetched late,
       // does not know the worker's own Health there).
-      const page = await open(`${name === "webkit" ? "" : "thread=worker&"}debug&display=stepped&seed=1`);
+      const page = await open("debug&display=stepped&seed=1");
       await startStepped(page);
       const HELD = 20;
       const held: (readonly [KeyName, string])[] = [
@@ -246,7 +239,7 @@ export function engineSuite(name: EngineName): void {
       const player = (state: typeof node) => state.instances.find((instance) => instance.type === "Player");
       expect(player(snapshot)).toEqual(player(node));
       expect(snapshot.instances.filter((i) => i.type === "PlayerBullet").length).toBeGreaterThan(0);
-      expect({ ...snapshot, profile: node.profile }).toEqual(node);
+      expect(snapshot).toEqual(node);
     });
 
     it("steers the craft toward a held mouse button", async () => {
@@ -455,9 +448,14 @@ export function engineSuite(name: EngineName): void {
           .sort((a, b) => a.blurred - b.blurred)[0];
       // WebKit's screenshot can catch the canvas between two frames, a band of rows from each
       // (the starfield moves every frame): such a tear is the capture's, so another is taken.
+      // A worker's first picture can reach the screen some frames after its state reached the page.
       let best = bestGrid(PNG.sync.read(await page.screenshot()));
       for (let retry = 0; retry < 2 && best?.blurred !== 0; retry++)
         best = bestGrid(PNG.sync.read(await page.screenshot()));
+      for (let wait = 0; wait < 20 && (best?.colours ?? 0) <= 8; wait++) {
+        await pause(250);
+        best = bestGrid(PNG.sync.read(await page.screenshot()));
+      }
       expect(best?.blurred).toBe(0);
       // A blank picture would be crisp too: the starfield and the craft have their colours.
       expect(best?.colours).toBeGreaterThan(8);
@@ -496,10 +494,7 @@ export function engineSuite(name: EngineName): void {
       await page.evaluate(stubPad, undefined);
       const setPad = (pressed: number[]) => page.evaluate(holdPad, { pressed });
       const recording = async (): Promise<RecordingFile> =>
-        (await page.evaluate(
-          async () => (window.gameWorker ? (await window.gameWorker.state()).recording : window.game?.recording()),
-          undefined,
-        )) as RecordingFile;
+        (await page.evaluate(() => window.game?.recording(), undefined)) as RecordingFile;
       const { bottom: BOTTOM, start: START, dpadRight: RIGHT } = PAD;
       // Start is pressed with the d-pad and the fire button still held, which are let go while paused.
       await setPad([RIGHT, BOTTOM]);
@@ -531,6 +526,80 @@ export function engineSuite(name: EngineName): void {
       expect(back.some((f) => f.input.keys.length > 0)).toBe(false);
       // The time spent paused is not the game's: the first frame back is told a display frame's time.
       expect(back[0]?.elapsedSeconds).toBe(0.016667);
+    });
+
+    /** The thread this engine's players get: the worker, but in WebKit, which scales a worker's canvas smoothly. */
+    const playersThread = () => (name === "webkit" ? "page" : "worker");
+
+    it("holds the game, in the thread its players get, to Node's replay of its recording through window.game", async () => {
+      const page = await open("debug&seed=3");
+      await start(page);
+      // Held until the game has played on, however slowly a loaded machine runs it.
+      const playedTo = (frames: number) =>
+        waitInPage(page, (count) => (window.game?.snapshot()?.frame ?? 0) >= count, frames, {
+          what: `frame ${frames}`,
+        });
+      await page.keyDown(" ");
+      await page.keyDown("ArrowUp");
+      await playedTo(50);
+      await page.keyUp("ArrowUp");
+      await page.keyDown("ArrowDown");
+      await playedTo(90);
+      await page.keyUp("ArrowDown");
+      await page.keyUp(" ");
+      await page.keyDown("p");
+      await page.keyUp("p");
+      await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+        what: "the pause menu",
+      });
+      // Frames already on their way when the pause came are let in before the run is read.
+      await pause(200);
+      const run = await page.evaluate(
+        () => ({
+          thread: window.game?.thread(),
+          frame: window.game?.snapshot()?.frame,
+          hash: window.game?.hash(),
+          recording: window.game?.recording(),
+          failures: window.game?.failures(),
+        }),
+        undefined,
+      );
+      expect(run.thread).toBe(playersThread());
+      expect(run.failures).toEqual([]);
+      const recording = run.recording as RecordingFile;
+      expect(recording.frames).toBe(run.frame);
+      expect(recording.frames).toBeGreaterThanOrEqual(90);
+      expect(run.hash).toBe(replayHeadless(recording).hash);
+    });
+
+    it("says a frame that throws in window.game's failures and on the page's console, from the thread its players get", async () => {
+      const page = await open("debug&seed=1&frame-fault");
+      await waitInPage(
+        page,
+        () => document.querySelector(".loading-gate") !== null || window.game?.thread() != null,
+        undefined,
+        {
+          what: "the gate or the game",
+        },
+      );
+      await page.keyDown("a");
+      await page.keyUp("a");
+      await waitInPage(page, () => (window.game?.failures()[0]?.count ?? 0) >= 10, undefined, {
+        what: "the failed frames counted",
+      });
+      const seen = await page.evaluate(
+        () => ({ thread: window.game?.thread(), failures: window.game?.failures() }),
+        undefined,
+      );
+      expect(seen.thread).toBe(playersThread());
+      // Once per kind of failure, however often it happens.
+      expect(seen.failures?.map((failure) => failure.message)).toEqual(["Error: a frame broken on purpose"]);
+      // The page's own watch sees every engine's console alike, WebKit's too.
+      const said = (await page.errors()).filter(
+        (error) => error.startsWith("console.error:") && error.includes("a frame failed"),
+      );
+      expect(said).toHaveLength(1);
+      expect(said[0]).toContain("a frame broken on purpose");
     });
 
     it("plays Node's recording of minutes of play to its last frame, through Node's state at every checkpoint", async () => {

@@ -111,7 +111,8 @@ describe("a browser that cannot draw the game", () => {
     await page.addInitScript(() => {
       HTMLCanvasElement.prototype.getContext = () => null;
     });
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's canvas gives no context: the game on the page is the one that needs it.
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await page
       .getByText("The game could not start: this browser cannot draw on a canvas", { exact: true })
       .waitFor({ timeout: 20_000 });

@@ -39,14 +39,14 @@ const SPOILT: readonly SpoiltCase[] = [
   { what: "the page", path: () => "/index.html", mode: "page", engines: ALL },
   { what: "the entry script", path: (outDir) => script(outDir, /^index-.*\.js$/), mode: "page", engines: ALL },
   {
-    what: "the game's code on the page",
-    path: (outDir) => script(outDir, /^play-(?!in-worker).*\.js$/),
+    what: "the game's run on the page",
+    path: (outDir) => script(outDir, /^page-port-.*\.js$/),
     mode: "page",
     engines: CHROMIUM_AND_FIREFOX,
   },
   {
-    what: "the page's part beside the worker",
-    path: (outDir) => script(outDir, /^play-in-worker-.*\.js$/),
+    what: "the shell on the game's port, beside the worker",
+    path: (outDir) => script(outDir, /^play-.*\.js$/),
     mode: "worker",
     engines: CHROMIUM_AND_FIREFOX,
   },
@@ -60,7 +60,7 @@ const SPOILT: readonly SpoiltCase[] = [
   { what: "the music", path: () => "/assets/Quessa - Game On.mp3", mode: "page", engines: ALL },
 ];
 
-const query = (mode: Mode): string => (mode === "worker" ? "thread=worker&debug&seed=1" : "debug&seed=1");
+const query = (mode: Mode): string => (mode === "worker" ? "thread=worker&debug&seed=1" : "thread=page&debug&seed=1");
 
 /** The tests of the copy gone bad, in one engine: each engine's file runs them beside the others. */
 export function offlineMendingSuite(name: EngineName): void {
@@ -83,17 +83,8 @@ export function offlineMendingSuite(name: EngineName): void {
       );
       await page.keyDown("a");
       await page.keyUp("a");
-      if (mode === "page")
-        await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
-      else {
-        await waitInPage(page, () => document.documentElement.dataset.gameThread === "worker", undefined, {
-          what: "the game in its worker",
-        });
-        const frames = () =>
-          page.evaluate(async () => (await window.gameWorker?.state())?.snapshot.frame ?? 0, undefined);
-        for (let tries = 0; tries < 100 && (await frames()) < 3; tries++) await new Promise((r) => setTimeout(r, 100));
-        expect(await frames()).toBeGreaterThanOrEqual(3);
-      }
+      await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
+      expect(await page.evaluate(() => window.game?.thread(), undefined)).toBe(mode);
     }
 
     /** The copy in place and this page under it: the worker active, its copy whole. */
@@ -171,7 +162,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await keptWhole(page, "page");
       expect(await spoil(page, path(outDir))).toBeGreaterThan(0);
       under.served.setOffline(true);
-      await page.goto(`${under.served.url}?debug&seed=1`);
+      await page.goto(`${under.served.url}?${query("page")}`);
       await waitInPage(
         page,
         () => document.querySelector(".loading-gate") !== null || document.body.textContent.includes("damaged"),
@@ -191,7 +182,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await page.evaluate(async () => {
         for (const cacheName of await caches.keys()) await caches.delete(cacheName);
       }, undefined);
-      await page.goto(`${under.served.url}?debug&seed=1`);
+      await page.goto(`${under.served.url}?${query("page")}`);
       await playing(page, "page");
       const entries = () =>
         page.evaluate(async () => {
@@ -206,7 +197,7 @@ export function offlineMendingSuite(name: EngineName): void {
         await new Promise((r) => setTimeout(r, 100));
       expect(await entries()).toBe(shipped);
       under.served.setOffline(true);
-      await page.goto(`${under.served.url}?debug&seed=1`);
+      await page.goto(`${under.served.url}?${query("page")}`);
       await playing(page, "page");
     });
   });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
-import { formatRunTime, SHORTEST_RUN_SECONDS } from "../../src/web/shell/best-time.ts";
+import { formatRunTime } from "../../src/web/shell/best-time.ts";
 import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "../../tools/browser/harness.ts";
 import { holdPad, holdPadSource, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
@@ -87,9 +87,11 @@ async function open(
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
   // The page's timers on Playwright's clock, which runs as time does until a test moves it on.
   await context.clock.install();
-  for (const script of [init].flat()) await context.addInitScript(script);
+  const scripts = [init].flat();
+  for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
-  await page.goto(`${built.served.url}${query}`);
+  // The test's display clock is the page's own: where it is installed the game stays on the page.
+  await page.goto(`${built.served.url}${query}${scripts.includes(instrument) ? "&thread=page" : ""}`);
   return page;
 }
 
@@ -536,12 +538,8 @@ describe("the word at the end of a run", () => {
   }
 
   it.each<[string, string | null, string[]]>([
-    // A best as fast as any run can be: one faster no run could make is forgotten.
-    [
-      "slower than the best kept",
-      String(Math.ceil(SHORTEST_RUN_SECONDS)),
-      [`Time ${formatRunTime(finished.runSeconds)}`, `Best ${formatRunTime(Math.ceil(SHORTEST_RUN_SECONDS))}`],
-    ],
+    // A best the level can be flown in: one faster than any run could be is forgotten.
+    ["slower than the best kept", "60", [`Time ${formatRunTime(finished.runSeconds)}`, "Best 1:00.00"]],
     ["with no best kept", null, [`Time ${formatRunTime(finished.runSeconds)}`]],
   ])("shows the run's time over the fade, %s, and keeps no replay's time", async (_, best, lines) => {
     const page = await replay(finished.recording, best);

@@ -1,5 +1,5 @@
 // The picture to the last bit in Chromium: the tests every engine runs, in a file of its own so that
 // the engines run side by side.
-import { picturesSuite } from "./pictures-suite.ts";
+import { pictureSuite } from "./picture-suite.ts";
 
-picturesSuite("chromium");
+pictureSuite("chromium");

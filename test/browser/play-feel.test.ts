@@ -203,7 +203,8 @@ describe("the frame that restarts the level", () => {
         }, 0);
     });
     const page = await context.newPage();
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's own display clock and canvas are read: the game is kept on the page for it.
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await page.waitForFunction(
       () => ((window as unknown as { shown: { sceneStarts: number }[] }).shown ?? []).some((f) => f.sceneStarts >= 2),
       undefined,
@@ -245,7 +246,9 @@ describe("frames that fail", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's drawing is made to fail: the game is kept on the page for it (the engines' files
+    // see a frame that throws in the worker).
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await waitForGame(page);
     const failFor = async (message: string | undefined, milliseconds: number) => {
       await page.evaluate((text) => Object.assign(window, { failDrawing: text }), message);
@@ -291,11 +294,8 @@ describe("the music, which loads behind the game", () => {
     expect(await page.locator(".loading").count()).toBe(0);
     if (fault === "abort") {
       await page.waitForFunction(() => (window.game?.snapshot()?.frame ?? 0) > 60);
-      // The player is told, over the game, which plays on without it.
-      await page
-        .getByRole("status")
-        .getByText(/could not be loaded \(.+\): the game plays without it\./)
-        .waitFor();
+      // Named to the player, once asked for again past the offline copy.
+      await page.locator(".notice", { hasText: "could not be loaded" }).waitFor();
     }
     release();
     await context.close();

@@ -31,6 +31,8 @@ export interface FrameLoopOptions {
   readonly cancelFrame?: (handle: unknown) => void;
   /** Called once for each distinct failure, on its first occurrence. */
   readonly report?: (error: unknown) => void;
+  /** After each frame that ran, whether it threw or not: the host's word on it then holds its failures too. */
+  readonly afterFrame?: () => void;
 }
 
 export interface FrameLoop {
@@ -117,7 +119,11 @@ function failureKey(error: unknown): string {
   return String(error);
 }
 
-export function startFrameLoop(frame: (elapsedSeconds: number) => void, options: FrameLoopOptions = {}): FrameLoop {
+/** `frame` is told the elapsed seconds, and the display frame's timestamp on the thread's own clock. */
+export function startFrameLoop(
+  frame: (elapsedSeconds: number, timestampMs: number) => void,
+  options: FrameLoopOptions = {},
+): FrameLoop {
   const requestFrame: RequestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
   const report = options.report ?? ((error: unknown) => console.error("a frame failed; the game goes on", error));
   const cancelFrame =
@@ -149,10 +155,11 @@ export function startFrameLoop(frame: (elapsedSeconds: number) => void, options:
     const elapsedSeconds = pacer.tick(now);
     if (elapsedSeconds === null) return;
     try {
-      frame(elapsedSeconds);
+      frame(elapsedSeconds, now);
     } catch (error) {
       recordFailure(error);
     }
+    options.afterFrame?.();
   };
   pending = requestFrame(tick);
   return {

@@ -2,14 +2,14 @@
 // gesture awaited where the browser will not start sound without one, then the game's own code
 // (play.ts), fetched while the gate waits, started while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-// `?replay=URL` plays a recording instead of the player. The player's game runs in a worker where
-// the browser allows (play-in-worker.ts), else on the page (play.ts).
+// `?replay=URL` plays a recording instead of the player. play.ts decides the game's thread.
 import { RESOURCES, type Resource } from "../../content/resources.ts";
 import { PROJECT } from "../../content/settings.ts";
 import { quotedText } from "../../replay/quoted-value.ts";
 import { isSeed, MAX_SEED } from "../../replay/recording.ts";
 import { isLoadedLate, soundCalled } from "../files/asset-files.ts";
 import { AssetLoader, STALL_TIMEOUT_MS } from "../files/asset-loader.ts";
+import { startGameWorker, wantsWorker } from "../host/worker-start.ts";
 import {
   listenToOfflineWorker,
   registerOfflineWorker,
@@ -22,7 +22,6 @@ import { WebAudioSounds } from "../platform/web-audio.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
 import { tellPlayer } from "./page-notice.ts";
-import type { PlayContext } from "./play.ts";
 import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
 
@@ -177,13 +176,14 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // the code's first run would hold the gate's picture back.
   const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
   const playChunk = afterNextPaint()
-    .then(
-      (): Promise<GameCode> =>
-        answeredWithin(inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts"), chunkStallMs),
-    )
-    // A worker's code comes in the player's reading time too, not after the key.
+    .then(() => {
+      // The worker's script is asked for beside the shell's code, not once that code has come.
+      if (wantsWorker(params)) startGameWorker();
+      return answeredWithin(import("./play.ts"), chunkStallMs);
+    })
+    // The game's thread is made ready in the player's reading time too, not after the key.
     .then(async (chunk) => {
-      await chunk.prepare?.(loader.images);
+      await chunk.prepare(loader.images, params);
       return chunk;
     });
   // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
@@ -230,31 +230,6 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   clearTimeout(notReady);
   // Only once the game runs: a game that cannot start says why on the loading screen.
   screen.hide();
-}
-
-/** What either module of the game's own code offers: play.ts on the page, play-in-worker.ts beside it. */
-interface GameCode {
-  /** Gets ready what the game needs beyond the module itself, while the gate waits. */
-  prepare?(images: ReadonlyMap<string, ImageBitmap>): Promise<unknown>;
-  play(context: PlayContext): unknown;
-}
-
-/**
- * Whether the game is to run in a worker, which leaves the page's main thread all but idle: on
- * the player's page where the browser can hand its canvas over (the worker's own check may still
- * send it back); `?thread=page` or `?thread=worker` forces either. The debug page and a replay
- * need the game at hand, on the page.
- */
-function inWorker(params: URLSearchParams): boolean {
-  if (params.has("replay")) return false;
-  const thread = params.get("thread");
-  if (thread === "page" || (thread !== "worker" && params.has("debug"))) return false;
-  if (typeof Worker !== "function" || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function")
-    return false;
-  // WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs
-  // the pixel art: no script can see that, in the page or in the worker, so its engine is named.
-  // Asked here, WebKit fetches only the game for the page.
-  return thread === "worker" || !navigator.vendor.startsWith("Apple");
 }
 
 /**

@@ -4,7 +4,7 @@
 // and again while the replay runs, each time Node's picture of the frame it shows; and live play
 // in the mode players get (the game in its worker in Chromium and Firefox, on the page in
 // WebKit), its canvas Node's picture of the recording so far. Each engine's file runs these with
-// `picturesSuite`, beside the others.
+// `pictureSuite`, beside the others.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -29,8 +29,9 @@ const chain = fromChainFile(JSON.parse(read(GOLDEN_CHAIN_FILE)) as ChainFile);
 /** Recorded frames per display frame: the whole run in a few seconds, many pictures read on the way. */
 const REPLAY_SPEED = 20;
 
-export function picturesSuite(name: EngineName): void {
+export function pictureSuite(name: EngineName): void {
   describe(`in ${name}`, () => {
+    // The golden recording, served beside the game from its own origin, as `?replay=` wants it.
     const under = useEngine(name, {
       autoplay: true,
       serve: { plugins: [servedFile("/replays/golden.json", recordingText)] },
@@ -89,10 +90,7 @@ export function picturesSuite(name: EngineName): void {
       const page = await under.open(`debug&seed=5${inWorker ? "&thread=worker" : ""}`);
       await waitInPage(
         page,
-        () =>
-          window.gameWorker !== undefined ||
-          window.game?.snapshot() != null ||
-          document.querySelector(".loading-gate") !== null,
+        () => window.game?.thread() != null || document.querySelector(".loading-gate") !== null,
         undefined,
         { what: "the gate or the level" },
       );
@@ -111,11 +109,7 @@ export function picturesSuite(name: EngineName): void {
         await new Promise((resolve) => setTimeout(resolve, 700));
         await page.keyUp(key);
         // The recording and the canvas read at one moment between two frames.
-        const sample = await page.evaluate(async () => {
-          if (window.gameWorker) {
-            const state = await window.gameWorker.state();
-            return state.shownPicture ? { recording: state.recording, picture: state.shownPicture } : null;
-          }
+        const sample = await page.evaluate(() => {
           const recording = window.game?.recording();
           const picture = window.game?.shownPicture();
           return recording && picture ? { recording, picture } : null;
