@@ -6,8 +6,8 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { RESOURCES } from "./src/content/resources.ts";
-import { ASSET_FOLDER, shippedFiles } from "./src/web/asset-files.ts";
-import { PICTURE_PACK_FILE, writePack } from "./src/web/picture-pack.ts";
+import { ASSET_FOLDER, shippedFiles } from "./src/web/files/asset-files.ts";
+import { PICTURE_PACK_FILE, writePack } from "./src/web/files/picture-pack.ts";
 import { minifyChunksAlike } from "./tools/build/minify-chunks.ts";
 import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
 import { preloadSounds } from "./tools/build/preload-sounds.ts";
@@ -92,7 +92,7 @@ export default defineConfig({
     // to take seconds: the bundler's note of slow plugins would only repeat that at every build.
     rolldownOptions: { output: { minify: false }, checks: { bundlerTimings: false } },
   },
-  // The game's worker (src/web/game-worker.ts) is a module, minified as the page's chunks are.
+  // The game's worker (src/web/host/game-worker.ts) is a module, minified as the page's chunks are.
   worker: {
     format: "es",
     plugins: () => [minifier],

@@ -31,7 +31,7 @@ import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
 import type { RecordedFrame, RecordingFile } from "../src/replay/recording.ts";
 import { parseRecording, recordedFrames } from "../src/replay/recording-reader.ts";
 import { hashSnapshot } from "../src/replay/snapshot-hash.ts";
-import { KEYS as BROWSER_KEYS } from "../src/web/browser-input.ts";
+import { KEYS as BROWSER_KEYS } from "../src/web/platform/browser-input.ts";
 import {
   buildGame,
   hideElements,

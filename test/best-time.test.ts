@@ -1,8 +1,8 @@
 // The best time kept between visits: a faster live run replaces it, a slower one or a replay
 // leaves it; a storage that holds nonsense or refuses outright is a storage that holds nothing.
 import { describe, expect, it } from "vitest";
-import { formatRunTime, recordRunTime } from "../src/web/best-time.ts";
-import { SettingsStore, type StorageLike } from "../src/web/settings-store.ts";
+import { formatRunTime, recordRunTime } from "../src/web/shell/best-time.ts";
+import { SettingsStore, type StorageLike } from "../src/web/shell/settings-store.ts";
 
 const KEY = "orvante-2.best-seconds";
 

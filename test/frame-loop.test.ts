@@ -1,7 +1,7 @@
 // The browser's frame loop driven by a fake display clock: the pace on screens from 30 to
 // 240 Hz, even and jittered, and how it reports frames that fail.
 import { describe, expect, it } from "vitest";
-import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "../src/web/frame-loop.ts";
+import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "../src/web/host/frame-loop.ts";
 
 /** A display that calls the loop back at the given timestamps, one callback per display frame. */
 function fakeDisplay() {

@@ -3,7 +3,7 @@
 // and the focus.
 import { describe, expect, it } from "vitest";
 import type { FrameInput } from "../src/engine/input.ts";
-import { type InputEvent, InputState } from "../src/web/input-state.ts";
+import { type InputEvent, InputState } from "../src/web/platform/input-state.ts";
 
 /** The transform button as a point test: the window's top-right corner. */
 const onButton = (point: { x: number; y: number }) => point.x > 140 && point.y < 20;

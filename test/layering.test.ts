@@ -1,3 +1,5 @@
+// Which folder of src/ may import which: the simulation's folders from the top down, and the
+// browser's folders of src/web/ on their floors, each standing only on what lies below it.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -6,31 +8,67 @@ import { describe, expect, it } from "vitest";
 const SRC = fileURLToPath(new URL("../src/", import.meta.url));
 /** The folders of the simulation from the top down: each may import only those below it. */
 const LAYERS = ["frame", "rules", "behaviors", "rule-model", "engine"] as const;
+/**
+ * The floors of src/web/ from the top down. A folder may import its own files, the floors below
+ * its own and anything outside src/web/, but not a neighbour on its own floor: the platform, the
+ * renderer, the files and the offline copy know nothing of each other.
+ */
+const WEB_FLOORS = [["shell"], ["host"], ["render", "files", "platform", "offline"]] as const;
 
-function importsOf(folder: string): { file: string; target: string }[] {
-  const found: { file: string; target: string }[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith(".ts")) {
-        for (const match of readFileSync(path, "utf8").matchAll(/from "(\.\.?\/[^"]+)"/g)) {
-          const target = join(dir, match[1] as string)
-            .slice(SRC.length)
-            .split("/")[0] as string;
-          found.push({ file: path.slice(SRC.length), target });
-        }
-      }
+interface Import {
+  file: string;
+  /** The imported file's path under src/. */
+  target: string;
+}
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesOf(path) : [path];
+  });
+}
+
+function importsOf(folder: string): Import[] {
+  const found: Import[] = [];
+  for (const path of filesOf(join(SRC, folder)).filter((file) => /\.[jt]s$/.test(file))) {
+    const source = readFileSync(path, "utf8");
+    for (const match of source.matchAll(/(?:from |import\(|new URL\()"(\.\.?\/[^"]+)"/g)) {
+      const target = join(path, "..", match[1] as string).slice(SRC.length);
+      found.push({ file: path.slice(SRC.length), target });
     }
-  };
-  walk(join(SRC, folder));
+  }
   return found;
 }
+
+const topFolder = (target: string) => target.split("/")[0] as string;
+const webFolder = (target: string) => (target.startsWith("web/") ? (target.split("/")[1] as string) : null);
 
 describe("the arrows between the simulation's folders", () => {
   it.each(LAYERS.map((layer, rank) => [layer, rank] as const))("%s imports nothing above it", (layer, rank) => {
     const above = new Set<string>(LAYERS.slice(0, rank));
-    const upward = importsOf(layer).filter(({ target }) => above.has(target) || target === "web");
+    const upward = importsOf(layer).filter(({ target }) => above.has(topFolder(target)) || topFolder(target) === "web");
     expect(upward).toEqual([]);
+  });
+});
+
+describe("the floors of the browser's folders", () => {
+  const rows = WEB_FLOORS.flatMap((floor, rank) => floor.map((folder) => [folder, rank] as const));
+
+  it.each(rows)("web/%s imports neither a floor above it nor a neighbour on its own", (folder, rank) => {
+    const allowed = new Set<string>([folder, ...WEB_FLOORS.slice(rank + 1).flat()]);
+    const wrong = importsOf(`web/${folder}`).filter(({ target }) => {
+      const into = webFolder(target);
+      return into !== null && !allowed.has(into);
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it("hold every file of src/web/, each folder saying at its head what lives there", () => {
+    const known = new Set<string>(WEB_FLOORS.flat());
+    const outside = filesOf(join(SRC, "web"))
+      .map((path) => path.slice(join(SRC, "web").length + 1))
+      .filter((path) => !known.has(path.split("/")[0] as string) || !path.includes("/"));
+    expect(outside).toEqual([]);
+    for (const folder of known) expect(readFileSync(join(SRC, "web", folder, "README.md"), "utf8").trim()).not.toBe("");
   });
 });

@@ -3,8 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { healthOf } from "../src/behaviors/health.ts";
 import { sanitizeInput } from "../src/engine/input.ts";
-import { keysOfPad, PadPresses, watchGamepads, withGamepadKeys } from "../src/web/gamepad.ts";
-import { HitHaptics } from "../src/web/haptics.ts";
+import { keysOfPad, PadPresses, watchGamepads, withGamepadKeys } from "../src/web/platform/gamepad.ts";
+import { HitHaptics } from "../src/web/platform/haptics.ts";
 import { layoutOf, place, stage } from "./fixtures/game.ts";
 
 function pad(options: { pressed?: number[]; axes?: number[]; mapping?: string; connected?: boolean }) {

@@ -1,7 +1,7 @@
 // The renderer skips what an opaque picture over the whole view hides, and only that: a picture
 // with transparent pixels, faded, turned, off by a pixel or not known to be opaque hides nothing.
 import { describe, expect, it } from "vitest";
-import { Renderer } from "../src/web/renderer.ts";
+import { Renderer } from "../src/web/render/renderer.ts";
 import { box, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 const SIZES: Record<string, [number, number]> = { "Sky.png": [160, 90], "Glass.png": [160, 90] };

@@ -5,7 +5,7 @@ import type { Instance } from "../src/engine/instance.ts";
 import type { ObjectTypeDef } from "../src/engine/object-type.ts";
 import { Random } from "../src/engine/random.ts";
 import type { Scene } from "../src/engine/scene.ts";
-import { Renderer } from "../src/web/renderer.ts";
+import { Renderer } from "../src/web/render/renderer.ts";
 import { beam, box, engineFrame, fixtureCatalog, fixtureScene } from "./fixtures/world.ts";
 
 /** An 8 × 8 panel whose 2 px borders keep their size however far it stretches. */

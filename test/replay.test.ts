@@ -10,7 +10,7 @@ import { createHeadlessGame, type InputFrame } from "../src/headless.ts";
 import { type RecordingFile, RecordingWriter } from "../src/replay/recording.ts";
 import { parseRecording, parseRecordingText, recordedFrames } from "../src/replay/recording-reader.ts";
 import { fnv1a64, hashSnapshot } from "../src/replay/snapshot-hash.ts";
-import { ReplaySource } from "../src/web/replay-player.ts";
+import { ReplaySource } from "../src/web/host/replay-player.ts";
 import { replayHeadless } from "../tools/replay-file.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));

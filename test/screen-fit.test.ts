@@ -1,7 +1,7 @@
 // The picture's fit in device pixels: the largest whole multiple that fits the area, its corner
 // on a whole device pixel, centred, whatever fractions the CSS sizes and the ratio bring.
 import { describe, expect, it } from "vitest";
-import { fitScreen } from "../src/web/screen-fit.ts";
+import { fitScreen } from "../src/web/platform/screen-fit.ts";
 
 const LOGICAL = { width: 160, height: 90 };
 

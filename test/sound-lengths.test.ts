@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { RESOURCES } from "../src/content/resources.ts";
-import { mp3TwinOf } from "../src/web/asset-files.ts";
+import { mp3TwinOf } from "../src/web/files/asset-files.ts";
 import { decodeWithFfmpeg, hasFfmpeg } from "../tools/assets/sounds/ffmpeg-decode.ts";
 import { soundLengths, soundSeconds } from "../tools/build/sound-lengths.ts";
 

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MUSIC_LOOP } from "../src/content/music.ts";
 import { SOUNDS } from "../src/content/sounds.ts";
-import { readPack, writePack } from "../src/web/picture-pack.ts";
-import { loopOffset, WebAudioSounds } from "../src/web/web-audio.ts";
+import { readPack, writePack } from "../src/web/files/picture-pack.ts";
+import { loopOffset, WebAudioSounds } from "../src/web/platform/web-audio.ts";
 
 describe("the picture pack", () => {
   const files = [

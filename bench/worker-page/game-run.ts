@@ -5,10 +5,10 @@ import { imageSizesFromMap } from "../../src/engine/images.ts";
 import type { SoundRequest, SoundSink } from "../../src/engine/sound.ts";
 import { createCatalog, Game, holdElapsed } from "../../src/frame/game.ts";
 import { RecordingWriter } from "../../src/replay/recording.ts";
-import { skipToBoss } from "../../src/web/debug-stage.ts";
-import { type RequestFrame, startFrameLoop } from "../../src/web/frame-loop.ts";
-import { gamePictures } from "../../src/web/game-pictures.ts";
-import { Renderer } from "../../src/web/renderer.ts";
+import { skipToBoss } from "../../src/web/host/debug-stage.ts";
+import { type RequestFrame, startFrameLoop } from "../../src/web/host/frame-loop.ts";
+import { gamePictures } from "../../src/web/render/game-pictures.ts";
+import { Renderer } from "../../src/web/render/renderer.ts";
 import type { HeldKeys } from "./held-keys.ts";
 
 export interface GameRunOptions {

@@ -2,7 +2,7 @@
 // animation frames (a 60 Hz timer where a worker has none), reads the keys the page passes on,
 // and sends back the sounds each frame started.
 
-import { patternFills } from "../../src/web/pattern-check.ts";
+import { patternFills } from "../../src/web/render/pattern-check.ts";
 import { type GameRun, runGame } from "./game-run.ts";
 import { HeldKeys } from "./held-keys.ts";
 import type { FromWorker, ToWorker, WorkerSupport } from "./messages.ts";

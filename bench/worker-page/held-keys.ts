@@ -3,8 +3,8 @@
 // a press let go before the next frame counts for that frame, once, as in the game. Each press
 // keeps the moment of its event, so the frame that first reads it can tell how long it waited.
 import type { FrameInput } from "../../src/engine/input.ts";
-import { KEYS } from "../../src/web/browser-input.ts";
-import { InputState } from "../../src/web/input-state.ts";
+import { KEYS } from "../../src/web/platform/browser-input.ts";
+import { InputState } from "../../src/web/platform/input-state.ts";
 
 export class HeldKeys {
   private readonly state = new InputState(true);

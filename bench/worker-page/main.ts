@@ -3,10 +3,10 @@
 // `?mode=main` runs the same game on the page itself, as the player's page does. `&scene=boss`
 // starts in front of the boss. The page's state is `window.benchPage`, for the bench to read.
 /// <reference types="vite/client" />
-import "../../src/web/page.css";
+import "../../src/web/shell/page.css";
 import { RESOURCES } from "../../src/content/resources.ts";
 import { PROJECT } from "../../src/content/settings.ts";
-import { keepFitted } from "../../src/web/screen-fit.ts";
+import { keepFitted } from "../../src/web/platform/screen-fit.ts";
 import type { GameCount } from "./game-run.ts";
 import { runGame } from "./game-run.ts";
 import { HeldKeys } from "./held-keys.ts";

@@ -171,7 +171,7 @@ export interface ShippedSizes {
 /** A minified module's static imports (`import{a as b}from"./x.js"`, `import"./x.js"`), not its import() calls. */
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** The chunks the build makes of src/web/play.ts, src/web/play-in-worker.ts and src/web/game-worker.ts. */
+/** The chunks the build makes of src/web/shell/play.ts, src/web/shell/play-in-worker.ts and src/web/host/game-worker.ts. */
 const PLAY_CHUNKS = [/^play-(?!in-worker-)[\w-]+\.js$/, /^play-in-worker-[\w-]+\.js$/, /^game-worker-[\w-]+\.js$/];
 
 /** The given scripts and everything they import statically. */

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { PICTURE_PACK_FILE, readPack, writePack } from "../../src/web/picture-pack.ts";
+import { PICTURE_PACK_FILE, readPack, writePack } from "../../src/web/files/picture-pack.ts";
 import { integrityOf } from "../../tools/build/phone-app.ts";
 import { useBuiltGame } from "./built-game.ts";
 import { filesUnder, waitForGame } from "./harness.ts";

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
-import { formatRunTime } from "../../src/web/best-time.ts";
+import { formatRunTime } from "../../src/web/shell/best-time.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotKeysToLevelComplete, autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";

@@ -5,8 +5,8 @@
 import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
-import { BUTTON_PX } from "../../src/web/button-place.ts";
-import { BUTTONS_LINGER_MS } from "../../src/web/shell-buttons.ts";
+import { BUTTON_PX } from "../../src/web/shell/button-place.ts";
+import { BUTTONS_LINGER_MS } from "../../src/web/shell/shell-buttons.ts";
 import { useBuiltGame } from "./built-game.ts";
 import { PHONE, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
 import { HEIGHT, WIDTH } from "./view.ts";

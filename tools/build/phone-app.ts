@@ -15,7 +15,7 @@ const ICON_FOLDER = "assets/";
 export const MANIFEST_FILE = "manifest.webmanifest";
 export const SERVICE_WORKER_FILE = "sw.js";
 /** The worker's source; the build writes the list of shipped files and their version into it. */
-const WORKER_SOURCE = "src/web/service-worker.js";
+const WORKER_SOURCE = "src/web/offline/service-worker.js";
 /** Hex digits of the version: 48 bits, so two builds of different files never share a cache. */
 const VERSION_LENGTH = 12;
 

@@ -4,7 +4,7 @@
 // Vorbis file, marked with its type so that a browser that cannot play it may leave it.
 import type { Plugin } from "vite";
 import { RESOURCES } from "../../src/content/resources.ts";
-import { ASSET_FOLDER, isLoadedLate } from "../../src/web/asset-files.ts";
+import { ASSET_FOLDER, isLoadedLate } from "../../src/web/files/asset-files.ts";
 
 function soundsAwaitedAtStart(): string[] {
   return RESOURCES.filter((resource) => resource.kind === "audio" && !isLoadedLate(resource)).map(

@@ -7,7 +7,7 @@ import type { ObjectTypeDef } from "../../../src/engine/object-type.ts";
 import { Scene } from "../../../src/engine/scene.ts";
 import { SILENT } from "../../../src/engine/sound.ts";
 import { createCatalog } from "../../../src/frame/game.ts";
-import { Renderer } from "../../../src/web/renderer.ts";
+import { Renderer } from "../../../src/web/render/renderer.ts";
 import { bulletCountOf, createScene, HEIGHT, markReady, PICTURES, pictureUrl, stepScene, WIDTH } from "../workload.ts";
 
 /** The workload chooses each sprite's frame: the engine must not move it on by itself. */

@@ -1,7 +1,7 @@
 // The word over the level-complete fade, in the shell's own layer above the picture: the run's
 // time (the level's own clock, so a pause does not count) and the best so far. It goes when the
 // level starts afresh; the game's fade and restart are the game's own, untouched.
-import type { Scene } from "../engine/scene.ts";
+import type { Scene } from "../../engine/scene.ts";
 import { formatRunTime, recordRunTime } from "./best-time.ts";
 import type { SettingsStore } from "./settings-store.ts";
 

@@ -1,8 +1,9 @@
 // The loading screen over the canvas: the title, a progress bar over every file, the names of
 // the files that failed with a retry, and the "tap or press a key" gate for sound, which shows
 // the controls of the device in hand and which a pad's face button or Start passes too.
+
+import { type PadButton, PadPresses, standardPads } from "../platform/gamepad.ts";
 import { controlsList, deviceInHand } from "./controls-help.ts";
-import { type PadButton, PadPresses, standardPads } from "./gamepad.ts";
 import { canGoFullscreen } from "./shell-buttons.ts";
 
 const GESTURES = ["keydown", "pointerdown", "touchend"] as const;

@@ -2,21 +2,21 @@
 // the page handed over, paced by the game's own frame loop on the worker's animation frames. The
 // page passes its input on; after each display frame that asked for any, the worker posts what
 // the page must do for it: the sounds, the end-of-run word, the buzz of a hit.
-import { imageSizesFromMap } from "../engine/images.ts";
-import type { KeyName } from "../engine/input.ts";
-import type { SoundRequest, SoundSink } from "../engine/sound.ts";
-import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
-import { RecordingWriter } from "../replay/recording.ts";
+import { imageSizesFromMap } from "../../engine/images.ts";
+import type { KeyName } from "../../engine/input.ts";
+import type { SoundRequest, SoundSink } from "../../engine/sound.ts";
+import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
+import { RecordingWriter } from "../../replay/recording.ts";
+import { withGamepadKeys } from "../platform/gamepad.ts";
+import { HitHaptics } from "../platform/haptics.ts";
+import { InputState } from "../platform/input-state.ts";
+import { isOnTransformButton } from "../platform/transform-button.ts";
+import { gamePictures } from "../render/game-pictures.ts";
+import { patternFills } from "../render/pattern-check.ts";
+import { Renderer } from "../render/renderer.ts";
 import { skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, startFrameLoop } from "./frame-loop.ts";
-import { gamePictures } from "./game-pictures.ts";
 import type { FromWorker, SoundOperation, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
-import { withGamepadKeys } from "./gamepad.ts";
-import { HitHaptics } from "./haptics.ts";
-import { InputState } from "./input-state.ts";
-import { patternFills } from "./pattern-check.ts";
-import { Renderer } from "./renderer.ts";
-import { isOnTransformButton } from "./transform-button.ts";
 
 /** The dedicated worker's own scope, of which the page's DOM types know nothing. */
 interface WorkerScope {
@@ -108,7 +108,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
     skipToBoss: () => skipToBoss(game),
     state: async () => {
       // Only the debug page asks: the players' worker does not carry the snapshot's code.
-      const { snapshotOf } = await import("../frame/snapshot.ts");
+      const { snapshotOf } = await import("../../frame/snapshot.ts");
       return { type: "state", snapshot: snapshotOf(game, lastSounds), recording: recorder.toJSON() };
     },
   };

@@ -1,7 +1,7 @@
 // Where the corner buttons go: in a letter-box bar beside or below the picture where one is wide
 // enough for them, and otherwise over the picture's corner, where they fade out while the mouse
 // rests and come back on any move, touch or key focus.
-import type { Box } from "./screen-fit.ts";
+import type { Box } from "../platform/screen-fit.ts";
 
 /** A touch target's side, CSS pixels: the least that touch guidelines ask for. */
 export const BUTTON_PX = 44;

@@ -2,7 +2,7 @@
 // so a retry fetches only the files that failed. Pictures and sounds are decoded here, before
 // play starts; a picture that does not decode, a sound cut short, or a load that stalls, counts
 // as failed, and a retry asks for such a file past every cache, the offline copy included.
-import type { Resource } from "../content/resources.ts";
+import type { Resource } from "../../content/resources.ts";
 import { assetUrl, mp3TwinOf } from "./asset-files.ts";
 import { fetchPictures, PICTURE_PACK_FILE } from "./picture-pack.ts";
 

@@ -2,8 +2,8 @@
 // a window that loses the focus or a page that hides pauses too. Paused, the frame loop is
 // stopped (nothing drawn, no timer) and the sound sleeps; resuming counts the player back in,
 // and the loop's first frame after it is told an ordinary 1/60 s. The simulation never knows.
-import type { FrameLoop } from "./frame-loop.ts";
-import { type GamepadWatch, PadPresses, standardPads } from "./gamepad.ts";
+import type { FrameLoop } from "../host/frame-loop.ts";
+import { type GamepadWatch, PadPresses, standardPads } from "../platform/gamepad.ts";
 import { PauseMenu } from "./pause-menu.ts";
 import { button, icon } from "./shell-buttons.ts";
 

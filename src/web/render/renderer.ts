@@ -3,11 +3,11 @@
 // camera, only the instances that meet the view, by Z order (creation order among equals), and
 // each kind of object: sprites, tiled sprites with their texture offset, and nine-patch sprites.
 // What an opaque picture over the whole view hides is not drawn at all.
-import { PROJECT } from "../content/settings.ts";
-import type { Instance } from "../engine/instance.ts";
-import type { Layer } from "../engine/layers.ts";
-import type { NinePatchMargins } from "../engine/object-type.ts";
-import type { Scene } from "../engine/scene.ts";
+import { PROJECT } from "../../content/settings.ts";
+import type { Instance } from "../../engine/instance.ts";
+import type { Layer } from "../../engine/layers.ts";
+import type { NinePatchMargins } from "../../engine/object-type.ts";
+import type { Scene } from "../../engine/scene.ts";
 
 const DEG = Math.PI / 180;
 const NO_MARGINS: NinePatchMargins = { left: 0, top: 0, right: 0, bottom: 0 };

@@ -3,7 +3,7 @@
 // window pixels through the canvas's rectangle, handed to a sink: the game's input state itself
 // on the page, or a message to the game's worker. The page's own use of the game's keys is kept
 // from it here, and a pointer taken is captured so a drag that leaves the window stays the game's.
-import type { KeyName } from "../engine/input.ts";
+import type { KeyName } from "../../engine/input.ts";
 import type { InputEvent, WindowPoint } from "./input-state.ts";
 
 /** The game's keys by `KeyboardEvent.key`. */

@@ -1,7 +1,7 @@
 // Where the page finds each stored file of the resource list, and the MP3 twin that the asset
 // tool writes beside an Ogg Vorbis sound for browsers that cannot decode Vorbis.
-import { RESOURCES, type Resource } from "../content/resources.ts";
-import { SOUNDS } from "../content/sounds.ts";
+import { RESOURCES, type Resource } from "../../content/resources.ts";
+import { SOUNDS } from "../../content/sounds.ts";
 
 /** The folder of the stored files, relative to the page, so the build works from any folder. */
 export const ASSET_FOLDER = "assets/";

@@ -2,9 +2,9 @@
 // pitch, the music looping at its true length, all stopped at a scene's start, effects dropped
 // while the sound is not running. It also keeps the AudioContext running: resumed on a key or
 // touch, and after an interruption or a hidden page, except while the shell holds it (paused).
-import { MUSIC_LOOP } from "../content/music.ts";
-import { SOUNDS } from "../content/sounds.ts";
-import type { SoundRequest, SoundSink } from "../engine/sound.ts";
+import { MUSIC_LOOP } from "../../content/music.ts";
+import { SOUNDS } from "../../content/sounds.ts";
+import type { SoundRequest, SoundSink } from "../../engine/sound.ts";
 
 /** Events in which browsers let a page start sound; iOS counts touchend but not always pointerdown. */
 const UNLOCK_EVENTS = ["keydown", "pointerdown", "pointerup", "touchend", "click"] as const;

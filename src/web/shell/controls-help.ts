@@ -1,6 +1,6 @@
 // The controls as the player holds them: the keys on a desktop, the finger and the round button
 // on a touch screen, the pad's buttons once one is connected. Shown at the gate and when paused.
-import { standardPads } from "./gamepad.ts";
+import { standardPads } from "../platform/gamepad.ts";
 
 export type Device = "keys" | "touch" | "pad";
 

@@ -1,6 +1,6 @@
 // Debug-only shortcuts that put the running game into a moment worth measuring: the boss
 // reached without playing the level, or a crowd of enemy bullets that the view never meets.
-import type { Game } from "../frame/game.ts";
+import type { Game } from "../../frame/game.ts";
 
 /** Where the base camera's centre is held in front of the boss body. */
 const BOSS_HOLD_OFFSET_PX = 32;

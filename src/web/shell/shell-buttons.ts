@@ -3,8 +3,9 @@
 // (M and a speaker button, remembered by the settings). Where there is no Fullscreen API on the
 // page (iPhone Safari), full screen is not offered at all. The buttons stand where
 // button-place.ts puts them, and fade while they would lie over the picture unused.
+
+import type { ScreenLayout } from "../platform/screen-fit.ts";
 import { type ButtonPlace, placeButtons } from "./button-place.ts";
-import type { ScreenLayout } from "./screen-fit.ts";
 
 const SVG = "http://www.w3.org/2000/svg";
 const ICONS = {

@@ -4,19 +4,19 @@
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
 // `?replay=URL` plays a recording instead of the player. The player's game runs in a worker where
 // the browser allows (play-in-worker.ts), else on the page (play.ts).
-import { RESOURCES, type Resource } from "../content/resources.ts";
-import { PROJECT } from "../content/settings.ts";
-import { isLoadedLate } from "./asset-files.ts";
-import { AssetLoader } from "./asset-loader.ts";
-import { watchGamepads } from "./gamepad.ts";
+import { RESOURCES, type Resource } from "../../content/resources.ts";
+import { PROJECT } from "../../content/settings.ts";
+import { isLoadedLate } from "../files/asset-files.ts";
+import { AssetLoader } from "../files/asset-loader.ts";
+import { registerOfflineWorker, takeOverWaitingVersion } from "../offline/offline.ts";
+import { watchGamepads } from "../platform/gamepad.ts";
+import { keepFitted } from "../platform/screen-fit.ts";
+import { WebAudioSounds } from "../platform/web-audio.ts";
 import { LoadingScreen } from "./loading-screen.ts";
-import { registerOfflineWorker, takeOverWaitingVersion } from "./offline.ts";
 import { guardPage } from "./page-guards.ts";
 import type { PlayContext } from "./play.ts";
-import { keepFitted } from "./screen-fit.ts";
 import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
-import { WebAudioSounds } from "./web-audio.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
@@ -119,7 +119,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const checkpointEvery = Math.max(0, Math.trunc(Number(params.get("checkpoints")) || 0));
   // Only ?debug, ?replay= and the benchmarks use these: they load as chunks of their own when
   // asked for, alongside the game's files rather than before them.
-  const debugChunk = params.has("debug") ? import("./debug.ts") : null;
+  const debugChunk = params.has("debug") ? import("../host/debug.ts") : null;
   // A short stall timeout lets the tests see a request that never answers without waiting long.
   const stallMs = Number(params.get("stall-timeout-ms"));
   const loader = new AssetLoader(sounds.decoder, debugChunk && stallMs > 0 ? stallMs : undefined);
@@ -133,7 +133,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
-  const player = replayAddress !== null ? await import("./replay-player.ts") : null;
+  const player = replayAddress !== null ? await import("../host/replay-player.ts") : null;
   const replay =
     player && replayAddress !== null
       ? await player.loadReplay(replayAddress, window.location.href, {

@@ -3,18 +3,18 @@
 // cannot read) and the replay's download. The page runs no animation frame of its own unless a
 // pad has been heard. Where the worker cannot draw as the page does, or fails to start once it has
 // the canvas, the game runs in the page instead (play.ts), on a fresh canvas where it must.
-import { OBJECT_TYPES } from "../content/object-types.ts";
-import { PROJECT } from "../content/settings.ts";
-import type { KeyName } from "../engine/input.ts";
-import { bindBrowserInput } from "./browser-input.ts";
-import type { FromWorker, ToWorker, WorkerAbilities, WorkerGameState } from "./game-worker-messages.ts";
-import { BUZZ_MS, deviceVibration } from "./haptics.ts";
+import { OBJECT_TYPES } from "../../content/object-types.ts";
+import { PROJECT } from "../../content/settings.ts";
+import type { KeyName } from "../../engine/input.ts";
+import type { FromWorker, ToWorker, WorkerAbilities, WorkerGameState } from "../host/game-worker-messages.ts";
+import { bindBrowserInput } from "../platform/browser-input.ts";
+import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
+import { followReducedMotion } from "../platform/reduced-motion.ts";
+import { keepFitted } from "../platform/screen-fit.ts";
 import { pauseRun } from "./pausing.ts";
 import type { PlayContext } from "./play.ts";
-import { followReducedMotion } from "./reduced-motion.ts";
 import { downloadRecording } from "./replay-download.ts";
 import { RunEndWord } from "./run-end-word.ts";
-import { keepFitted } from "./screen-fit.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 /** How long a worker may take to load and answer before the page plays without it. */
@@ -105,7 +105,7 @@ async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): Promise<
   if (!picture) return null;
   let worker: Worker;
   try {
-    worker = new Worker(new URL("./game-worker.ts", import.meta.url), { type: "module" });
+    worker = new Worker(new URL("../host/game-worker.ts", import.meta.url), { type: "module" });
   } catch (error) {
     console.error("the game's worker could not be made", error);
     return null;

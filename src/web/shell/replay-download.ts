@@ -1,6 +1,6 @@
 // The run so far saved as a replay file, from the pause menu: every player has it, so it ships
-// with the page (the player of such files, src/web/replay-player.ts, loads only for ?replay=).
-import type { RecordingFile } from "../replay/recording.ts";
+// with the page (the player of such files, src/web/host/replay-player.ts, loads only for ?replay=).
+import type { RecordingFile } from "../../replay/recording.ts";
 
 export function downloadRecording(recording: RecordingFile): void {
   const blob = new Blob([JSON.stringify(recording)], { type: "application/json" });

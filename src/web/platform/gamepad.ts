@@ -2,7 +2,7 @@
 // arrows, the bottom face button fires (Space), the right or top one transforms (Return), and
 // Start belongs to the shell (pause). Polled once a frame from the first press on a pad, so a pad
 // plugged in or out mid-run simply appears or goes from the next frame.
-import type { FrameInput, KeyName } from "../engine/input.ts";
+import type { FrameInput, KeyName } from "../../engine/input.ts";
 
 /** How far the stick must lean before it counts: worn sticks rest a little off centre. */
 export const STICK_DEAD_ZONE = 0.35;

@@ -4,7 +4,7 @@
 // meanwhile. A press let go before the next frame still counts for that frame, once. Without
 // focus nothing is held or registered. No DOM here: the page's own game and the game's worker
 // both keep one, fed by the page's listeners (browser-input.ts).
-import { type FrameInput, type KeyName, sanitizeInput } from "../engine/input.ts";
+import { type FrameInput, type KeyName, sanitizeInput } from "../../engine/input.ts";
 import { offsetPoint } from "./touch-offset.ts";
 
 export interface WindowPoint {

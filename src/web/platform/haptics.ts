@@ -1,7 +1,7 @@
 // A short buzz of the phone each time a hit sets the craft blinking; rams hurt without a blink
 // and so without a buzz. Read from the Player's Flash after each frame, never from the rules.
-import { Flash } from "../engine/behaviors/flash.ts";
-import type { Scene } from "../engine/scene.ts";
+import { Flash } from "../../engine/behaviors/flash.ts";
+import type { Scene } from "../../engine/scene.ts";
 
 export const BUZZ_MS = 40;
 

@@ -4,11 +4,11 @@
 // the check's answer, ready or failed, and after each display frame that had any, a digest of
 // what the page must do for it (sounds, the end-of-run word, a buzz); for the debug page, the
 // game's snapshot and recording when it asks.
-import type { KeyName } from "../engine/input.ts";
-import type { SoundRequest } from "../engine/sound.ts";
-import type { GameSnapshot } from "../frame/snapshot.ts";
-import type { RecordingFile } from "../replay/recording.ts";
-import type { InputEvent } from "./input-state.ts";
+import type { KeyName } from "../../engine/input.ts";
+import type { SoundRequest } from "../../engine/sound.ts";
+import type { GameSnapshot } from "../../frame/snapshot.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
+import type { InputEvent } from "../platform/input-state.ts";
 
 export type ToWorker =
   /** `picture` is the level's first tiled background, which the renderer fills through a pattern. */

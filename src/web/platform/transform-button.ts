@@ -1,7 +1,7 @@
 // Whether a point of the window lies on the round transform button as the rules see a finger on
 // it (within its picture's box, on its own layer): a second finger there is the button's alone.
-import { windowToLayer } from "../engine/layers.ts";
-import type { Scene } from "../engine/scene.ts";
+import { windowToLayer } from "../../engine/layers.ts";
+import type { Scene } from "../../engine/scene.ts";
 
 export const TRANSFORM_BUTTON = "ChangeButton";
 

@@ -1,9 +1,9 @@
 // The replay player of `?replay=URL`: a recording fetched from this site only, size-limited and
 // checked whole before a frame is played, then played frame by frame in place of the player's input.
-import type { FrameInput } from "../engine/input.ts";
-import { sanitizeInput } from "../engine/input.ts";
-import { MAX_RECORDING_BYTES, type RecordedFrame, type RecordingFile } from "../replay/recording.ts";
-import { parseRecordingText, recordedFrames } from "../replay/recording-reader.ts";
+import type { FrameInput } from "../../engine/input.ts";
+import { sanitizeInput } from "../../engine/input.ts";
+import { MAX_RECORDING_BYTES, type RecordedFrame, type RecordingFile } from "../../replay/recording.ts";
+import { parseRecordingText, recordedFrames } from "../../replay/recording-reader.ts";
 
 /**
  * How long the replay's download may go without a byte before it counts as stalled. A slow line

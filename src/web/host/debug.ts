@@ -1,14 +1,14 @@
 // The page opened with ?debug: `window.game` for tests and tools (the game's snapshot, its hash,
 // the recording so far and the AudioContext's state) and a small overlay with each rule group's
 // time, the drawing's time, the instance count and the frame rate.
-import type { Game } from "../frame/game.ts";
-import { RecordingProfiler } from "../frame/profiler.ts";
-import { type GameSnapshot, snapshotOf } from "../frame/snapshot.ts";
-import type { RecordingFile, RecordingWriter } from "../replay/recording.ts";
-import { hashSnapshot } from "../replay/snapshot-hash.ts";
+import type { Game } from "../../frame/game.ts";
+import { RecordingProfiler } from "../../frame/profiler.ts";
+import { type GameSnapshot, snapshotOf } from "../../frame/snapshot.ts";
+import type { RecordingFile, RecordingWriter } from "../../replay/recording.ts";
+import { hashSnapshot } from "../../replay/snapshot-hash.ts";
+import type { WebAudioSounds } from "../platform/web-audio.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
 import type { FrameFailure } from "./frame-loop.ts";
-import type { WebAudioSounds } from "./web-audio.ts";
 
 export interface DebugWindow {
   /** The game's state after the last frame; null while the loading screen shows. */

@@ -2,30 +2,30 @@
 // run frame by frame and drawn, with the player's input, the recording of every frame, the pause
 // and its menu, the words over the end of a run and the haptics. The page loads this once its
 // files are in, while the gate waits for the player, so the first picture needs none of it.
-import { PROJECT } from "../content/settings.ts";
-import { type ImageSize, imageSizesFromMap } from "../engine/images.ts";
-import type { FrameInput } from "../engine/input.ts";
-import { createCatalog, Game, holdElapsed } from "../frame/game.ts";
-import type { RecordingFile } from "../replay/recording.ts";
-import { RecordingWriter } from "../replay/recording.ts";
-import type { AssetLoader } from "./asset-loader.ts";
-import { bindBrowserInput } from "./browser-input.ts";
-import type { DebugPanel } from "./debug.ts";
-import { startFrameLoop } from "./frame-loop.ts";
-import { gamePictures } from "./game-pictures.ts";
-import { type GamepadWatch, withGamepadKeys } from "./gamepad.ts";
-import { HitHaptics } from "./haptics.ts";
-import { InputState } from "./input-state.ts";
+import { PROJECT } from "../../content/settings.ts";
+import { type ImageSize, imageSizesFromMap } from "../../engine/images.ts";
+import type { FrameInput } from "../../engine/input.ts";
+import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
+import { RecordingWriter } from "../../replay/recording.ts";
+import type { AssetLoader } from "../files/asset-loader.ts";
+import type { DebugPanel } from "../host/debug.ts";
+import { startFrameLoop } from "../host/frame-loop.ts";
+import type * as ReplayPlayer from "../host/replay-player.ts";
+import { bindBrowserInput } from "../platform/browser-input.ts";
+import { type GamepadWatch, withGamepadKeys } from "../platform/gamepad.ts";
+import { HitHaptics } from "../platform/haptics.ts";
+import { InputState } from "../platform/input-state.ts";
+import { followReducedMotion } from "../platform/reduced-motion.ts";
+import { isOnTransformButton } from "../platform/transform-button.ts";
+import type { WebAudioSounds } from "../platform/web-audio.ts";
+import { gamePictures } from "../render/game-pictures.ts";
+import { Renderer } from "../render/renderer.ts";
 import { pauseRun } from "./pausing.ts";
-import { followReducedMotion } from "./reduced-motion.ts";
-import { Renderer } from "./renderer.ts";
 import { downloadRecording } from "./replay-download.ts";
-import type * as ReplayPlayer from "./replay-player.ts";
 import { RunEndWord } from "./run-end-word.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import type { ShellButtons } from "./shell-buttons.ts";
-import { isOnTransformButton } from "./transform-button.ts";
-import type { WebAudioSounds } from "./web-audio.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
