@@ -30,6 +30,10 @@ export type ToWorker =
   | { readonly type: "restart"; readonly seed: number }
   | { readonly type: "hold-still"; readonly still: boolean }
   | { readonly type: "save-replay" }
+  /** The recording so far, for the shell's own use (the best run kept, a run to watch). */
+  | { readonly type: "send-recording" }
+  /** Where a steering finger's point is moved to, or null for the finger's own. */
+  | { readonly type: "touch-offset"; readonly offset: { readonly x: number; readonly y: number } | null }
   /** The debug page's shortcut to the boss, for the benchmarks. */
   | { readonly type: "skip-to-boss" }
   /** The debug page's ask for the game's snapshot and recording, at one moment between two frames. */
@@ -61,6 +65,7 @@ export type FromWorker =
   | { readonly type: "failed"; readonly message: string }
   | ({ readonly type: "frames" } & FrameDigest)
   | { readonly type: "recording"; readonly file: RecordingFile }
+  | { readonly type: "run-recording"; readonly file: RecordingFile }
   | { readonly type: "skipped-to-boss"; readonly done: boolean }
   | ({ readonly type: "state" } & WorkerGameState);
 

@@ -6,7 +6,7 @@ import { imageSizesFromMap } from "../../engine/images.ts";
 import type { KeyName } from "../../engine/input.ts";
 import type { SoundRequest, SoundSink } from "../../engine/sound.ts";
 import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
-import { RecordingWriter } from "../../replay/recording.ts";
+import { type RecordingFile, RecordingWriter } from "../../replay/recording.ts";
 import { withGamepadKeys } from "../platform/gamepad.ts";
 import { HitHaptics } from "../platform/haptics.ts";
 import { InputState } from "../platform/input-state.ts";
@@ -39,7 +39,7 @@ interface Running {
   readonly renderer: Renderer;
   padKeys: readonly KeyName[];
   restart(seed: number): void;
-  recording(): FromWorker;
+  recording(): RecordingFile;
   skipToBoss(): boolean;
   state(): Promise<FromWorker>;
 }
@@ -74,6 +74,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let run = 0;
   let runScene: unknown = null;
   let said = { run, complete: false };
+  let runComplete = false;
   const running: Running = {
     loop: startFrameLoop((elapsedSeconds) => {
       // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
@@ -82,13 +83,20 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       recorder.add(seconds, frameInput);
       lastSounds.length = 0;
       shown = game.step(seconds, frameInput);
+      // A level complete, then the level anew: the next run waits at its first frame, drawn
+      // below, for the page's word (its run count has changed, so the page hears of it), and
+      // no frame runs ahead of the page's reply.
+      let waits = false;
       if (shown !== runScene) {
+        waits = runComplete && runScene !== null;
         runScene = shown;
         run++;
       }
       haptics.frameDone(shown);
       renderer.draw(shown);
       const complete = shown.variables.number("LevelComplete") === 1;
+      runComplete = complete;
+      if (waits) running.loop.stop();
       // Most frames have nothing for the page, which then does nothing for them.
       if (operations.length === 0 && !buzz && said.run === run && said.complete === complete) return;
       said = { run, complete };
@@ -101,10 +109,11 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
     padKeys: [],
     restart: (seed) => {
       game = new Game({ catalog, seed, sound });
+      runComplete = false;
       recorder = new RecordingWriter(seed);
       shown = game.level.scene;
     },
-    recording: () => ({ type: "recording", file: recorder.toJSON() }),
+    recording: () => recorder.toJSON(),
     skipToBoss: () => skipToBoss(game),
     state: async () => {
       // Only the debug page asks: the players' worker does not carry the snapshot's code.
@@ -154,7 +163,13 @@ function handle(message: ToWorker): void {
       running.renderer.holdStill = message.still;
       break;
     case "save-replay":
-      scope.postMessage(running.recording());
+      scope.postMessage({ type: "recording", file: running.recording() });
+      break;
+    case "send-recording":
+      scope.postMessage({ type: "run-recording", file: running.recording() });
+      break;
+    case "touch-offset":
+      running.input.touchOffset = message.offset;
       break;
     case "skip-to-boss":
       scope.postMessage({ type: "skipped-to-boss", done: running.skipToBoss() });

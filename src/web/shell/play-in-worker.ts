@@ -6,15 +6,15 @@
 import { OBJECT_TYPES } from "../../content/object-types.ts";
 import { PROJECT } from "../../content/settings.ts";
 import type { KeyName } from "../../engine/input.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
 import type { FromWorker, ToWorker, WorkerAbilities, WorkerGameState } from "../host/game-worker-messages.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
 import { followReducedMotion } from "../platform/reduced-motion.ts";
 import { keepFitted } from "../platform/screen-fit.ts";
-import { pauseRun } from "./pausing.ts";
 import type { PlayContext } from "./play.ts";
 import { downloadRecording } from "./replay-download.ts";
-import { RunEndWord } from "./run-end-word.ts";
+import { runShell } from "./run-shell.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 /** How long a worker may take to load and answer before the page plays without it. */
@@ -182,17 +182,17 @@ function runBeside(
   worker: Worker,
   send: (message: ToWorker) => void,
 ): void {
-  const { stage, sounds, settings, pads } = context;
+  const { sounds, pads } = context;
   document.documentElement.dataset.gameThread = "worker";
   bindBrowserInput(canvas, LOGICAL, (event) => {
     send({ type: "input", event });
     return true;
   });
   followReducedMotion((still) => send({ type: "hold-still", still }));
-  const endWord = new RunEndWord(stage, settings, true);
   const vibrate = deviceVibration();
   let skipped: ((done: boolean) => void) | null = null;
   const stateAsked: ((state: WorkerGameState) => void)[] = [];
+  const recordingAsked: ((file: RecordingFile) => void)[] = [];
   worker.addEventListener("message", (event: MessageEvent<FromWorker>) => {
     const message = event.data;
     if (message.type === "frames") {
@@ -203,10 +203,12 @@ function runBeside(
         if (operation === "stopAll") sounds.stopAll();
         else sounds.play(operation.play);
       }
-      endWord.runFrameDone(message.run, message.complete, message.time);
+      shell.frameDone(message.run, message.complete, message.time);
       if (message.buzz) vibrate?.(BUZZ_MS);
     } else if (message.type === "recording") downloadRecording(message.file);
-    else if (message.type === "skipped-to-boss") {
+    else if (message.type === "run-recording") {
+      for (const resolve of recordingAsked.splice(0)) resolve(message.file);
+    } else if (message.type === "skipped-to-boss") {
       skipped?.(message.done);
       skipped = null;
     } else if (message.type === "state") {
@@ -268,10 +270,16 @@ function runBeside(
       followPads();
     },
   };
-  const pausing = pauseRun(context, {
+  const shell = runShell(context, {
     loop,
     restart: () => send({ type: "restart", seed: context.seed() }),
-    saveReplay: () => send({ type: "save-replay" }),
+    recording: () =>
+      new Promise((resolve) => {
+        recordingAsked.push(resolve);
+        send({ type: "send-recording" });
+      }),
+    setTouchOffset: (offset) => send({ type: "touch-offset", offset }),
   });
+  const pausing = shell.pausing;
   if (pausing.state === "running") loop.start();
 }

@@ -21,11 +21,11 @@ import { isOnTransformButton } from "../platform/transform-button.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
 import { gamePictures } from "../render/game-pictures.ts";
 import { Renderer } from "../render/renderer.ts";
-import { pauseRun } from "./pausing.ts";
-import { downloadRecording } from "./replay-download.ts";
-import { RunEndWord } from "./run-end-word.ts";
+import type { RunLibrary } from "./run-library.ts";
+import { runShell } from "./run-shell.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import type { ShellButtons } from "./shell-buttons.ts";
+import type { ShellChoices } from "./shell-choices.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
@@ -37,6 +37,8 @@ export interface PlayContext {
   readonly loader: AssetLoader;
   readonly sounds: WebAudioSounds;
   readonly settings: SettingsStore;
+  readonly choices: ShellChoices;
+  readonly library: RunLibrary;
   readonly pads: GamepadWatch;
   readonly shellButtons: ShellButtons;
   /** Tells the page's mute button's owner whom to tell when the sound is muted or unmuted. */
@@ -50,7 +52,7 @@ export interface PlayContext {
 
 export function play(context: PlayContext): void {
   document.documentElement.dataset.gameThread = "page";
-  const { params, stage, canvas, loader, sounds, settings, pads, debug, replay } = context;
+  const { params, canvas, loader, sounds, pads, debug, replay } = context;
   // Only the overlay shows the rule groups' times: a player's frames do not time them.
   const profiler = debug?.profiler;
   const renderer = new Renderer(canvas, gamePictures(loader.images));
@@ -63,7 +65,7 @@ export function play(context: PlayContext): void {
   const catalog = createCatalog(imageSizesFromMap(sizes));
   const source = replay
     ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), (played, frames) =>
-        replay.player.showReplayEnd(stage, played, frames),
+        shell.replayEnded(played, frames),
       )
     : null;
   let seed = replay ? replay.file.seed : context.seed();
@@ -88,7 +90,6 @@ export function play(context: PlayContext): void {
     shown = running.level.scene;
   };
   const haptics = HitHaptics.forThisDevice();
-  const endWord = new RunEndWord(stage, settings, !source);
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -99,7 +100,7 @@ export function play(context: PlayContext): void {
     profiler?.frameEnded();
     debug?.frameSimulated();
     // Here, not once per display frame: a fast replay runs many frames in one.
-    endWord.frameDone(shown);
+    shell.frameDone(shown, shown.variables.number("LevelComplete") === 1, shown.time);
     haptics?.frameDone(shown);
   };
   // The loop's first frame comes on a later display frame, once `pausing` below is in place.
@@ -116,16 +117,14 @@ export function play(context: PlayContext): void {
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
-  const pausing = pauseRun(context, {
+  const shell = runShell(context, {
     loop,
-    ...(source
-      ? {}
-      : {
-          restart,
-          saveReplay: () => {
-            if (recorder) downloadRecording(recorder.toJSON());
-          },
-        }),
+    ...(source ? {} : { restart }),
+    recording: () => Promise.resolve(recorder?.toJSON() ?? null),
+    setTouchOffset: (offset) => {
+      input.touchOffset = offset;
+    },
   });
+  const pausing = shell.pausing;
   debug?.watchFailures(() => loop.failures());
 }
