@@ -1,4 +1,12 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+/**
+ * The browser files run side by side, each with its own server, browser and display. A file
+ * keeps about three cores busy (the browser's processes and the file's own Node), so the machine
+ * runs a third as many as it has cores; BROWSER_TEST_WORKERS sets the number outright.
+ */
+const browserWorkers = Number(process.env.BROWSER_TEST_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 3));
 
 export default defineConfig({
   test: {
@@ -17,8 +25,11 @@ export default defineConfig({
           name: "browser",
           include: ["test/browser/**/*.test.ts"],
           environment: "node",
-          // One real Chromium at a time: the browser tests share a built game and its server.
-          fileParallelism: false,
+          // One build for every file of the run.
+          globalSetup: ["./test/browser/global-build.ts"],
+          maxWorkers: browserWorkers,
+          // After the Node files, so that the browsers have the cores to themselves.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -7,6 +7,7 @@
 // off the view against none; the game in its worker, as the player's page runs it in Chromium,
 // and on the page. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { percentile } from "../test/fixtures/stats.ts";
 import {
   buildGame,
   hideElements,
@@ -15,8 +16,7 @@ import {
   serveBuild,
   snapshot,
   waitForGame,
-} from "../test/browser/harness.ts";
-import { percentile } from "../test/fixtures/stats.ts";
+} from "../tools/browser/harness.ts";
 import { type FrameBreakdown, type FramesOf, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";

@@ -7,7 +7,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
+import { launchChromium, removeBuild, serveBuild } from "../tools/browser/harness.ts";
 import { NAMES_KEPT_MODE } from "../tools/build/minify-chunks.ts";
 import { markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS } from "./screens.ts";

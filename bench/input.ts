@@ -32,6 +32,7 @@ import type { RecordedFrame, RecordingFile } from "../src/replay/recording.ts";
 import { parseRecording, recordedFrames } from "../src/replay/recording-reader.ts";
 import { hashSnapshot } from "../src/replay/snapshot-hash.ts";
 import { KEYS as BROWSER_KEYS } from "../src/web/platform/browser-input.ts";
+import { median, percentile } from "../test/fixtures/stats.ts";
 import {
   buildGame,
   hideElements,
@@ -39,8 +40,7 @@ import {
   removeBuild,
   serveBuild,
   waitForGame,
-} from "../test/browser/harness.ts";
-import { median, percentile } from "../test/fixtures/stats.ts";
+} from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
 

@@ -3,7 +3,7 @@
 // while the gate shows, the chunks loaded only when asked for and the
 // service worker (with its files' hashes), which installs afterwards, listed apart; and every
 // file as stored (code, pictures, sounds), held to its budget. Usage: npm run bench:shipped
-import { buildGame, removeBuild, shippedSizes } from "../test/browser/harness.ts";
+import { buildGame, removeBuild, shippedSizes } from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const JAVASCRIPT_GZIP_BUDGET_BYTES = 25 * 1024;

@@ -3,8 +3,8 @@
 // 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
 // uncached visits; and the bytes the page fetched before its gate. Usage: npm run bench:start (START_RUNS=N for more visits a row)
 import type { Browser } from "playwright-core";
-import { buildGame, launchChromium, removeBuild, serveBuild } from "../test/browser/harness.ts";
 import { median } from "../test/fixtures/stats.ts";
+import { buildGame, launchChromium, removeBuild, serveBuild } from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);

@@ -4,7 +4,7 @@
 import { writeFileSync } from "node:fs";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { buildGame, chromiumPath, removeBuild, serveBuild } from "../test/browser/harness.ts";
+import { buildGame, chromiumPath, removeBuild, serveBuild } from "./browser/harness.ts";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 const TIMINGS = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "interactive"] as const;

@@ -7,6 +7,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import type { GameSnapshot, InstanceSnapshot } from "../src/frame/snapshot.ts";
+import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
 import {
   buildGame,
   GATE_SHOWN,
@@ -21,8 +22,7 @@ import {
   serveBuild,
   snapshot,
   waitForGame,
-} from "../test/browser/harness.ts";
-import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
+} from "./browser/harness.ts";
 
 const OUTPUT = join(ROOT, "docs", "screenshots");
 const VIEWPORT = { width: 960, height: 540 };

@@ -6,9 +6,9 @@
 import type { Browser, CDPSession } from "playwright-core";
 import { createHeadlessGame, type InputFrame } from "../src/headless.ts";
 import type { RecordingFile } from "../src/replay/recording.ts";
-import { buildGame, launchChromium, removeBuild, serveBuild, snapshot, waitForGame } from "../test/browser/harness.ts";
-import { fuzzPage, watchForFaults } from "../test/browser/page-fuzz.ts";
 import { fuzz } from "../test/fixtures/fuzz.ts";
+import { buildGame, launchChromium, removeBuild, serveBuild, snapshot, waitForGame } from "./browser/harness.ts";
+import { fuzzPage, watchForFaults } from "./browser/page-fuzz.ts";
 
 const FUZZ_SEEDS = [101, 102, 103, 104, 105, 106];
 const FUZZ_SECONDS_EACH = 12 * 60;

@@ -13,8 +13,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium } from "playwright-core";
 import { build, preview } from "vite";
-import { chromiumPath, QUIET_FLAGS } from "../../test/browser/harness.ts";
 import { median } from "../../test/fixtures/stats.ts";
+import { chromiumPath, QUIET_FLAGS } from "../../tools/browser/harness.ts";
 import { markdownTable } from "../rows.ts";
 
 const HERE = fileURLToPath(new URL("./", import.meta.url));

@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type EngineName, type EnginePage, launchEngine } from "../../test/browser/engines.ts";
+import { type EngineName, type EnginePage, launchEngine } from "../../tools/browser/engines.ts";
 import { markdownTable } from "../rows.ts";
 import type { BenchPage } from "./main.ts";
 

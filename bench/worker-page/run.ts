@@ -6,8 +6,8 @@
 // the frame rate, and how long a tapped key waits for the frame that reads it. Then whether the worker runs at all in Firefox and in WebKit, and how fast.
 // Usage: npm run bench:worker (WORKER_ROUNDS=N for more rounds, WORKER_ENGINES=0 for Chromium alone)
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { launchChromium } from "../../test/browser/harness.ts";
 import { median, percentile } from "../../test/fixtures/stats.ts";
+import { launchChromium } from "../../tools/browser/harness.ts";
 import { breakDown, recordTrace } from "../frame-trace.ts";
 import { markdownTable } from "../rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "../screens.ts";

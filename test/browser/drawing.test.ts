@@ -5,9 +5,19 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
+import { hideElements, snapshot, waitForGame, waitForSnapshot } from "../../tools/browser/harness.ts";
+import {
+  colorAt,
+  frameOf,
+  HEIGHT,
+  picture,
+  readView,
+  texel,
+  viewLeft,
+  viewTop,
+  WIDTH,
+} from "../../tools/browser/view.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { hideElements, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
-import { colorAt, frameOf, HEIGHT, picture, readView, texel, viewLeft, viewTop, WIDTH } from "./view.ts";
 
 const SCALE = 6;
 

@@ -5,7 +5,6 @@
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
-import { useBuiltGame } from "./built-game.ts";
 import {
   GATE_SHOWN,
   gestureFreeReader,
@@ -15,7 +14,7 @@ import {
   snapshot,
   waitForGame,
   waitForSnapshot,
-} from "./harness.ts";
+} from "../../tools/browser/harness.ts";
 import {
   colorAt,
   coveredAt,
@@ -28,7 +27,8 @@ import {
   viewLeft,
   viewTop,
   WIDTH,
-} from "./view.ts";
+} from "../../tools/browser/view.ts";
+import { useBuiltGame } from "./built-game.ts";
 
 /**
  * DESIGN.md's budget for the JavaScript every player downloads before the gate (npm run

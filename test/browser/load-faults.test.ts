@@ -10,8 +10,8 @@ import type { Plugin } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import { sanitizeInput } from "../../src/engine/input.ts";
 import { RecordingWriter } from "../../src/replay/recording.ts";
+import { waitForGame } from "../../tools/browser/harness.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { waitForGame } from "./harness.ts";
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 /** The server's answers of the test's own, by path; cleared after each test. */
@@ -30,7 +30,7 @@ const faultyServer: Plugin = {
   },
 };
 
-const built = useBuiltGame(undefined, [faultyServer]);
+const built = useBuiltGame({ plugins: [faultyServer] });
 
 afterEach(() => {
   answers.clear();

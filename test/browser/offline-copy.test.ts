@@ -6,9 +6,9 @@ import { join } from "node:path";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PICTURE_PACK_FILE, readPack, writePack } from "../../src/web/files/picture-pack.ts";
+import { filesUnder, offlineCopyActive, waitForGame } from "../../tools/browser/harness.ts";
 import { integrityOf } from "../../tools/build/phone-app.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { filesUnder, waitForGame } from "./harness.ts";
 
 const built = useBuiltGame();
 
@@ -25,14 +25,7 @@ async function openGame(context: BrowserContext): Promise<{ page: Page; warnings
 
 /** Waits until a worker is active and done, and the page is under it. */
 async function underWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== "activated")
-      await new Promise<void>((resolve) =>
-        worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
-      );
-  });
+  await page.evaluate(offlineCopyActive);
   await page.reload();
   await waitForGame(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

@@ -9,29 +9,22 @@ import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { formatRunTime } from "../../src/web/shell/best-time.ts";
+import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "../../tools/browser/harness.ts";
+import { holdPad, holdPadSource, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotKeysToLevelComplete, autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "./harness.ts";
-
-interface PadStub {
-  connected: boolean;
-  mapping: string;
-  axes: number[];
-  buttons: { pressed: boolean; value: number }[];
-}
 
 declare global {
   interface Window {
     display?: { tick(frames: number): void; waiting(): number };
     timersSet?: number;
-    pad?: PadStub | null;
   }
 }
 
 /**
  * Runs before the page's script: animation frames wait for `display.tick`, each 1/60 s after the
- * one before; timers set are counted; the pads are the test's one stub.
+ * one before; timers set are counted.
  */
 function instrument(): void {
   if (typeof document === "undefined") return;
@@ -67,22 +60,10 @@ function instrument(): void {
     window.timersSet = (window.timersSet ?? 0) + 1;
     return setRepeating(...args);
   }) as typeof setInterval;
-  window.pad = null;
-  Object.defineProperty(navigator, "getGamepads", {
-    configurable: true,
-    value: () => [window.pad ?? null, null, null, null],
-  });
 }
 
-/** Only the pad stub: the page keeps its own display clock. */
-function stubPad(): void {
-  if (typeof document === "undefined") return;
-  window.pad = null;
-  Object.defineProperty(navigator, "getGamepads", {
-    configurable: true,
-    value: () => [window.pad ?? null, null, null, null],
-  });
-}
+/** The test's display clock and the test's pad. */
+const instrumented = [instrument, stubPad] as const;
 
 const built = useBuiltGame();
 let strict: Browser;
@@ -100,7 +81,7 @@ const POLL = { polling: 50, timeout: 30_000 } as const;
 async function open(
   query = "?debug&seed=5",
   options: BrowserContextOptions = {},
-  init: (() => void) | readonly (() => void)[] = instrument,
+  init: (() => void) | readonly (() => void)[] = instrumented,
   on: Browser = built.browser,
 ): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
@@ -119,20 +100,7 @@ const tick = (page: Page, frames: number) => page.evaluate((count) => window.dis
 const frame = (page: Page) => page.evaluate(() => window.game?.snapshot()?.frame ?? -1);
 const menuShown = (page: Page) => page.getByRole("dialog", { name: "Paused" }).isVisible();
 
-function setPad(page: Page, pressed: readonly number[]): Promise<void> {
-  return page.evaluate((down) => {
-    window.pad = {
-      connected: true,
-      mapping: "standard",
-      axes: [0, 0, 0, 0],
-      buttons: Array.from({ length: 17 }, (_, index) => ({
-        pressed: down.includes(index),
-        value: down.includes(index) ? 1 : 0,
-      })),
-    };
-    window.dispatchEvent(new Event("gamepadconnected"));
-  }, pressed);
-}
+const setPad = (page: Page, pressed: readonly number[]): Promise<void> => page.evaluate(holdPad, { pressed });
 
 function setHidden(page: Page, hidden: boolean): Promise<void> {
   return page.evaluate((value) => {
@@ -155,8 +123,7 @@ async function countedIn(page: Page): Promise<void> {
   );
 }
 
-const START = 9;
-const BOTTOM = 0;
+const { start: START, bottom: BOTTOM } = PAD;
 
 /** Each way in, and its way out. */
 const WAYS: readonly {
@@ -258,7 +225,7 @@ describe("the pause", () => {
 
   it("starts paused where the game starts behind another window, and plays once resumed", async () => {
     const page = await open("?debug&seed=5", {}, [
-      instrument,
+      ...instrumented,
       () => {
         document.hasFocus = () => false;
       },
@@ -383,7 +350,7 @@ describe("the pause", () => {
 });
 
 describe("the game in its worker", () => {
-  const RIGHT = 15;
+  const RIGHT = PAD.dpadRight;
 
   it("plays from a pad read on the page, and pauses and resumes by the pad's Start, running no frame while paused and none told the pause's time", async () => {
     // The player's page, on the engine's own display clock: the worker's frames are not the page's to hold.
@@ -398,7 +365,7 @@ describe("the game in its worker", () => {
       const downloading = page.waitForEvent("download");
       await page.getByRole("button", { name: "Save replay" }).click();
       const download = await downloading;
-      const file = join(built.outDir, download.suggestedFilename());
+      const file = join(built.scratch, download.suggestedFilename());
       await download.saveAs(file);
       return readRecordingFile(file);
     };
@@ -431,10 +398,7 @@ describe("the game in its worker", () => {
 });
 
 describe("a pad at the start gate", () => {
-  const padHolding = (pressed: readonly number[]) =>
-    `window.pad = { connected: true, mapping: "standard", axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 },
-      (_, index) => ({ pressed: ${JSON.stringify(pressed)}.includes(index), value: 0 })) };
-    window.dispatchEvent(new Event("gamepadconnected")); true`;
+  const padHolding = (pressed: readonly number[]) => holdPadSource({ pressed });
 
   it.each([
     ["the bottom face button", BOTTOM],

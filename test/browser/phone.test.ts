@@ -10,9 +10,9 @@ import { PNG } from "pngjs";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { GameSnapshot, InstanceSnapshot } from "../../src/frame/snapshot.ts";
-import { useBuiltGame } from "./built-game.ts";
 import {
   filesUnder,
+  offlineCopyActive,
   PHONE,
   ROOT,
   removeBuild,
@@ -21,26 +21,20 @@ import {
   snapshot,
   waitForGame,
   waitForSnapshot,
-} from "./harness.ts";
+} from "../../tools/browser/harness.ts";
+import { holdPad, stubPad, unplugPad } from "../../tools/browser/pad-stub.ts";
+import { useBuiltGame } from "./built-game.ts";
 
 const UPRIGHT: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
-
-interface PadState {
-  connected: boolean;
-  mapping: string;
-  axes: number[];
-  buttons: { pressed: boolean; touched: boolean; value: number }[];
-}
 
 declare global {
   interface Window {
     cspViolations?: string[];
     createdGains?: GainNode[];
-    stubbedPad?: PadState | null;
   }
 }
 
-/** Runs before the page's own script in every document: the CSP watch, the gains and the gamepad stub. */
+/** Runs before the page's own script in every document: the CSP watch and the gains. */
 function instrumentPage(): void {
   if (typeof document === "undefined") return;
   window.cspViolations = [];
@@ -55,11 +49,6 @@ function instrumentPage(): void {
     gains.push(node);
     return node;
   };
-  window.stubbedPad = null;
-  Object.defineProperty(navigator, "getGamepads", {
-    configurable: true,
-    value: () => [window.stubbedPad ?? null, null, null, null],
-  });
 }
 
 /** Builds the game into `outDir`; `label` marks the page so a test can tell two builds apart. */
@@ -78,10 +67,12 @@ async function buildInto(outDir: string, label: string): Promise<void> {
   });
 }
 
-const built = useBuiltGame(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), "orvante-phone-"));
-  await buildInto(outDir, "first");
-  return outDir;
+const built = useBuiltGame({
+  build: async () => {
+    const outDir = mkdtempSync(join(tmpdir(), "orvante-phone-"));
+    await buildInto(outDir, "first");
+    return outDir;
+  },
 });
 const contexts: BrowserContext[] = [];
 
@@ -103,6 +94,7 @@ async function openPhone(
   const context = await built.browser.newContext(options);
   contexts.push(context);
   await context.addInitScript(instrumentPage);
+  await context.addInitScript(stubPad);
   if (before) await context.addInitScript(before);
   const page = await context.newPage();
   await page.goto(`${on.url}?debug&seed=1`);
@@ -120,19 +112,6 @@ const onScreenX = (state: GameSnapshot): number => player(state).x - ((state.cam
 
 function bulletIds(state: GameSnapshot): number[] {
   return state.instances.filter((instance) => instance.type === "PlayerBullet").map((instance) => instance.id);
-}
-
-/** Waits until the service worker has installed (precached everything) and become active. */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== "activated") {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
-      );
-    }
-  });
 }
 
 const buildLabel = (page: Page): Promise<string | null> =>
@@ -174,7 +153,7 @@ describe("the game on a phone", () => {
       await page.$eval('meta[name="apple-mobile-web-app-status-bar-style"]', (m) => m.getAttribute("content")),
     ).toBe("black");
     // Chromium's own reading of the manifest, the way its install prompt reads it.
-    await workerActive(page);
+    await page.evaluate(offlineCopyActive);
     const cdp = await page.context().newCDPSession(page);
     const read = await cdp.send("Page.getAppManifest");
     expect(read.errors).toEqual([]);
@@ -185,7 +164,7 @@ describe("the game on a phone", () => {
 
   it("keeps every shipped file for offline play, and starts and plays with the network cut", async () => {
     const page = await openPhone();
-    await workerActive(page);
+    await page.evaluate(offlineCopyActive);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
@@ -359,25 +338,9 @@ describe("the game on a phone", () => {
 
   it("plays from a gamepad: the d-pad and stick move, the bottom button fires, the right one transforms", async () => {
     const page = await openPhone();
-    const setPad = (pressed: number[], axes: number[] = [0, 0, 0, 0], connected = true) =>
-      page.evaluate(
-        ({ pressed, axes, connected }) => {
-          // As a real pad does on its first press; the page asks for pads only once one has.
-          if (!window.stubbedPad) window.dispatchEvent(new Event("gamepadconnected"));
-          window.stubbedPad = {
-            connected,
-            mapping: "standard",
-            axes,
-            buttons: Array.from({ length: 17 }, (_, index) => ({
-              pressed: pressed.includes(index),
-              touched: pressed.includes(index),
-              value: pressed.includes(index) ? 1 : 0,
-            })),
-          };
-        },
-        { pressed, axes, connected },
-      );
-    const unplug = () => page.evaluate(() => (window.stubbedPad = null));
+    // The page asks for pads only once one has said it is there.
+    const setPad = (pressed: number[], axes?: number[]) => page.evaluate(holdPad, { pressed, axes });
+    const unplug = () => page.evaluate(unplugPad);
 
     const start = await snapshot(page);
     await setPad([15]);
@@ -482,7 +445,7 @@ describe("a new version of the game", () => {
 
   it("installs in the background while the old one plays on, and takes over at the next start", async () => {
     const page = await openPhone(PHONE, nextServed);
-    await workerActive(page);
+    await page.evaluate(offlineCopyActive);
     await buildInto(nextDir, "new");
 
     // The next start still runs the kept version, and finds the new one.

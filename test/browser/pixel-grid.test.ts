@@ -3,9 +3,9 @@
 // pixels, and every colour edge on the screen falls on a block's edge.
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
+import { hideElements, waitForGame } from "../../tools/browser/harness.ts";
+import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { hideElements, waitForGame } from "./harness.ts";
-import { HEIGHT, WIDTH } from "./view.ts";
 
 const built = useBuiltGame();
 

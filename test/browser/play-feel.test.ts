@@ -3,9 +3,9 @@
 // hint shows over the loading screen on a phone held upright.
 import { type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { AUTOPLAY_FLAG, chromiumPath, QUIET_FLAGS, waitForGame } from "../../tools/browser/harness.ts";
+import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { AUTOPLAY_FLAG, chromiumPath, QUIET_FLAGS, waitForGame } from "./harness.ts";
-import { HEIGHT, WIDTH } from "./view.ts";
 
 const built = useBuiltGame();
 

@@ -8,11 +8,11 @@ import { describe, expect, it } from "vitest";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { parseRecording, recordedFrames } from "../../src/replay/recording-reader.ts";
 import { hashSnapshot } from "../../src/replay/snapshot-hash.ts";
+import { ROOT, snapshot, waitForGame, waitForSnapshot } from "../../tools/browser/harness.ts";
+import { fuzzPage, resumeIfPaused, watchForFaults } from "../../tools/browser/page-fuzz.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { ROOT, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
-import { fuzzPage, resumeIfPaused, watchForFaults } from "./page-fuzz.ts";
 
 const built = useBuiltGame();
 
@@ -232,7 +232,7 @@ describe("one run everywhere", () => {
     await page.keyboard.press("r");
     const downloading = page.waitForEvent("download");
     await page.getByRole("button", { name: "Save replay" }).click();
-    const file = join(built.outDir, "downloaded-replay.json");
+    const file = join(built.scratch, "downloaded-replay.json");
     await (await downloading).saveAs(file);
     await page.context().close();
     const downloaded = readRecordingFile(file);
@@ -259,7 +259,7 @@ describe("one run everywhere", () => {
       await page.keyboard.press("r");
       const downloading = page.waitForEvent("download");
       await page.getByRole("button", { name: "Save replay" }).click();
-      const file = join(built.outDir, name);
+      const file = join(built.scratch, name);
       await (await downloading).saveAs(file);
       return readRecordingFile(file);
     };

@@ -7,9 +7,9 @@ import { describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import { BUTTON_PX } from "../../src/web/shell/button-place.ts";
 import { BUTTONS_LINGER_MS } from "../../src/web/shell/shell-buttons.ts";
+import { PHONE, snapshot, waitForGame, waitForSnapshot } from "../../tools/browser/harness.ts";
+import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { useBuiltGame } from "./built-game.ts";
-import { PHONE, snapshot, waitForGame, waitForSnapshot } from "./harness.ts";
-import { HEIGHT, WIDTH } from "./view.ts";
 
 const built = useBuiltGame();
 

@@ -1,4 +1,4 @@
-// What the browser tests and the screenshot tool share: the game built once into a temporary
+// What the browser tests, the benchmarks and the tools share: the game built once into a temporary
 // folder, served by Vite's preview server on 127.0.0.1, and Debian's Chromium driven by
 // playwright-core, with helpers to read the running game through `?debug`.
 import { execFileSync } from "node:child_process";
@@ -10,7 +10,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { build, type Plugin, preview } from "vite";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
-import { SERVICE_WORKER_FILE } from "../../tools/build/phone-app.ts";
+import { SERVICE_WORKER_FILE } from "../build/phone-app.ts";
 import { PAGE_WATCH_PATH, PAGE_WATCH_SOURCE, withPageWatch } from "./page-watch.ts";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -296,3 +296,16 @@ export async function readUntil(read: PageReader, expression: string): Promise<v
 
 /** The loading screen's gate asking for a key or a touch, as a gesture-free reader sees it. */
 export const GATE_SHOWN = `document.querySelector(".loading-gate")?.textContent === "Tap or press a key"`;
+
+/**
+ * Runs in the page: resolves once the service worker has kept every shipped file and is
+ * active, so that the next load can be served from the offline copy.
+ */
+export async function offlineCopyActive(): Promise<void> {
+  const registration = await navigator.serviceWorker.ready;
+  const worker = registration.active;
+  if (worker && worker.state !== "activated")
+    await new Promise<void>((resolve) =>
+      worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
+    );
+}

@@ -5,18 +5,25 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 
 /** Starts PulseAudio as a daemon unless one already runs for this user; Firefox's Web Audio stays suspended without it. */
 export function ensureSoundServer(): void {
-  try {
-    execFileSync("pulseaudio", ["--check"], { stdio: "ignore" });
-    return;
-  } catch {
-    // Not running (or not installed, which the start below reports).
-  }
+  if (soundServerRuns()) return;
   try {
     execFileSync("pulseaudio", ["-D", "--exit-idle-time=-1"], { stdio: "ignore" });
   } catch (error) {
+    // Two test files side by side may both have found none: the other one's start is as good.
+    if (soundServerRuns()) return;
     throw new Error(
       `PulseAudio would not start (apt-get install -y pulseaudio): ${error instanceof Error ? error.message : error}`,
     );
+  }
+}
+
+function soundServerRuns(): boolean {
+  try {
+    execFileSync("pulseaudio", ["--check"], { stdio: "ignore" });
+    return true;
+  } catch {
+    // Not running, or not installed, which the start reports.
+    return false;
   }
 }
 
