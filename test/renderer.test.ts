@@ -26,6 +26,8 @@ interface Drawn {
   h: number;
   /** The part of the picture, where only a part is drawn. */
   source?: readonly number[];
+  /** The opacity it was drawn at, where not whole. */
+  alpha?: number;
 }
 
 function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
@@ -37,9 +39,18 @@ function recordingRenderer(): { renderer: Renderer; drawn: Drawn[] } {
     scale() {},
     fillRect() {},
     createPattern: () => ({ setTransform() {} }),
+    globalAlpha: 1,
     drawImage(image: { name: string }, ...args: number[]) {
       const [x = 0, y = 0, w = 0, h = 0] = args.slice(-4);
-      drawn.push({ image: image.name, x, y, w, h, ...(args.length === 8 ? { source: args.slice(0, 4) } : {}) });
+      drawn.push({
+        image: image.name,
+        x,
+        y,
+        w,
+        h,
+        ...(args.length === 8 ? { source: args.slice(0, 4) } : {}),
+        ...(context.globalAlpha === 1 ? {} : { alpha: context.globalAlpha }),
+      });
     },
   };
   const canvas = { width: 160, height: 90, getContext: () => context } as unknown as HTMLCanvasElement;
@@ -76,6 +87,30 @@ describe("the renderer", () => {
     const { renderer, drawn: calls } = recordingRenderer();
     renderer.draw(sceneWith({ type, x, y, ...(angle === undefined ? {} : { angle }) }));
     expect(calls.length).toBe(drawn ? 1 : 0);
+  });
+
+  it("draws instances of another scene beside (a ghost) through the scene's view, at their opacity, behind the scene's own at the same Z", () => {
+    const scene = sceneWith({ type: "Dot", x: 930, y: 40 }, { type: "Dot", x: 40, y: 20, layer: "UI" });
+    scene.camera("").x = 1000;
+    const other = sceneWith(
+      { type: "Dot", x: 925, y: 44 },
+      { type: "Dot", x: 10, y: 44 },
+      { type: "Dot", x: 26, y: 50, layer: "UI" },
+    );
+    const [ghost, farOff, onUi] = other.instancesOf("Dot") as [Instance, Instance, Instance];
+    ghost.opacity = 96;
+    const { renderer, drawn } = recordingRenderer();
+    // The one far off misses the view; the one on another layer is drawn on that layer.
+    renderer.draw(scene, [ghost, farOff, onUi]);
+    expect(drawn.map(({ x, y, alpha }) => [x, y, alpha ?? 1])).toEqual([
+      [5, 44, 96 / 255],
+      [10, 40, 1],
+      [26, 50, 1],
+      [40, 20, 1],
+    ]);
+    drawn.length = 0;
+    renderer.draw(scene);
+    expect(drawn).toHaveLength(2);
   });
 
   it("sees each layer through its own camera", () => {

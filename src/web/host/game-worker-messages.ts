@@ -32,6 +32,8 @@ export type ToWorker =
   | { readonly type: "save-replay" }
   /** The recording so far, for the shell's own use (the best run kept, a run to watch). */
   | { readonly type: "send-recording" }
+  /** The best run to draw as a ghost beside the game, or null for none. */
+  | { readonly type: "ghost"; readonly recording: RecordingFile | null }
   /** Where a steering finger's point is moved to, or null for the finger's own. */
   | { readonly type: "touch-offset"; readonly offset: { readonly x: number; readonly y: number } | null }
   /** The debug page's shortcut to the boss, for the benchmarks. */

@@ -17,6 +17,7 @@ import { Renderer } from "../render/renderer.ts";
 import { skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, startFrameLoop } from "./frame-loop.ts";
 import type { FromWorker, SoundOperation, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import { GhostRun } from "./ghost-run.ts";
 
 /** The dedicated worker's own scope, of which the page's DOM types know nothing. */
 interface WorkerScope {
@@ -38,6 +39,7 @@ interface Running {
   readonly input: InputState;
   readonly renderer: Renderer;
   padKeys: readonly KeyName[];
+  setGhost(recording: RecordingFile | null): void;
   restart(seed: number): void;
   recording(): RecordingFile;
   skipToBoss(): boolean;
@@ -68,6 +70,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
   let shown = game.level.scene;
   const input = new InputState(message.focused, (point) => isOnTransformButton(game.level.scene, point));
   let buzz = false;
+  let ghost: GhostRun | null = null;
   const haptics = new HitHaptics(() => {
     buzz = true;
   });
@@ -83,6 +86,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
       recorder.add(seconds, frameInput);
       lastSounds.length = 0;
       shown = game.step(seconds, frameInput);
+      ghost?.frameDone(shown);
       // A level complete, then the level anew: the next run waits at its first frame, drawn
       // below, for the page's word (its run count has changed, so the page hears of it), and
       // no frame runs ahead of the page's reply.
@@ -93,7 +97,7 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
         run++;
       }
       haptics.frameDone(shown);
-      renderer.draw(shown);
+      renderer.draw(shown, ghost?.instances());
       const complete = shown.variables.number("LevelComplete") === 1;
       runComplete = complete;
       if (waits) running.loop.stop();
@@ -107,6 +111,9 @@ function start(message: Extract<ToWorker, { type: "start" }>): Running {
     input,
     renderer,
     padKeys: [],
+    setGhost: (recording) => {
+      ghost = recording ? new GhostRun(catalog, recording) : null;
+    },
     restart: (seed) => {
       game = new Game({ catalog, seed, sound });
       runComplete = false;
@@ -167,6 +174,9 @@ function handle(message: ToWorker): void {
       break;
     case "send-recording":
       scope.postMessage({ type: "run-recording", file: running.recording() });
+      break;
+    case "ghost":
+      running.setGhost(message.recording);
       break;
     case "touch-offset":
       running.input.touchOffset = message.offset;

@@ -143,6 +143,8 @@ function meetsView(instance: Instance, view: View): boolean {
   );
 }
 
+const NOTHING_BESIDE: readonly Instance[] = [];
+
 export class Renderer {
   private readonly context: CanvasRenderingContext2D;
   private readonly patterns = new Map<ImageBitmap, CanvasPattern | null>();
@@ -180,7 +182,12 @@ export class Renderer {
     this.context = context;
   }
 
-  draw(scene: Scene): void {
+  /**
+   * Draws the scene; `beside` are instances of another scene (the ghost of the best run) drawn
+   * among the scene's own on their layer, in the ordinary way at their own opacity, behind the
+   * scene's own at the same Z.
+   */
+  draw(scene: Scene, beside: readonly Instance[] = NOTHING_BESIDE): void {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.globalAlpha = 1;
@@ -219,6 +226,7 @@ export class Renderer {
         if (instance.visible && instance.opacity > 0 && meetsView(instance, view)) list[kept++] = instance;
       }
       list.length = kept;
+      if (beside.length > 0) kept = this.addBeside(beside, layer.name, view, list, kept);
       // The sort is stable, so equal Z keeps creation order.
       sortByZ(list);
     }
@@ -238,6 +246,32 @@ export class Renderer {
     }
     context.globalAlpha = 1;
     this.alpha = 1;
+  }
+
+  /** Puts the instances beside that lie on this layer in view at the list's front, moving the rest along in place. */
+  private addBeside(
+    beside: readonly Instance[],
+    layerName: string,
+    view: View,
+    list: Instance[],
+    kept: number,
+  ): number {
+    let count = 0;
+    for (let i = 0; i < beside.length; i++) {
+      const instance = beside[i] as Instance;
+      if (instance.layer === layerName && instance.visible && instance.opacity > 0 && meetsView(instance, view))
+        count++;
+    }
+    if (count === 0) return kept;
+    list.length = kept + count;
+    for (let i = kept - 1; i >= 0; i--) list[i + count] = list[i] as Instance;
+    let at = 0;
+    for (let i = 0; i < beside.length; i++) {
+      const instance = beside[i] as Instance;
+      if (instance.layer === layerName && instance.visible && instance.opacity > 0 && meetsView(instance, view))
+        list[at++] = instance;
+    }
+    return kept + count;
   }
 
   /** Finds the topmost instance on the view that hides the whole picture; none where it is not known which pictures are opaque. */

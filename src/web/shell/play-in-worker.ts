@@ -279,6 +279,7 @@ function runBeside(
         send({ type: "send-recording" });
       }),
     setTouchOffset: (offset) => send({ type: "touch-offset", offset }),
+    setGhost: (recording) => send({ type: "ghost", recording }),
   });
   const pausing = shell.pausing;
   if (pausing.state === "running") loop.start();

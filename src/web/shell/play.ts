@@ -11,6 +11,7 @@ import { RecordingWriter } from "../../replay/recording.ts";
 import type { AssetLoader } from "../files/asset-loader.ts";
 import type { DebugPanel } from "../host/debug.ts";
 import { startFrameLoop } from "../host/frame-loop.ts";
+import { GhostRun } from "../host/ghost-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import { type GamepadWatch, withGamepadKeys } from "../platform/gamepad.ts";
@@ -90,6 +91,7 @@ export function play(context: PlayContext): void {
     shown = running.level.scene;
   };
   const haptics = HitHaptics.forThisDevice();
+  let ghost: GhostRun | null = null;
   // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
   let shown = running.level.scene;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
@@ -98,6 +100,7 @@ export function play(context: PlayContext): void {
     profiler?.frameStarted();
     shown = running.step(elapsedSeconds, frameInput);
     profiler?.frameEnded();
+    ghost?.frameDone(shown);
     debug?.frameSimulated();
     // Here, not once per display frame: a fast replay runs many frames in one.
     shell.frameDone(shown, shown.variables.number("LevelComplete") === 1, shown.time);
@@ -113,7 +116,7 @@ export function play(context: PlayContext): void {
       step(seconds, withGamepadKeys(input.frameInput(), pads.keys()));
     }
     const drawStart = performance.now();
-    renderer.draw(shown);
+    renderer.draw(shown, ghost?.instances());
     const now = performance.now();
     debug?.frameDone(now, now - drawStart);
   });
@@ -124,6 +127,13 @@ export function play(context: PlayContext): void {
     setTouchOffset: (offset) => {
       input.touchOffset = offset;
     },
+    ...(source
+      ? {}
+      : {
+          setGhost: (recording: RecordingFile | null) => {
+            ghost = recording ? new GhostRun(catalog, recording) : null;
+          },
+        }),
   });
   const pausing = shell.pausing;
   debug?.watchFailures(() => loop.failures());

@@ -38,6 +38,15 @@ export class RunLibrary {
     return this.bestKept;
   }
 
+  /** The best run's recording, or null where none is kept (or the store cannot be read). */
+  async bestRecording(): Promise<RecordingFile | null> {
+    try {
+      return (await this.kept.read("best"))?.recording ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Keeps a run that set a new best time; a store that refuses leaves the best time kept as before. */
   async keepBest(recording: RecordingFile, seconds: number): Promise<void> {
     if (await this.kept.keep("best", { recording, seconds })) this.bestKept = true;

@@ -30,6 +30,8 @@ export interface RunHost {
   recording(): Promise<RecordingFile | null>;
   /** The pointer's move for a steering finger, or null for the finger's own point. */
   setTouchOffset(offset: WindowPoint | null): void;
+  /** The best run to draw as a ghost beside the game, or null for none; absent where none is drawn (a replay). */
+  readonly setGhost?: (recording: RecordingFile | null) => void;
 }
 
 export interface RunShell {
@@ -63,7 +65,11 @@ export function runShell(page: RunShellPage, host: RunHost): RunShell {
               }),
             saveReplay,
           },
-          onNewBest: (seconds: number) => withRecording((recording) => library.keepBest(recording, seconds)),
+          onNewBest: (seconds: number) =>
+            withRecording(async (recording) => {
+              await library.keepBest(recording, seconds);
+              await showGhost();
+            }),
         }
       : {}),
   });
@@ -82,10 +88,16 @@ export function runShell(page: RunShellPage, host: RunHost): RunShell {
   });
   pausing.whenResumed(() => end.hide());
   const touchOffset = (): void => host.setTouchOffset(choices.get("touchOffset") ? TOUCH_OFFSET : null);
+  const showGhost = async (): Promise<void> => {
+    if (!host.setGhost) return;
+    host.setGhost(choices.get("ghost") ? await library.bestRecording() : null);
+  };
   choices.onChange((name) => {
     if (name === "touchOffset") touchOffset();
+    if (name === "ghost") void showGhost();
   });
   touchOffset();
+  void showGhost();
   return {
     pausing,
     frameDone(run, complete, seconds) {
