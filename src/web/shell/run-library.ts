@@ -13,10 +13,19 @@ export function watchedSlot(params: URLSearchParams): RunSlot | null {
   return SLOTS.find((slot) => slot === asked) ?? null;
 }
 
-/** This page's address with nothing but `extra` in its query: a replay's page, or the game's own again. */
+/** What a debug page carries to the replay page it opens: itself, and the replay's speed and checkpoints. */
+const CARRIED = ["debug", "fast", "checkpoints"] as const;
+
+/** This page's address with `extra` in its query (and the debug page's own words): a replay's page. */
 export function pageAddress(extra: Record<string, string> = {}): string {
   const url = new URL(window.location.href);
-  url.search = new URLSearchParams(extra).toString();
+  const query = new URLSearchParams(extra);
+  if (url.searchParams.has("debug"))
+    for (const name of CARRIED) {
+      const value = url.searchParams.get(name);
+      if (value !== null) query.set(name, value);
+    }
+  url.search = query.toString();
   url.hash = "";
   return url.href;
 }
