@@ -9,7 +9,7 @@ import { RESOURCES } from "./src/content/resources.ts";
 import { ASSET_FOLDER, shippedFiles } from "./src/web/files/asset-files.ts";
 import { PICTURE_PACK_FILE, writePack } from "./src/web/files/picture-pack.ts";
 import { minifyChunksAlike } from "./tools/build/minify-chunks.ts";
-import { contentSecurityPolicy, installable, offlineWorker } from "./tools/build/phone-app.ts";
+import { contentSecurityPolicy, installable, offlineWorker, staticHostHeaders } from "./tools/build/phone-app.ts";
 import { preloadSounds } from "./tools/build/preload-sounds.ts";
 import { soundLengthsPlugin } from "./tools/build/sound-lengths.ts";
 
@@ -106,6 +106,7 @@ export default defineConfig({
     soundLengthsPlugin(SOURCE_ASSETS),
     installable(),
     contentSecurityPolicy(),
+    staticHostHeaders(),
     offlineWorker(),
   ],
 });

@@ -1,12 +1,14 @@
 // `npm run bench`: the simulation's, the drawing's, the start's, the input's and the shipped
 // files' benchmarks, one after the other in their own processes, then every figure in one table
-// with its budget and pass/fail.
+// with its budget and pass/fail, also written into docs/figures.md.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BenchRow, markdownTable, ROWS_FILE_VARIABLE } from "./rows.ts";
+import { type BenchRow, markdownTable, ROWS_FILE_VARIABLE, withBenchTable } from "./rows.ts";
+
+const FIGURES_FILE = fileURLToPath(new URL("../docs/figures.md", import.meta.url));
 
 const BENCHES = [
   { section: "simulation", file: "run.ts" },
@@ -34,8 +36,12 @@ try {
     .map((line) => JSON.parse(line) as BenchRow & { section: string });
   const header = ["", "figure", "value", "budget", ""];
   const cells = rows.map((row) => [row.section, row.what, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
-  console.log(`\nEvery budget: Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} × ${cpus().length}`);
-  console.log(markdownTable(header, cells));
+  const machine = `Node ${process.version}, ${cpus()[0]?.model ?? "unknown CPU"} × ${cpus().length}`;
+  const table = markdownTable(header, cells);
+  console.log(`\nEvery budget: ${machine}`);
+  console.log(table);
+  const when = new Date().toISOString().slice(0, 10);
+  writeFileSync(FIGURES_FILE, withBenchTable(readFileSync(FIGURES_FILE, "utf8"), `${when}, ${machine}:\n\n${table}`));
   if (rows.some((row) => !row.pass)) failed = true;
   process.exitCode = failed ? 1 : 0;
 } finally {

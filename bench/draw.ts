@@ -20,7 +20,7 @@ import {
 } from "../tools/browser/harness.ts";
 import { type FrameBreakdown, type FramesOf, PART_NAMES, traceFrames } from "./frame-trace.ts";
 import { handOver, markdownTable } from "./rows.ts";
-import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
+import { CPU_RATES, SCREENS, type Screen, THROTTLING_NOTE } from "./screens.ts";
 
 const FRAMES_PER_SECOND_BUDGET = 59;
 const FRAME_P95_BUDGET_MS = 16.7;
@@ -28,8 +28,6 @@ const MAIN_THREAD_MEDIAN_BUDGET_MS = 4;
 const SCROLL_MEASURE_MS = 3000;
 /** The laser shines for about 1.5 s of each 7.5 s cycle. */
 const LASER_MEASURE_MS = 1200;
-/** The boss's attack cycle, the laser's 1.5 s included. */
-const BOSS_CYCLE_MS = 7500;
 const DRAW_SAMPLE_MS = 2500;
 const OFF_VIEW_BULLETS = 20_000;
 
@@ -131,8 +129,8 @@ function frameRows(label: string, frames: Frames | null, traced: FrameBreakdown)
 /**
  * A fresh page of the game, its game on `thread`. The player's page has no hooks: it is what
  * players run, and the scrolling is measured on it. The boss needs `?debug`'s shortcut to reach
- * (`window.game` on the page, `window.gameWorker` with the game in the worker); its overlay is
- * hidden, and what is left of it per frame (a draw time kept) is a few hundredths of a millisecond.
+ * (`window.game`, in either thread); its overlay is hidden. With the game in the worker, the
+ * debug page's worker sends the game's state with each frame, which the player's does not.
  */
 async function openGame(
   browser: Browser,
@@ -193,15 +191,6 @@ async function measureScreen(browser: Browser, url: string, screen: Screen, rate
   const { opened: page, cdp: session } = await open("debug");
   const wait = (milliseconds: number) => page.waitForTimeout(milliseconds);
   await page.keyboard.down("ArrowUp");
-  if (thread === "worker") {
-    // No snapshot crosses from the worker: a whole attack cycle is measured, the laser in it.
-    if (!(await page.evaluate(() => window.gameWorker?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
-    await wait(1000);
-    const traced = await traceFrames(session, wait, BOSS_CYCLE_MS, thread);
-    frameRows(`${label}, boss, a whole attack cycle`, null, traced);
-    await page.context().close();
-    return;
-  }
   if (!(await page.evaluate(() => window.game?.skipToBoss() ?? false))) throw new Error("no boss to skip to");
   // The laser shines long enough for one measurement: the untraced one in one shot, the trace in the next.
   const duringLaser = async <T>(measure: () => Promise<T>): Promise<T> => {
@@ -384,6 +373,7 @@ function keepBestRun(best: string): string {
 function printTables(): void {
   const headers = ["figure", "value", "budget", "pass"];
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
+  console.log(THROTTLING_NOTE);
   console.log(markdownTable(headers, cells));
   console.log("\nThe main thread per drawn frame: the median, and each part's mean (ms)\n");
   const ms = (value: number) => value.toFixed(2);

@@ -42,7 +42,7 @@ import {
   waitForGame,
 } from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
-import { CPU_RATES, SCREENS, type Screen } from "./screens.ts";
+import { CPU_RATES, SCREENS, type Screen, THREADS, THROTTLING_NOTE, type Thread } from "./screens.ts";
 
 const BUDGET_P95_FRAMES = 2;
 const PRESSES = Number(process.env.INPUT_PRESSES ?? 120);
@@ -289,10 +289,10 @@ function measure(log: PageLog): { measured: Measured[]; withoutEffect: string[];
   return { measured, withoutEffect, interval };
 }
 
-async function run(browser: Browser, url: string, screen: Screen, rate: number, seed: number) {
+async function run(browser: Browser, url: string, screen: Screen, rate: number, thread: Thread, seed: number) {
   const context = await browser.newContext(screen.options);
   const page = await context.newPage();
-  await page.goto(`${url}?debug&seed=1`);
+  await page.goto(`${url}?debug&seed=1&thread=${thread}`);
   await waitForGame(page, 30);
   // The overlay's text is laid out four times a second: a cost the player's page never has.
   await hideElements(page, ".debug-overlay");
@@ -315,58 +315,60 @@ try {
   const handed: BenchRow[] = [];
   let seed = 1;
   for (const screen of SCREENS) {
-    for (const rate of CPU_RATES) {
-      const { measured, withoutEffect, interval } = await run(browser, served.url, screen, rate, seed++);
-      const sorted = (pick: (m: Measured) => number) => measured.map(pick).sort((a, b) => a - b);
-      const spread = (values: readonly number[], digits = 0) =>
-        `${percentile(values, 0.95).toFixed(digits)} / ${(values.at(-1) ?? Number.NaN).toFixed(digits)}`;
-      const counts = sorted((m) => m.frames);
-      const ms = sorted((m) => m.ms);
-      const p95 = percentile(counts, 0.95);
-      const pass = measured.length > 0 && p95 <= BUDGET_P95_FRAMES;
-      const summary = `p50 ${percentile(counts, 0.5)}, p95 ${p95}, max ${counts.at(-1) ?? "-"}`;
-      const label = [screen.name, `${rate}×`];
-      const share = (fits: (count: number) => boolean) =>
-        `${Math.round((100 * counts.filter(fits).length) / Math.max(1, counts.length))} %`;
-      cells.push([
-        ...label,
-        `${measured.length} of ${measured.length + withoutEffect.length}`,
-        summary,
-        [share((c) => c <= 1), share((c) => c === 2), share((c) => c >= 3)].join(" / "),
-        `${percentile(ms, 0.5).toFixed(0)} / ${spread(ms)} ms`,
-        `p95 ≤ ${BUDGET_P95_FRAMES}`,
-        pass ? "pass" : "FAIL",
-      ]);
-      const worstByKey = KEYS.map(({ game }) => {
-        const mine = measured.filter((m) => m.key === game).map((m) => m.frames);
-        return `${game} ${mine.length > 0 ? Math.max(...mine) : "-"}`;
-      }).join(", ");
-      const quarters = [0, 1, 2, 3].map((q) => measured.filter((m) => Math.floor(m.phase * 4) === q).length);
-      where.push([
-        ...label,
-        `${interval.toFixed(2)} ms`,
-        quarters.join(" / "),
-        `${spread(
-          sorted((m) => m.handledAfterMs),
-          1,
-        )} ms`,
-        spread(sorted((m) => m.toReadingFrame)),
-        spread(sorted((m) => m.gameFrames)),
-        worstByKey,
-        withoutEffect.join(", ") || "-",
-      ]);
-      handed.push({
-        what: `key press → first picture showing it, ${screen.name}, ${rate}× CPU (display frames)`,
-        value: summary,
-        budget: `p95 ≤ ${BUDGET_P95_FRAMES} frames`,
-        pass,
-      });
-    }
+    for (const rate of CPU_RATES)
+      for (const thread of THREADS) {
+        const { measured, withoutEffect, interval } = await run(browser, served.url, screen, rate, thread, seed++);
+        const sorted = (pick: (m: Measured) => number) => measured.map(pick).sort((a, b) => a - b);
+        const spread = (values: readonly number[], digits = 0) =>
+          `${percentile(values, 0.95).toFixed(digits)} / ${(values.at(-1) ?? Number.NaN).toFixed(digits)}`;
+        const counts = sorted((m) => m.frames);
+        const ms = sorted((m) => m.ms);
+        const p95 = percentile(counts, 0.95);
+        const pass = measured.length > 0 && p95 <= BUDGET_P95_FRAMES;
+        const summary = `p50 ${percentile(counts, 0.5)}, p95 ${p95}, max ${counts.at(-1) ?? "-"}`;
+        const label = [screen.name, `${rate}×`, thread];
+        const share = (fits: (count: number) => boolean) =>
+          `${Math.round((100 * counts.filter(fits).length) / Math.max(1, counts.length))} %`;
+        cells.push([
+          ...label,
+          `${measured.length} of ${measured.length + withoutEffect.length}`,
+          summary,
+          [share((c) => c <= 1), share((c) => c === 2), share((c) => c >= 3)].join(" / "),
+          `${percentile(ms, 0.5).toFixed(0)} / ${spread(ms)} ms`,
+          `p95 ≤ ${BUDGET_P95_FRAMES}`,
+          pass ? "pass" : "FAIL",
+        ]);
+        const worstByKey = KEYS.map(({ game }) => {
+          const mine = measured.filter((m) => m.key === game).map((m) => m.frames);
+          return `${game} ${mine.length > 0 ? Math.max(...mine) : "-"}`;
+        }).join(", ");
+        const quarters = [0, 1, 2, 3].map((q) => measured.filter((m) => Math.floor(m.phase * 4) === q).length);
+        where.push([
+          ...label,
+          `${interval.toFixed(2)} ms`,
+          quarters.join(" / "),
+          `${spread(
+            sorted((m) => m.handledAfterMs),
+            1,
+          )} ms`,
+          spread(sorted((m) => m.toReadingFrame)),
+          spread(sorted((m) => m.gameFrames)),
+          worstByKey,
+          withoutEffect.join(", ") || "-",
+        ]);
+        handed.push({
+          what: `key press → first picture showing it, ${screen.name}, ${rate}× CPU, game on the ${thread} (display frames)`,
+          value: summary,
+          budget: `p95 ≤ ${BUDGET_P95_FRAMES} frames`,
+          pass,
+        });
+      }
   }
   console.log(`key press → the first picture that shows it, ${PRESSES} presses a row`);
+  console.log(THROTTLING_NOTE);
   console.log(
     markdownTable(
-      ["screen", "CPU", "presses timed", "display frames", "1 / 2 / 3+", "ms p50 / p95 / max", "budget", ""],
+      ["screen", "CPU", "game on", "presses timed", "display frames", "1 / 2 / 3+", "ms p50 / p95 / max", "budget", ""],
       cells,
     ),
   );
@@ -376,6 +378,7 @@ try {
       [
         "screen",
         "CPU",
+        "game on",
         "display frame",
         "presses by quarter of their frame",
         "keydown handled after",

@@ -9,6 +9,9 @@ import type { SoundRequest, SoundSink } from "./engine/sound.ts";
 import { createCatalog, Game } from "./frame/game.ts";
 import { RecordingProfiler } from "./frame/profiler.ts";
 import { type GameSnapshot, snapshotOf } from "./frame/snapshot.ts";
+import { storedPictures } from "./headless-pictures.ts";
+import { Compositor } from "./picture/compositor.ts";
+import { fnv1a64Bytes } from "./replay/snapshot-hash.ts";
 
 export type { GameSnapshot, InstanceSnapshot } from "./frame/snapshot.ts";
 export type { KeyName };
@@ -25,6 +28,13 @@ export interface InputFrame {
 export interface HeadlessGame {
   step(elapsedSeconds: number, input?: InputFrame): void;
   snapshot(): GameSnapshot;
+  /**
+   * The last frame's 160 × 90 picture as the page shows it (red, green, blue, alpha bytes, row by
+   * row): the scene that ran, drawn after its step. The array is reused by the next call.
+   */
+  picture(): Uint8ClampedArray;
+  /** The hash of that picture's bytes, the same as the page's for the same frame. */
+  pictureHash(): string;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -75,15 +85,25 @@ export function createHeadlessGame(options: { seed?: number } = {}): HeadlessGam
     sound: sounds,
     profiler,
   });
+  let compositor: Compositor | null = null;
+  // On a restart frame the running level is already the fresh one; the picture is the scene that ran.
+  let shown = game.level.scene;
+  const picture = (): Uint8ClampedArray => {
+    compositor ??= new Compositor(storedPictures);
+    compositor.compose(shown);
+    return compositor.pixels;
+  };
   return {
     step(elapsedSeconds, input = {}) {
       sounds.started = [];
       profiler.frameStarted();
-      game.step(elapsedSeconds, sanitizeInput(input ?? {}));
+      shown = game.step(elapsedSeconds, sanitizeInput(input ?? {}));
       profiler.frameEnded();
     },
     snapshot() {
       return snapshotOf(game, sounds.started, profiler);
     },
+    picture,
+    pictureHash: () => fnv1a64Bytes(picture()),
   };
 }

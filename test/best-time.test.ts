@@ -1,8 +1,9 @@
 // The best time kept between visits: a faster live run replaces it, a slower one or a replay
 // leaves it; a storage that holds nonsense or refuses outright is a storage that holds nothing.
 import { describe, expect, it } from "vitest";
-import { formatRunTime, recordRunTime } from "../src/web/shell/best-time.ts";
+import { formatRunTime, recordRunTime, SHORTEST_RUN_SECONDS } from "../src/web/shell/best-time.ts";
 import { SettingsStore, type StorageLike } from "../src/web/shell/settings-store.ts";
+import { autopilotKeysToLevelComplete } from "./fixtures/recorded-run.ts";
 
 const KEY = "orvante-2.best-seconds";
 
@@ -57,6 +58,42 @@ describe("the best time", () => {
     expect(recordRunTime(store, 81.5, true)).toEqual({ bestSeconds: 81.5, isNew: true });
     store.writeFlag("muted", true);
     expect(store.readFlag("muted")).toBeNull();
+  });
+
+  // Each of these was once shown as a best: "Infinity:NaN.NaN", twenty digits of minutes, or a
+  // best no run could beat. What no run could have written is forgotten, and the next finish kept.
+  it.each<[string, string]>([
+    ["too large to be a number", "1e400"],
+    ["1e308", "1e308"],
+    ["in twenty digits", "1e21"],
+    ["shorter than the level can be flown", "1e-300"],
+    ["a second", "1"],
+    ["just under the shortest run", String(SHORTEST_RUN_SECONDS - 0.01)],
+    ["over a day", String(24 * 60 * 60 + 1)],
+    ["written with an exponent", "8.15e1"],
+    ["in hex", "0x51"],
+    ["with a sign", "+81.5"],
+    ["with spaces", " 81.5"],
+    ["Infinity", "Infinity"],
+  ])("forgets a kept best %s", (_, kept) => {
+    const storage = memory({ [KEY]: kept });
+    expect(recordRunTime(new SettingsStore(() => storage), 90, true)).toEqual({ bestSeconds: 90, isNew: true });
+    expect(storage.items.get(KEY)).toBe("90");
+  });
+
+  it.each<[string, number]>([
+    ["the shortest run", SHORTEST_RUN_SECONDS],
+    ["a day", 24 * 60 * 60],
+  ])("keeps a best of %s", (_, seconds) => {
+    const storage = memory({ [KEY]: String(seconds) });
+    expect(recordRunTime(new SettingsStore(() => storage), 90, false)).toEqual({ bestSeconds: seconds, isNew: false });
+  });
+
+  it("holds the shortest run under the flawless pilot's finish, which is then kept", () => {
+    const { runSeconds } = autopilotKeysToLevelComplete(1, 1 / 60, 1);
+    expect(runSeconds).toBeGreaterThan(SHORTEST_RUN_SECONDS);
+    const storage = memory();
+    expect(recordRunTime(new SettingsStore(() => storage), runSeconds, true).isNew).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,13 @@
 // The browser's frame loop driven by a fake display clock: the pace on screens from 30 to
-// 240 Hz, even and jittered, and how it reports frames that fail.
+// 240 Hz, even and jittered, how it reports frames that fail, and the debug page's stepped display.
 import { describe, expect, it } from "vitest";
-import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "../src/web/host/frame-loop.ts";
+import {
+  type FrameLoop,
+  type FrameLoopOptions,
+  SteppedDisplay,
+  startFrameLoop,
+  steppedDisplayAsked,
+} from "../src/web/host/frame-loop.ts";
 
 /** A display that calls the loop back at the given timestamps, one callback per display frame. */
 function fakeDisplay() {
@@ -185,6 +191,27 @@ describe("frames that fail", () => {
     expect(ran.at(-1)).toBe(59);
   });
 
+  it("tells the host after each frame that ran, one that threw included, with its failure already counted", () => {
+    const display = fakeDisplay();
+    const seen: { timestamp: number; failures: number }[] = [];
+    let last = 0;
+    const loop: FrameLoop = startFrameLoop(
+      (_, timestamp) => {
+        last = timestamp;
+        if (timestamp >= 50) throw new Error("the boss has no arm");
+      },
+      {
+        requestFrame: display.requestFrame,
+        report: () => undefined,
+        afterFrame: () => seen.push({ timestamp: last, failures: loop.failures()[0]?.count ?? 0 }),
+      },
+    );
+    // 120 Hz: every other display frame runs one, and only those are told of.
+    for (let index = 0; index < 12; index++) display.show(index * (1000 / 120));
+    expect(seen.map((entry) => Math.round(entry.timestamp))).toEqual([0, 17, 33, 50, 67, 83]);
+    expect(seen.map((entry) => entry.failures)).toEqual([0, 0, 0, 1, 2, 3]);
+  });
+
   it("keys thrown values that are not errors by their text", () => {
     const { loop, reported } = failingLoop((frame) => {
       if (frame > 50) throw frame % 2 === 0 ? "even" : { toString: () => "odd" };
@@ -203,5 +230,42 @@ describe("frames that fail", () => {
     expect(reported.length).toBe(50);
     expect(loop.failures().length).toBe(51);
     expect(loop.failures().at(-1)?.count).toBe(10);
+  });
+});
+
+describe("the stepped display", () => {
+  it("runs one simulated frame of 1/60 s per display frame asked for, and none between", () => {
+    const display = new SteppedDisplay();
+    const elapsed: number[] = [];
+    const loop = startFrameLoop((seconds) => elapsed.push(seconds), display);
+    display.advance(0);
+    expect(elapsed).toEqual([]);
+    display.advance(1);
+    display.advance(29);
+    expect(elapsed).toHaveLength(30);
+    for (const seconds of elapsed) expect(seconds).toBeCloseTo(1 / 60, 9);
+    loop.stop();
+    display.advance(10);
+    expect(elapsed).toHaveLength(30);
+    loop.start();
+    display.advance(2);
+    expect(elapsed).toHaveLength(32);
+  });
+
+  it.each([-1, 1.5, Number.NaN, 36_001])("refuses to advance by %s frames, running none", (frames) => {
+    const display = new SteppedDisplay();
+    let ran = 0;
+    startFrameLoop(() => ran++, display);
+    expect(() => display.advance(frames)).toThrow(RangeError);
+    expect(ran).toBe(0);
+  });
+
+  it.each([
+    ["?debug&display=stepped", true],
+    ["?display=stepped", false],
+    ["?debug", false],
+    ["?debug&display=browser", false],
+  ])("is asked for by %s: %s", (query, asked) => {
+    expect(steppedDisplayAsked(new URLSearchParams(query))).toBe(asked);
   });
 });

@@ -1,8 +1,10 @@
 // How the golden chain reports a replay that leaves it: a change to one frame's input is named
-// at the first checkpoint after it.
+// at the first checkpoint after it, and a picture drawn otherwise at the first checkpoint that shows it.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { storedPictures } from "../src/headless-pictures.ts";
+import type { Picture, PictureSet } from "../src/picture/picture.ts";
 import type { RecordingFile } from "../src/replay/recording.ts";
 import { parseRecordingText } from "../src/replay/recording-reader.ts";
 import {
@@ -44,5 +46,21 @@ describe("the golden chain", () => {
     expect(changed.input).not.toEqual(recording.input);
     const named = Math.ceil((frame + 1) / CHECKPOINT_FRAMES) * CHECKPOINT_FRAMES;
     expect(firstDifference(chain, changed)).toMatch(new RegExp(`^the run leaves the golden chain by frame ${named} `));
+  });
+
+  it("names the first checkpoint whose picture differs where only the drawing changed", () => {
+    // One texel of the life bar a shade redder: the bar is on screen from the first frame.
+    const name = "assets/life bar.png";
+    const bar = storedPictures.picture(name) as Picture;
+    const pixels = bar.pixels.slice();
+    const texel = pixels.findIndex((word) => word >>> 24 === 255);
+    pixels[texel] = ((pixels[texel] as number) ^ 1) >>> 0;
+    const shaded: PictureSet = {
+      picture: (wanted) => (wanted === name ? { ...bar, pixels } : storedPictures.picture(wanted)),
+      isSmoothed: storedPictures.isSmoothed,
+    };
+    expect(firstDifference(chain, recording, shaded)).toBe(
+      "the run leaves the golden chain by frame 60 (1.0 s, run 1; frames 1 to 60): the snapshot matches, but the picture drawn of it differs",
+    );
   });
 });

@@ -51,6 +51,13 @@ describe("the arrows between the simulation's folders", () => {
   });
 });
 
+describe("the picture's folder", () => {
+  it("draws from the engine and the content alone, so Node composes the frames the browser does", () => {
+    const allowed = new Set(["picture", "engine", "content"]);
+    expect(importsOf("picture").filter(({ target }) => !allowed.has(topFolder(target)))).toEqual([]);
+  });
+});
+
 describe("the floors of the browser's folders", () => {
   const rows = WEB_FLOORS.flatMap((floor, rank) => floor.map((folder) => [folder, rank] as const));
 

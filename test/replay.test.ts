@@ -84,6 +84,10 @@ describe("a recording", () => {
     ],
     ["a later version", (d) => ({ ...d, version: 2 }), "recording version 2 is not supported"],
     ["a fractional seed", (d) => ({ ...d, seed: 1.5 }), '"seed" must be a whole number'],
+    // The seeds `--seed` and `?seed=` refuse: a recording holds to the same 32 bits.
+    ["a negative seed", (d) => ({ ...d, seed: -1 }), '"seed" must be a whole number from 0 to 4294967295'],
+    ["a seed past 32 bits", (d) => ({ ...d, seed: 2 ** 32 }), '"seed" must be a whole number from 0 to 4294967295'],
+    ["a seed of 2^53", (d) => ({ ...d, seed: 2 ** 53 }), '"seed" must be a whole number from 0 to 4294967295'],
     ["a negative frame count", (d) => ({ ...d, frames: -1 }), '"frames" must be a whole number'],
     ["runs that miss frames", (d) => ({ ...d, frames: 11 }), '"elapsed" covers 10 frames, but the recording has 11'],
     ["an elapsed time over the hold", (d) => ({ ...d, elapsed: [[10, 0.2]] }), '"elapsed" run 1: the elapsed time'],

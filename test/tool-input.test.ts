@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { parseRecordingText } from "../src/replay/recording-reader.ts";
+import { readTextCapped } from "../tools/read-capped.ts";
 import { parseSimOptions, readScript } from "../tools/sim-options.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
@@ -45,6 +46,8 @@ describe("the sim's command line", () => {
     [[], { seed: 1, seconds: 60, json: false }],
     [["--seed", "4294967295", "--seconds", "7200"], { seed: 4294967295, seconds: 7200 }],
     [["--seed", "0", "--seconds", "0.5", "--json"], { seed: 0, seconds: 0.5, json: true }],
+    [["--frame", "600", "--png", "out.png"], { frame: 600, png: "out.png" }],
+    [[], { frame: undefined, png: undefined }],
   ])("takes %j", (args, expected) => {
     expect(parseSimOptions(args)).toMatchObject(expected);
   });
@@ -59,6 +62,15 @@ describe("the sim's command line", () => {
     [["--seed", "1e20"], /--seed .* not "1e20"/],
     [["--seed", "4294967296"], /--seed .* not "4294967296"/],
     [["--sed", "3"], /Unknown option '--sed'/],
+    // A replay runs on the recording's own seed, length and input, so these would be ignored.
+    [["--replay", "run.json", "--seed", "99"], /--replay plays the recording's own .* takes no --seed$/],
+    [["--replay", "run.json", "--seconds", "5"], /takes no --seconds$/],
+    [["--script", "spans.json", "--replay", "run.json"], /takes no --script$/],
+    [["--replay", "run.json", "--seed", "1", "--seconds", "60"], /takes no --seed or --seconds$/],
+    [["--frame", "0"], /--frame takes a whole number from 1, not "0"/],
+    [["--frame", "2.5"], /--frame .* not "2.5"/],
+    [["--frame", "1e3"], /--frame .* not "1e3"/],
+    [["--frame", "99999999999999999999"], /--frame .* not "99999999999999999999"/],
   ])("refuses %j", (args, message) => {
     expect(() => parseSimOptions(args)).toThrow(message);
   });
@@ -118,6 +130,35 @@ describe("what the sim reads", () => {
     expect(stderr).toContain(message);
   });
 
+  it("gives up on a pipe that no one writes to, and on one gone quiet after its first bytes", async () => {
+    const silent = join(folder, "silent-pipe");
+    execFileSync("mkfifo", [silent]);
+    expect(() => readTextCapped(silent, 1024, 300)).toThrow("nothing arrived from the file for 0.3 s");
+    const quiet = join(folder, "quiet-pipe");
+    execFileSync("mkfifo", [quiet]);
+    // A writer of its own process, so the pipe stays open while this one reads on.
+    const writer = spawn("sh", [
+      "-c",
+      `printf '[{"seconds":' > ${quiet}.tmp; exec 3>${quiet}; cat ${quiet}.tmp >&3; sleep 5`,
+    ]);
+    try {
+      expect(() => readTextCapped(quiet, 1024, 1000)).toThrow("nothing arrived from the file for 1 s");
+    } finally {
+      writer.kill();
+    }
+  });
+
+  it("reads a pipe whose writer comes late and sends its text slowly", async () => {
+    const late = join(folder, "late-pipe");
+    execFileSync("mkfifo", [late]);
+    const writer = spawn("sh", ["-c", `sleep 0.3; exec 3>${late}; printf '[' >&3; sleep 0.3; printf ']' >&3`]);
+    try {
+      expect(readTextCapped(late, 1024, 2000)).toBe("[]");
+    } finally {
+      writer.kill();
+    }
+  });
+
   it("names a script's fault and its file on stderr, with exit code 2", async () => {
     const file = join(folder, "bad-key.json");
     writeFileSync(file, '[{ "seconds": 1, "keys": ["Jump"] }]');
@@ -138,6 +179,13 @@ describe("a fault message about a recording", () => {
     ],
     ["a format 100,000 lists deep", `{ "format": ${deep(100_000)} }`, "not a recording of this game (format a list)"],
     ["an object for a version", '{ "format": "orvante-2-recording", "version": { "a": 1 } }', "version an object is"],
+    // A right-to-left override would turn the rest of the message around; the others hide or break it.
+    ["a format with a right-to-left override", '{ "format": "gpj.\u202Eexe" }', '(format "gpj.\\u202eexe")'],
+    [
+      "a format of unseen characters",
+      '{ "format": "a\\u0085b\\u007fc\\u200dd\\u2028e\\u0007f\\ud800" }',
+      '(format "a\\u0085b\\u007fc\\u200dd\\u2028e\\u0007f\\ud800")',
+    ],
   ])("quotes a short prefix or only the kind of %s", (_, text, message) => {
     let thrown: unknown;
     try {

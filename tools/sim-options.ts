@@ -4,18 +4,16 @@ import { parseArgs } from "node:util";
 import { isKeyName } from "../src/engine/input.ts";
 import type { InputFrame } from "../src/headless.ts";
 import { quotedValue } from "../src/replay/quoted-value.ts";
-import { MAX_RECORDING_BYTES } from "../src/replay/recording.ts";
-import { readTextCapped } from "./read-capped.ts";
+import { MAX_RECORDING_BYTES, MAX_SEED } from "../src/replay/recording.ts";
+import { readTextCapped, SILENCE_LIMIT_MS } from "./read-capped.ts";
 
 /** Two hours of game time, as long as a recording may be. */
 export const MAX_SIM_SECONDS = 2 * 60 * 60;
-/** The game's random generator takes 32 bits of its seed. */
-const MAX_SEED = 2 ** 32 - 1;
 /** Far above any script written by hand or generated for a two-hour run. */
 export const MAX_SCRIPT_BYTES = 1024 * 1024;
 
-export const SIM_HELP = `Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--json]
-       npm run sim -- --replay FILE [--json]
+export const SIM_HELP = `Usage: npm run sim -- [--seed N] [--seconds S] [--script FILE] [--frame N] [--png FILE] [--json]
+       npm run sim -- --replay FILE [--frame N] [--png FILE] [--json]
 
 Runs the game without a browser and prints one line per game second; --json prints the final
 snapshot instead.
@@ -27,11 +25,15 @@ snapshot instead.
                    { "seconds": 1, "pointer": { "x": 40, "y": 30, "down": true } }]
                   a span has "seconds" and any of "keys" (Left, Right, Up, Down, Space,
                   Return), "pointer" (x, y, down, or null) and "focused" (true or false)
-  --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash
+  --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash;
+                  the recording's own seed, length and input, so it takes no --seed, --seconds or --script
+  --frame N       stops after frame N, a whole number from 1 (default: the run's or the recording's end)
+  --png FILE      writes the last frame's 160 × 90 picture, as the page shows it, to FILE as a PNG
   --json          prints the final snapshot as JSON
   --help          prints this
 
-A bad argument or file is named on stderr, with exit code 2.`;
+A bad argument or file is named on stderr, with exit code 2; so is a pipe that sends nothing
+for ${SILENCE_LIMIT_MS / 1000} s.`;
 
 export interface Span extends InputFrame {
   seconds: number;
@@ -43,6 +45,9 @@ export interface SimOptions {
   seconds: number;
   script: string | undefined;
   replay: string | undefined;
+  /** The last frame to run, counted from 1; undefined runs to the end. */
+  frame: number | undefined;
+  png: string | undefined;
   json: boolean;
 }
 
@@ -54,23 +59,44 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
   const { values } = parseArgs({
     args: [...args],
     options: {
-      seed: { type: "string", default: "1" },
-      seconds: { type: "string", default: "60" },
+      seed: { type: "string" },
+      seconds: { type: "string" },
       script: { type: "string" },
       json: { type: "boolean", default: false },
       replay: { type: "string" },
+      frame: { type: "string" },
+      png: { type: "string" },
       help: { type: "boolean", default: false },
     },
   });
-  const seed = Number(values.seed);
-  if (!WHOLE.test(values.seed) || seed > MAX_SEED)
-    throw new Error(`--seed takes a whole number from 0 to ${MAX_SEED}, not ${quotedValue(values.seed)}`);
-  const seconds = Number(values.seconds);
-  if (!DECIMAL.test(values.seconds) || seconds > MAX_SIM_SECONDS)
-    throw new Error(
-      `--seconds takes a decimal number from 0 to ${MAX_SIM_SECONDS}, not ${quotedValue(values.seconds)}`,
-    );
-  return { help: values.help, seed, seconds, script: values.script, replay: values.replay, json: values.json };
+  // A replay runs on its recording's own seed, length and input: a flag for them would be ignored.
+  if (values.replay !== undefined) {
+    const ignored = (["seed", "seconds", "script"] as const).filter((flag) => values[flag] !== undefined);
+    if (ignored.length > 0)
+      throw new Error(
+        `--replay plays the recording's own seed, length and input, so it takes no ${ignored.map((flag) => `--${flag}`).join(" or ")}`,
+      );
+  }
+  const given = { seed: values.seed ?? "1", seconds: values.seconds ?? "60" };
+  const seed = Number(given.seed);
+  if (!WHOLE.test(given.seed) || seed > MAX_SEED)
+    throw new Error(`--seed takes a whole number from 0 to ${MAX_SEED}, not ${quotedValue(given.seed)}`);
+  const seconds = Number(given.seconds);
+  if (!DECIMAL.test(given.seconds) || seconds > MAX_SIM_SECONDS)
+    throw new Error(`--seconds takes a decimal number from 0 to ${MAX_SIM_SECONDS}, not ${quotedValue(given.seconds)}`);
+  const frame = values.frame === undefined ? undefined : Number(values.frame);
+  if (frame !== undefined && (!WHOLE.test(values.frame ?? "") || !Number.isSafeInteger(frame) || frame < 1))
+    throw new Error(`--frame takes a whole number from 1, not ${quotedValue(values.frame)}`);
+  return {
+    help: values.help,
+    seed,
+    seconds,
+    script: values.script,
+    replay: values.replay,
+    frame,
+    png: values.png,
+    json: values.json,
+  };
 }
 
 const SPAN_FIELDS = new Set(["seconds", "keys", "pointer", "focused"]);

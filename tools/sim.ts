@@ -1,7 +1,9 @@
 // Runs the headless game and prints one line per game second; `--json` prints the final
 // snapshot. With --replay FILE it plays a recording made in the browser and prints its final
 // hash. `npm run sim -- --help` lists the options, the script's form and the limits.
-import { createHeadlessGame, type GameSnapshot } from "../src/headless.ts";
+import { writeFileSync } from "node:fs";
+import { createHeadlessGame, type GameSnapshot, type HeadlessGame } from "../src/headless.ts";
+import { encodePng } from "../src/headless-pictures.ts";
 import { readRecordingFile, replayHeadless } from "./replay-file.ts";
 import { parseSimOptions, readScript, SIM_HELP } from "./sim-options.ts";
 
@@ -23,6 +25,16 @@ function line(snapshot: GameSnapshot): string {
   ].join("  ");
 }
 
+/** Writes the game's last frame as a PNG where `--png` asks for one. */
+function writePicture(game: HeadlessGame, file: string | undefined): void {
+  if (file === undefined) return;
+  try {
+    writeFileSync(file, encodePng(160, 90, game.picture()));
+  } catch (error) {
+    throw new Error(`--png ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function main(): void {
   const values = parseSimOptions(process.argv.slice(2));
   if (values.help) {
@@ -31,11 +43,12 @@ function main(): void {
   }
   if (values.replay !== undefined) {
     const recording = readRecordingFile(values.replay);
-    const result = replayHeadless(recording);
+    const result = replayHeadless(recording, 0, values.frame);
+    writePicture(result.game, values.png);
     if (values.json) console.log(JSON.stringify(result.snapshot, null, 2));
     else {
       console.log(
-        `replayed ${recording.frames} frames, ${result.gameSeconds.toFixed(2)} s of game time, ` +
+        `replayed ${result.snapshot.frame} frames, ${result.gameSeconds.toFixed(2)} s of game time, ` +
           `${result.snapshot.sceneStarts} scene starts`,
       );
       console.log(`hash ${result.hash}`);
@@ -46,7 +59,7 @@ function main(): void {
   const script = values.script ? readScript(values.script) : [];
 
   const game = createHeadlessGame({ seed });
-  const frames = Math.round(seconds / FRAME_SECONDS);
+  const frames = Math.min(Math.round(seconds / FRAME_SECONDS), values.frame ?? Infinity);
   let spanIndex = 0;
   let spanLeft = script[0]?.seconds ?? 0;
   let nextPrint = 1;
@@ -65,6 +78,7 @@ function main(): void {
       nextPrint += 1;
     }
   }
+  writePicture(game, values.png);
   if (values.json) console.log(JSON.stringify(game.snapshot(), null, 2));
 }
 

@@ -12,7 +12,7 @@ import { breakDown, recordTrace } from "../frame-trace.ts";
 import { markdownTable } from "../rows.ts";
 import { CPU_RATES, SCREENS, type Screen } from "../screens.ts";
 import { buildAndServe } from "./build-page.ts";
-import type { GameCount } from "./game-run.ts";
+import type { GameCount } from "./main.ts";
 import { checkEngines } from "./other-engines.ts";
 import { threadWork } from "./thread-work.ts";
 

@@ -5,9 +5,11 @@ import { quotedValue } from "./quoted-value.ts";
 import {
   type ElapsedRun,
   type InputRun,
+  isSeed,
   MAX_ELAPSED_SECONDS,
   MAX_RECORDED_FRAMES,
   MAX_RECORDING_BYTES,
+  MAX_SEED,
   RECORDING_FORMAT,
   RECORDING_VERSION,
   type RecordedFrame,
@@ -70,8 +72,7 @@ export function parseRecording(data: unknown): RecordingFile {
       `recording version ${quotedValue(data.version)} is not supported (this game plays version ${RECORDING_VERSION})`,
     );
   const { seed, frames } = data;
-  if (typeof seed !== "number" || !Number.isSafeInteger(seed))
-    throw new RecordingError('"seed" must be a whole number');
+  if (!isSeed(seed)) throw new RecordingError(`"seed" must be a whole number from 0 to ${MAX_SEED}`);
   if (typeof frames !== "number" || !Number.isSafeInteger(frames) || frames < 0 || frames > MAX_RECORDED_FRAMES)
     throw new RecordingError(`"frames" must be a whole number from 0 to ${MAX_RECORDED_FRAMES}`);
   return {

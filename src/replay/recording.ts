@@ -10,6 +10,11 @@ export const RECORDING_VERSION = 1;
 export const MAX_RECORDED_FRAMES = 2 * 60 * 60 * 60;
 /** Far above what two hours of play write; a larger file is refused before it is parsed. */
 export const MAX_RECORDING_BYTES = 32 * 1024 * 1024;
+/** The game's random generator takes 32 bits of its seed: a recording, `--seed` and `?seed=` all hold to them. */
+export const MAX_SEED = 2 ** 32 - 1;
+/** A seed the game, its recordings and every reader of them take alike. */
+export const isSeed = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= MAX_SEED;
 /** The simulation never receives more than this (the frame's hold). */
 export const MAX_ELAPSED_SECONDS = PROJECT.maxElapsedSeconds;
 
@@ -60,6 +65,11 @@ export class RecordingWriter {
   private frames = 0;
 
   constructor(private readonly seed: number) {}
+
+  /** The frames recorded so far. */
+  get frameCount(): number {
+    return this.frames;
+  }
 
   /** True once the recording holds as many frames as it may. */
   get full(): boolean {

@@ -1,5 +1,6 @@
-// The hash that names a game state: FNV-1a 64 over the UTF-8 bytes of the snapshot's JSON, the
-// same pure function in Node and the browser, so a replay can be checked across the two.
+// The hash that names a game state: FNV-1a 64 over the UTF-8 bytes of the snapshot's JSON (and
+// over a picture's pixels), the same pure function in Node and the browser, so a replay and its
+// pictures can be checked across the two.
 
 const OFFSET_HI = 0xcbf29ce4;
 const OFFSET_LO = 0x84222325;
@@ -7,17 +8,29 @@ const OFFSET_LO = 0x84222325;
 const PRIME_LOW_PART = 0x1b3;
 const TWO_TO_32 = 0x1_0000_0000;
 
+/** FNV-1a 64, fed byte by byte. */
+class Fnv1a64 {
+  private hi = OFFSET_HI;
+  private lo = OFFSET_LO;
+
+  add(byte: number): void {
+    this.lo = (this.lo ^ byte) >>> 0;
+    const low = this.lo * PRIME_LOW_PART;
+    const carry = Math.floor(low / TWO_TO_32);
+    this.hi = (this.hi * PRIME_LOW_PART + carry + ((this.lo << 8) >>> 0)) % TWO_TO_32;
+    this.lo = low % TWO_TO_32;
+  }
+
+  /** As 16 hexadecimal digits. */
+  digest(): string {
+    return this.hi.toString(16).padStart(8, "0") + this.lo.toString(16).padStart(8, "0");
+  }
+}
+
 /** FNV-1a 64 of a text's UTF-8 bytes, as 16 hexadecimal digits. */
 export function fnv1a64(text: string): string {
-  let hi = OFFSET_HI;
-  let lo = OFFSET_LO;
-  const add = (byte: number): void => {
-    lo = (lo ^ byte) >>> 0;
-    const low = lo * PRIME_LOW_PART;
-    const carry = Math.floor(low / TWO_TO_32);
-    hi = (hi * PRIME_LOW_PART + carry + ((lo << 8) >>> 0)) % TWO_TO_32;
-    lo = low % TWO_TO_32;
-  };
+  const hash = new Fnv1a64();
+  const add = (byte: number): void => hash.add(byte);
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
     const next = text.charCodeAt(i + 1);
@@ -40,7 +53,14 @@ export function fnv1a64(text: string): string {
       add(0x80 | (code & 0x3f));
     }
   }
-  return hi.toString(16).padStart(8, "0") + lo.toString(16).padStart(8, "0");
+  return hash.digest();
+}
+
+/** FNV-1a 64 of bytes, as 16 hexadecimal digits: the hash of a picture's pixels. */
+export function fnv1a64Bytes(bytes: Uint8Array | Uint8ClampedArray): string {
+  const hash = new Fnv1a64();
+  for (let i = 0; i < bytes.length; i++) hash.add(bytes[i] as number);
+  return hash.digest();
 }
 
 /** The hash of a snapshot (or any plain JSON data). */

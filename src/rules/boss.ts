@@ -20,7 +20,7 @@ const ARMS_READ_ORDER = ["BossBottomArm", "BossTopArm"] as const;
 const PARTS = ["BossBottomArm", "BossTopArm", "BossBody"] as const;
 
 /** The body's origin stands this far right of the held camera's centre. */
-const HOLD_OFFSET_PX = 32;
+export const HOLD_OFFSET_PX = 32;
 const HIT_DAMAGE = 10;
 const ARM_SHOT = { point: "Bullets", bullet: "EnemyBullet", angleDegrees: 180, speedPxPerSecond: 150 } as const;
 const ARM_BULLET_Z = 20;

@@ -15,7 +15,7 @@ import { burstOverWreck, DEATH_EXPLOSIONS_TIMER, explodeAtFirst } from "./explos
 import { hasEnded, hide, hitBy, isDead, resetTimer, setAnimation, show, shows, showsNot } from "./shared-actions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
-const SCROLL_PX_PER_SECOND = 20;
+export const SCROLL_PX_PER_SECOND = 20;
 const STARFIELD_PX_PER_SECOND = 10;
 const PLAYER_SHOT = { point: "Bullets", bullet: "PlayerBullet", angleDegrees: 0, speedPxPerSecond: 310 } as const;
 const LASER_DAMAGE = 40;

@@ -150,7 +150,9 @@ describe("a shake on the screen", () => {
   ] as const)("where the system's reduced motion is %s, the picture %s", async (motion, _picture) => {
     const context = await built.browser.newContext({ viewport: { width: 960, height: 540 }, reducedMotion: motion });
     const page = await context.newPage();
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // Each frame's picture is read back beside its state: only a canvas on the page can be. The
+    // worker's renderer is the same code, told the setting by message.
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await waitForGame(page);
     expect(await page.evaluate(() => window.game?.skipToBoss())).toBe(true);
     // Between shakes the level's camera rests at the window's mid-height.

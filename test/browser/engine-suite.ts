@@ -8,6 +8,7 @@ import { PNG } from "pngjs";
 import type { Plugin } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { RESOURCES } from "../../src/content/resources.ts";
+import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/files/asset-files.ts";
@@ -17,6 +18,7 @@ import {
   type Engine,
   type EngineName,
   type EnginePage,
+  type KeyName,
   launchEngine,
   waitInPage,
 } from "../../tools/browser/engines.ts";
@@ -186,34 +188,72 @@ export function engineSuite(name: EngineName): void {
       expect(asked.sort()).toEqual(expected.sort());
     });
 
-    it("moves the craft with the arrow keys and fires with Space", async () => {
-      const page = await open();
-      await start(page);
-      for (const [key, axis, sign] of [
-        ["ArrowDown", "y", 1],
-        ["ArrowUp", "y", -1],
-        ["ArrowRight", "x", 1],
-        ["ArrowLeft", "x", -1],
-      ] as const) {
-        // The craft glides on after a key is let go: let it come to rest first.
-        await pause(250);
-        const before = await craft(page);
-        await page.keyDown(key);
-        await pause(300);
-        await page.keyUp(key);
-        const after = await craft(page);
-        expect(sign * (after[axis] - before[axis]), key).toBeGreaterThan(10);
-      }
-      await page.keyDown(" ");
-      await waitInPage(
-        page,
-        () => window.game?.snapshot()?.instances.some((i) => i.type === "PlayerBullet") === true,
+    /** Past the gate on the stepped display: the game is there, and runs no frame until told. */
+    async function startStepped(page: EnginePage): Promise<void> {
+      await waitInPage(page, () => document.querySelector(".loading-gate") !== null || window.game != null, undefined, {
+        what: "the gate",
+      });
+      await page.keyDown("a");
+      await page.keyUp("a");
+      await waitInPage(page, () => window.game?.thread() != null, undefined, { what: "the game" });
+    }
+    /** Runs display frames on the stepped display, in whichever thread the game plays. */
+    const advance = async (page: EnginePage, frames: number): Promise<void> => {
+      const done = await page.evaluate(async (count) => (await window.game?.advance(count)) ?? false, frames);
+      expect(done, "the stepped display").toBe(true);
+    };
+    /**
+     * The game's snapshot and recording, between the same two frames, in either mode. As JSON:
+     * WebKit's driver leaves fields out of the objects it hands back.
+     */
+    const steppedRun = async (page: EnginePage) => {
+      const text = await page.evaluate(
+        () =>
+          JSON.stringify({
+            snapshot: window.game?.snapshot() ?? null,
+            recording: window.game?.recording() ?? null,
+          }),
         undefined,
-        {
-          what: "a bullet",
-        },
       );
-      await page.keyUp(" ");
+      return JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
+    };
+
+    it("holds an arrow key and Space for exactly the frames they are down, where Node's game is", async () => {
+      // The mode players get: the game's worker in Chromium and Firefox, the page in WebKit (whose
+      // worker, forced, snapshots the craft without its health: the snapshot's code, fetched late,
+      // does not know the worker's own Health there).
+      const page = await open("debug&display=stepped&seed=1");
+      await startStepped(page);
+      const HELD = 20;
+      const held: (readonly [KeyName, string])[] = [
+        ["ArrowDown", "Down"],
+        ["ArrowUp", "Up"],
+        ["ArrowRight", "Right"],
+        ["ArrowLeft", "Left"],
+        [" ", "Space"],
+      ];
+      await advance(page, 5);
+      for (const [key] of held) {
+        await page.keyDown(key);
+        await advance(page, HELD);
+        await page.keyUp(key);
+        // The craft glides on after a key is let go.
+        await advance(page, 10);
+      }
+      const { snapshot, recording } = await steppedRun(page);
+      if (!snapshot || !recording) throw new Error("no game to read");
+      const frames = [...recordedFrames(recording)];
+      expect(frames).toHaveLength(5 + held.length * (HELD + 10));
+      // Each key for exactly the frames it was down, one at a time, every frame a display frame's time.
+      const expected = held.flatMap(([, name]) => [...Array(HELD).fill([name]), ...Array(10).fill([])]);
+      expect(frames.map((frame) => frame.input.keys)).toEqual([...Array(5).fill([]), ...expected]);
+      expect(new Set(frames.map((frame) => frame.elapsedSeconds))).toEqual(new Set([0.016667]));
+      // Where Node's game is after the same frames, the craft and the bullets Space fired included.
+      const node = replayHeadless(recording).snapshot;
+      const player = (state: typeof node) => state.instances.find((instance) => instance.type === "Player");
+      expect(player(snapshot)).toEqual(player(node));
+      expect(snapshot.instances.filter((i) => i.type === "PlayerBullet").length).toBeGreaterThan(0);
+      expect(snapshot).toEqual(node);
     });
 
     it("steers the craft toward a held mouse button", async () => {
@@ -423,9 +463,14 @@ export function engineSuite(name: EngineName): void {
           .sort((a, b) => a.blurred - b.blurred)[0];
       // WebKit's screenshot can catch the canvas between two frames, a band of rows from each
       // (the starfield moves every frame): such a tear is the capture's, so another is taken.
+      // A worker's first picture can reach the screen some frames after its state reached the page.
       let best = bestGrid(PNG.sync.read(await page.screenshot()));
       for (let retry = 0; retry < 2 && best?.blurred !== 0; retry++)
         best = bestGrid(PNG.sync.read(await page.screenshot()));
+      for (let wait = 0; wait < 20 && (best?.colours ?? 0) <= 8; wait++) {
+        await pause(250);
+        best = bestGrid(PNG.sync.read(await page.screenshot()));
+      }
       expect(best?.blurred).toBe(0);
       // A blank picture would be crisp too: the starfield and the craft have their colours.
       expect(best?.colours).toBeGreaterThan(8);
@@ -464,10 +509,7 @@ export function engineSuite(name: EngineName): void {
       await page.evaluate(stubPad, undefined);
       const setPad = (pressed: number[]) => page.evaluate(holdPad, { pressed });
       const recording = async (): Promise<RecordingFile> =>
-        (await page.evaluate(
-          async () => (window.gameWorker ? (await window.gameWorker.state()).recording : window.game?.recording()),
-          undefined,
-        )) as RecordingFile;
+        (await page.evaluate(() => window.game?.recording(), undefined)) as RecordingFile;
       const { bottom: BOTTOM, start: START, dpadRight: RIGHT } = PAD;
       // Start is pressed with the d-pad and the fire button still held, which are let go while paused.
       await setPad([RIGHT, BOTTOM]);
@@ -499,6 +541,80 @@ export function engineSuite(name: EngineName): void {
       expect(back.some((f) => f.input.keys.length > 0)).toBe(false);
       // The time spent paused is not the game's: the first frame back is told a display frame's time.
       expect(back[0]?.elapsedSeconds).toBe(0.016667);
+    });
+
+    /** The thread this engine's players get: the worker, but in WebKit, which scales a worker's canvas smoothly. */
+    const playersThread = () => (name === "webkit" ? "page" : "worker");
+
+    it("holds the game, in the thread its players get, to Node's replay of its recording through window.game", async () => {
+      const page = await open("debug&seed=3");
+      await start(page);
+      // Held until the game has played on, however slowly a loaded machine runs it.
+      const playedTo = (frames: number) =>
+        waitInPage(page, (count) => (window.game?.snapshot()?.frame ?? 0) >= count, frames, {
+          what: `frame ${frames}`,
+        });
+      await page.keyDown(" ");
+      await page.keyDown("ArrowUp");
+      await playedTo(50);
+      await page.keyUp("ArrowUp");
+      await page.keyDown("ArrowDown");
+      await playedTo(90);
+      await page.keyUp("ArrowDown");
+      await page.keyUp(" ");
+      await page.keyDown("p");
+      await page.keyUp("p");
+      await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
+        what: "the pause menu",
+      });
+      // Frames already on their way when the pause came are let in before the run is read.
+      await pause(200);
+      const run = await page.evaluate(
+        () => ({
+          thread: window.game?.thread(),
+          frame: window.game?.snapshot()?.frame,
+          hash: window.game?.hash(),
+          recording: window.game?.recording(),
+          failures: window.game?.failures(),
+        }),
+        undefined,
+      );
+      expect(run.thread).toBe(playersThread());
+      expect(run.failures).toEqual([]);
+      const recording = run.recording as RecordingFile;
+      expect(recording.frames).toBe(run.frame);
+      expect(recording.frames).toBeGreaterThanOrEqual(90);
+      expect(run.hash).toBe(replayHeadless(recording).hash);
+    });
+
+    it("says a frame that throws in window.game's failures and on the page's console, from the thread its players get", async () => {
+      const page = await open("debug&seed=1&frame-fault");
+      await waitInPage(
+        page,
+        () => document.querySelector(".loading-gate") !== null || window.game?.thread() != null,
+        undefined,
+        {
+          what: "the gate or the game",
+        },
+      );
+      await page.keyDown("a");
+      await page.keyUp("a");
+      await waitInPage(page, () => (window.game?.failures()[0]?.count ?? 0) >= 10, undefined, {
+        what: "the failed frames counted",
+      });
+      const seen = await page.evaluate(
+        () => ({ thread: window.game?.thread(), failures: window.game?.failures() }),
+        undefined,
+      );
+      expect(seen.thread).toBe(playersThread());
+      // Once per kind of failure, however often it happens.
+      expect(seen.failures?.map((failure) => failure.message)).toEqual(["Error: a frame broken on purpose"]);
+      // The page's own watch sees every engine's console alike, WebKit's too.
+      const said = (await page.errors()).filter(
+        (error) => error.startsWith("console.error:") && error.includes("a frame failed"),
+      );
+      expect(said).toHaveLength(1);
+      expect(said[0]).toContain("a frame broken on purpose");
     });
 
     it("plays a replay dropped on the page from the player's own device, to Node's hash", async () => {

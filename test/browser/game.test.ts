@@ -41,10 +41,10 @@ const SHIPPED_BUDGET_BYTES = 1024 * 1024;
 
 const built = useBuiltGame();
 
-async function openGame(options: BrowserContextOptions = {}, on = built.browser): Promise<Page> {
+async function openGame(options: BrowserContextOptions = {}, on = built.browser, query = ""): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
   const page = await context.newPage();
-  await page.goto(`${built.served.url}?debug&seed=1`);
+  await page.goto(`${built.served.url}?debug&seed=1${query}`);
   return page;
 }
 
@@ -144,7 +144,8 @@ describe("the built game", () => {
   });
 
   it("draws the first view: the starfield behind, the craft where the layout puts it", async () => {
-    const page = await openGame();
+    // The picture is read back beside the state of the same frame: only a canvas on the page can be.
+    const page = await openGame({}, built.browser, "&thread=page");
     await waitForGame(page);
     // Firing puts the muzzle flame (Z 9) and the bullets (Z 0) under the craft's nose (Z 25),
     // which must stay in front of them.

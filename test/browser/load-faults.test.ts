@@ -10,7 +10,7 @@ import type { Plugin } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import { sanitizeInput } from "../../src/engine/input.ts";
 import { RecordingWriter } from "../../src/replay/recording.ts";
-import { waitForGame } from "../../tools/browser/harness.ts";
+import { quickenAnimations, waitForGame } from "../../tools/browser/harness.ts";
 import { useBuiltGame } from "./built-game.ts";
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
@@ -72,6 +72,8 @@ describe("a script that never arrives", () => {
     "%s: the page says the game could not load and offers a reload that works",
     async (_, fault) => {
       const page = await newPage();
+      // The page's 10 s before it gives up, in half a second.
+      await quickenAnimations(page, 20);
       let failing = true;
       await page.route("**/bundle/*.js", (route) => (failing ? fault(route) : route.fallback()));
       await page.goto(`${built.served.url}?debug&seed=1`);
@@ -109,7 +111,8 @@ describe("a browser that cannot draw the game", () => {
     await page.addInitScript(() => {
       HTMLCanvasElement.prototype.getContext = () => null;
     });
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's canvas gives no context: the game on the page is the one that needs it.
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await page
       .getByText("The game could not start: this browser cannot draw on a canvas", { exact: true })
       .waitFor({ timeout: 20_000 });
@@ -221,11 +224,11 @@ describe("a sound", () => {
       await waitForGame(page);
       expect(asked).toContain(`/assets/${twin}`);
     } else {
-      // A sound that loads behind the game holds nothing up: it is left out, and the log says why.
+      // A sound that loads behind the game holds nothing up: it is left out, and the player told why.
       await waitForGame(page);
       await expect
-        .poll(() => warnings.find((text) => text.startsWith(`${file} did not load`)), { timeout: 30_000 })
-        .toBe(`${file} did not load (cut short); the game plays without it`);
+        .poll(() => page.locator(".notice p").allTextContents(), { timeout: 30_000 })
+        .toContain("The heal chime could not be loaded (cut short): the game plays without it.");
     }
     expect(warnings.some((text) => text.startsWith(`${file} is cut short`))).toBe(true);
     await page.context().close();

@@ -1,11 +1,13 @@
 // The offline copy under faults: a file cut off or missing while the service worker fills its
-// copy is never kept (the install says so in the page and is tried again at the next start), and
-// a copy gone bad on the device is mended from the server by the page that meets it.
+// copy is never kept (the install says so in the page and is tried again at the next start); a
+// copy gone bad on the device is mended from the server before the page meets it; and a device
+// without room for the copy is told to the player once.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PICTURE_PACK_FILE, readPack, writePack } from "../../src/web/files/picture-pack.ts";
+import { NO_ROOM_WORDS } from "../../src/web/offline/offline.ts";
 import { filesUnder, offlineCopyActive, waitForGame } from "../../tools/browser/harness.ts";
 import { integrityOf } from "../../tools/build/phone-app.ts";
 import { useBuiltGame } from "./built-game.ts";
@@ -53,7 +55,7 @@ function shippedIntegrity(): Record<string, string> {
   return Object.fromEntries(
     filesUnder(built.outDir)
       .map((file) => [file.slice(built.outDir.length).split("\\").join("/"), file] as const)
-      .filter(([path]) => path !== "/sw.js")
+      .filter(([path]) => path !== "/sw.js" && path !== "/_headers")
       .map(([path, file]) => [path, integrityOf(readFileSync(file))]),
   );
 }
@@ -94,7 +96,7 @@ describe("the offline copy", () => {
     await context.close();
   });
 
-  it("mends a kept picture and pack gone bad, from the server, once the page meets them", async () => {
+  it("mends a kept picture and pack gone bad, from the server, before the page meets them", async () => {
     const context = await built.browser.newContext();
     const { page } = await openGame(context);
     await underWorker(page);
@@ -114,14 +116,36 @@ describe("the offline copy", () => {
       [PICTURE_PACK_FILE, [...badPack], [...garbled]] as const,
     );
     await page.reload();
-    await page.getByText("enemy3.png (does not decode)").waitFor({ timeout: 30_000 });
-    await page.getByRole("button", { name: "Retry" }).click();
     await waitForGame(page);
-    // Mended: the next start, offline, has the whole copy as built.
-    expect(await keptIntegrity(page)).toEqual(shippedIntegrity());
+    expect(await page.locator(".loading-failures li").count()).toBe(0);
+    // Mended: the pack as it was served, the picture by the start's check of the whole copy.
+    await expect.poll(() => keptIntegrity(page), { timeout: 10_000 }).toEqual(shippedIntegrity());
     await context.setOffline(true);
     await page.reload();
     await waitForGame(page, 10);
+    await context.close();
+  });
+
+  it("says once, in words a player reads, that a device without room keeps no copy, and plays on", async () => {
+    const context = await built.browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Room for a few of the game's files, not for all of them.
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin: built.served.origin, quotaSize: 100 * 1024 });
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+    });
+    await page.goto(`${built.served.url}?debug&seed=1`);
+    await waitForGame(page);
+    await page.getByText(NO_ROOM_WORDS).waitFor({ timeout: 30_000 });
+    // A second start asks again, and says it again, once.
+    await page.reload();
+    await waitForGame(page);
+    await page.getByText(NO_ROOM_WORDS).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(NO_ROOM_WORDS).count()).toBe(1);
+    expect(warnings.filter((text) => /quota/i.test(text)).length).toBeLessThanOrEqual(1);
     await context.close();
   });
 });

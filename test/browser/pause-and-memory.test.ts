@@ -85,9 +85,11 @@ async function open(
   on: Browser = built.browser,
 ): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
-  for (const script of [init].flat()) await context.addInitScript(script);
+  const scripts = [init].flat();
+  for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
-  await page.goto(`${built.served.url}${query}`);
+  // The test's display clock is the page's own: where it is installed the game stays on the page.
+  await page.goto(`${built.served.url}${query}${scripts.includes(instrument) ? "&thread=page" : ""}`);
   return page;
 }
 
@@ -539,7 +541,8 @@ describe("the word at the end of a run", () => {
   }
 
   it.each<[string, string | null, string[]]>([
-    ["slower than the best kept", "50", [`Time ${formatRunTime(finished.runSeconds)}`, "Best 0:50.00"]],
+    // A best the level can be flown in: one faster than any run could be is forgotten.
+    ["slower than the best kept", "60", [`Time ${formatRunTime(finished.runSeconds)}`, "Best 1:00.00"]],
     ["with no best kept", null, [`Time ${formatRunTime(finished.runSeconds)}`]],
   ])("shows the run's time over the fade, %s, and keeps no replay's time", async (_, best, lines) => {
     const page = await replay(finished.recording, best);

@@ -174,7 +174,8 @@ describe("the game on a phone", () => {
     });
     const shipped = filesUnder(built.outDir)
       .map((file) => `/${relative(built.outDir, file).split(sep).join("/")}`)
-      .filter((path) => path !== "/sw.js");
+      // The worker itself, and the static host's headers file, which no page asks for.
+      .filter((path) => path !== "/sw.js" && path !== "/_headers");
     expect(shipped).toContain("/assets/sfx_laser1.mp3");
     expect(shipped).toContain("/assets/icon-maskable-512.png");
     // ?debug's own chunk too: the reload below opens ?debug offline.

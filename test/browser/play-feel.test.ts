@@ -203,7 +203,8 @@ describe("the frame that restarts the level", () => {
         }, 0);
     });
     const page = await context.newPage();
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's own display clock and canvas are read: the game is kept on the page for it.
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await page.waitForFunction(
       () => ((window as unknown as { shown: { sceneStarts: number }[] }).shown ?? []).some((f) => f.sceneStarts >= 2),
       undefined,
@@ -233,8 +234,8 @@ describe("frames that fail", () => {
     const context = await built.browser.newContext({ viewport: { width: 480, height: 270 } });
     // Drawing fails while the test says so, with the message it names.
     await context.addInitScript(() => {
-      const draw = CanvasRenderingContext2D.prototype.drawImage;
-      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      const draw = CanvasRenderingContext2D.prototype.putImageData;
+      CanvasRenderingContext2D.prototype.putImageData = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
         const failure = (window as unknown as { failDrawing?: string }).failDrawing;
         if (failure) throw new Error(failure);
         return (draw as (...all: unknown[]) => void).apply(this, args);
@@ -245,7 +246,9 @@ describe("frames that fail", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await page.goto(`${built.served.url}?debug&seed=1`);
+    // The page's drawing is made to fail: the game is kept on the page for it (the engines' files
+    // see a frame that throws in the worker).
+    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
     await waitForGame(page);
     const failFor = async (message: string | undefined, milliseconds: number) => {
       await page.evaluate((text) => Object.assign(window, { failDrawing: text }), message);
@@ -295,9 +298,8 @@ describe("the music, which loads behind the game", () => {
     expect(await page.locator(".loading").count()).toBe(0);
     if (fault === "abort") {
       await page.waitForFunction(() => (window.game?.snapshot()?.frame ?? 0) > 60);
-      expect(warnings.some((text) => text.includes("Quessa - Game On.mp3") && text.includes("did not load"))).toBe(
-        true,
-      );
+      // Named to the player, once asked for again past the offline copy.
+      await page.locator(".notice", { hasText: "could not be loaded" }).waitFor();
     }
     release();
     await context.close();

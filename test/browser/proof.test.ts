@@ -245,7 +245,7 @@ describe("one run everywhere", () => {
   });
 
   it("records play in the game's worker: its saved run holds the keys and the drag, replays alike in Node and the page, and starts again on Restart", async () => {
-    const page = await workerPage("?seed=9");
+    const page = await workerPage("?seed=9&hash");
     await page.keyboard.down(" ");
     await page.keyboard.down("ArrowUp");
     await page.waitForTimeout(700);
@@ -265,6 +265,10 @@ describe("one run everywhere", () => {
     };
     const played = await save("worker-replay.json");
     expect(played.seed).toBe(9);
+    // The player's page says the hash Node's replay of the saved run ends on, at the same frame.
+    expect(await page.locator(".run-hash").textContent()).toBe(
+      `frame ${played.frames} hash ${replayHeadless(played).hash}`,
+    );
     const frames = [...recordedFrames(played)];
     expect(frames.length).toBeGreaterThan(40);
     expect(frames.some((frame) => frame.input.keys.includes("Up") && frame.input.keys.includes("Space"))).toBe(true);
@@ -299,13 +303,19 @@ describe("one run everywhere", () => {
     await page.keyboard.up("ArrowDown");
     await page.keyboard.press("Enter");
     await page.waitForTimeout(300);
-    const state = await page.evaluate(() => window.gameWorker?.state());
-    if (!state) throw new Error("no game in the worker to read");
+    const state = await page.evaluate(() => ({
+      thread: window.game?.thread(),
+      snapshot: window.game?.snapshot(),
+      hash: window.game?.hash(),
+      recording: window.game?.recording(),
+    }));
+    if (!state.snapshot || !state.recording) throw new Error("no game in the worker to read");
+    expect(state.thread).toBe("worker");
     const node = replayHeadless(parseRecording(state.recording));
     expect(state.snapshot.frame).toBeGreaterThan(60);
     expect(state.snapshot.variables).toEqual(node.snapshot.variables);
-    // The worker keeps no profile of its frames; all else is Node's to the last number.
-    expect({ ...state.snapshot, profile: node.snapshot.profile }).toEqual(node.snapshot);
+    expect(state.snapshot).toEqual(node.snapshot);
+    expect(state.hash).toBe(node.hash);
     await page.context().close();
   });
 

@@ -156,8 +156,8 @@ export interface ShippedSizes {
   /** The page's own scripts and what they import statically: what every player downloads before the gate. */
   readonly startJavaScriptGzipBytes: number;
   /**
-   * The game's own code, which every player fetches while the gate shows: play.ts, or
-   * play-in-worker.ts and the game's worker, and what they alone import.
+   * The game's own code, which every player fetches while the gate shows: play.ts, and the game
+   * on the page (page-port.ts) or in its worker, and what they alone import.
    */
   readonly afterGateJavaScriptGzipBytes: number;
   /** The chunks loaded only when asked for (?debug, ?replay=, the benchmarks). */
@@ -171,8 +171,8 @@ export interface ShippedSizes {
 /** A minified module's static imports (`import{a as b}from"./x.js"`, `import"./x.js"`), not its import() calls. */
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** The chunks the build makes of src/web/shell/play.ts, src/web/shell/play-in-worker.ts and src/web/host/game-worker.ts. */
-const PLAY_CHUNKS = [/^play-(?!in-worker-)[\w-]+\.js$/, /^play-in-worker-[\w-]+\.js$/, /^game-worker-[\w-]+\.js$/];
+/** The chunks the build makes of src/web/shell/play.ts, src/web/host/page-port.ts and src/web/host/game-worker.ts. */
+const PLAY_CHUNKS = [/^play-[\w-]+\.js$/, /^page-port-[\w-]+\.js$/, /^game-worker-[\w-]+\.js$/];
 
 /** The given scripts and everything they import statically. */
 function withStaticImports(roots: readonly string[]): Set<string> {
@@ -309,4 +309,15 @@ export async function offlineCopyActive(): Promise<void> {
     await new Promise<void>((resolve) =>
       worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
     );
+}
+
+/**
+ * Plays the page's CSS animations and transitions `rate` times as fast, their delays too, through
+ * the DevTools animation domain, so a test need not wait out the shell's own slow ones (the
+ * loading screen's 10 s word that the game could not load). Chromium only; set before the page loads.
+ */
+export async function quickenAnimations(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Animation.enable");
+  await session.send("Animation.setPlaybackRate", { playbackRate: rate });
 }

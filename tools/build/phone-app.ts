@@ -90,6 +90,66 @@ export function installable(): Plugin {
   };
 }
 
+/** The file of response headers that static hosts such as Netlify and Cloudflare Pages read. */
+export const HEADERS_FILE = "_headers";
+
+/**
+ * The headers every file is served with. The page carries its policy in a meta element too, but
+ * the game's worker is fetched as a script of its own, and a worker's policy can come only from
+ * the header of its own response: without it, `eval` and `new Function` would run in it.
+ */
+export function headersFile(): string {
+  return [
+    "# Every file of the game, the page and its workers alike, under the game's Content Security Policy.",
+    "/*",
+    `  Content-Security-Policy: ${CONTENT_SECURITY_POLICY}`,
+    "  X-Content-Type-Options: nosniff",
+    "",
+  ].join("\n");
+}
+
+/** The headers for `path` from a `_headers` file: the lines under each pattern that matches, `*` its wildcard. */
+export function headersFor(file: string, path: string): [string, string][] {
+  const found: [string, string][] = [];
+  let matches = false;
+  for (const line of file.split("\n")) {
+    if (line.trim() === "" || line.trimStart().startsWith("#")) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = new RegExp(`^${line.trim().split("*").map(escapeRegExp).join(".*")}$`);
+      matches = pattern.test(path);
+      continue;
+    }
+    const colon = line.indexOf(":");
+    if (matches && colon > 0) found.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return found;
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Writes the headers file beside the build, and serves the build under it as such a host would. */
+export function staticHostHeaders(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "orvante-static-host-headers",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile() });
+    },
+    configurePreviewServer(server) {
+      const file = join(outDir, HEADERS_FILE);
+      const rules = existsSync(file) ? readFileSync(file, "utf8") : "";
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? "/", "http://host").pathname;
+        for (const [name, value] of headersFor(rules, path)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 /** The policy as a meta element, so it travels with the files to any static host. */
 export function contentSecurityPolicy(): Plugin {
   return {
@@ -138,7 +198,8 @@ export function offlineWorker(): Plugin {
         const { manifestEntries, count, size, warnings } = await getManifest({
           globDirectory: outDir,
           globPatterns: ["**/*"],
-          globIgnores: [SERVICE_WORKER_FILE],
+          // The headers file is for the host, never fetched by the game.
+          globIgnores: [SERVICE_WORKER_FILE, HEADERS_FILE],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         });
         for (const warning of warnings) this.warn(warning);

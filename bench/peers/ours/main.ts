@@ -7,6 +7,7 @@ import type { ObjectTypeDef } from "../../../src/engine/object-type.ts";
 import { Scene } from "../../../src/engine/scene.ts";
 import { SILENT } from "../../../src/engine/sound.ts";
 import { createCatalog } from "../../../src/frame/game.ts";
+import { decodedPictures } from "../../../src/web/render/decoded-pictures.ts";
 import { Renderer } from "../../../src/web/render/renderer.ts";
 import { bulletCountOf, createScene, HEIGHT, markReady, PICTURES, pictureUrl, stepScene, WIDTH } from "../workload.ts";
 
@@ -61,7 +62,10 @@ async function main(): Promise<void> {
   for (let i = 0; i < workload.bulletX.length; i++) bullets.push(scene.create("Bullet", 0, 0));
 
   const canvas = document.getElementById("screen") as HTMLCanvasElement;
-  const renderer = new Renderer(canvas, { images, isSmoothed: () => false });
+  const renderer = new Renderer(
+    canvas,
+    decodedPictures(images, () => false),
+  );
   let last = performance.now();
   let time = 0;
   const frame = (now: number): void => {

@@ -31,3 +31,14 @@ export function shippedFiles(): { required: string[]; twins: string[] } {
 const LATE_SOUNDS: ReadonlySet<string> = new Set([SOUNDS.heal.name, SOUNDS.music.name]);
 
 export const isLoadedLate = (resource: Resource): boolean => LATE_SOUNDS.has(resource.name);
+
+const SOUNDS_CALLED: Readonly<Record<string, string>> = {
+  [SOUNDS.music.name]: "The music",
+  [SOUNDS.laser.name]: "The shot's sound",
+  [SOUNDS.shieldDown.name]: "The hit's sound",
+  [SOUNDS.enemyDestroyed.name]: "The explosion's sound",
+  [SOUNDS.heal.name]: "The heal chime",
+};
+
+/** A sound as the player knows it, for the words that say it is missing. */
+export const soundCalled = (resource: Resource): string => SOUNDS_CALLED[resource.name] ?? `The sound ${resource.file}`;

@@ -295,8 +295,9 @@ export class AssetLoader {
   }
 
   /**
-   * Resolves with why the sound failed to arrive, or null. A sound whose files arrive but do
-   * not decode is skipped, never fatal: the game plays on without it.
+   * Resolves with why the sound failed to arrive, or null. A file that arrives but does not decode
+   * is asked for once more past every cache, the offline copy included; a sound none of whose
+   * files decodes even then is skipped, never fatal (`undecodable`): the game plays on without it.
    */
   private async loadSound(resource: Resource, watch: StallWatch): Promise<LoadFailure | null> {
     const audio = this.audio;
@@ -306,35 +307,42 @@ export class AssetLoader {
     let reason: FailureReason = "not loaded";
     const expectedSeconds = __SOUND_SECONDS__[resource.file] ?? 0;
     for (const file of this.candidates(resource.file)) {
-      let bytes: Uint8Array;
-      const early = this.early.get(file);
-      this.early.delete(file);
-      try {
-        bytes = await (early ?? watch.fetchBytes(assetUrl(file), this.failedHere.has(file)));
-      } catch (error) {
-        if (error instanceof LoadError && error.reason === "no answer") {
-          reason = "no answer";
-          // A stall met by the early request is the load's too: the twin is not waited for again.
-          watch.stall();
+      for (let attempt = 0; attempt < 2; attempt++) {
+        let bytes: Uint8Array;
+        const early = this.early.get(file);
+        this.early.delete(file);
+        try {
+          bytes = await (early ?? watch.fetchBytes(assetUrl(file), this.failedHere.has(file)));
+        } catch (error) {
+          // Past the copy, a file that could not be had at all is not asked for a second time here.
+          if (error instanceof LoadError && error.reason === "no answer") {
+            reason = "no answer";
+            // A stall met by the early request is the load's too: the twin is not waited for again.
+            watch.stall();
+          }
+          this.failedHere.add(file);
+          break;
         }
-        continue;
+        arrived = true;
+        let buffer: AudioBuffer;
+        try {
+          buffer = await audio.decodeAudioData(bytes.buffer as ArrayBuffer);
+        } catch {
+          console.warn(`${file} could not be decoded`);
+          if (this.failedHere.has(file)) break;
+          this.failedHere.add(file);
+          continue;
+        }
+        if (buffer.duration >= expectedSeconds * WHOLE_SOUND_SHARE) {
+          this.sounds.set(resource.name, buffer);
+          return null;
+        }
+        // A file cut off on its way still decodes, to the part that came: it would play short.
+        console.warn(`${file} is cut short: ${buffer.duration.toFixed(2)} s of ${expectedSeconds.toFixed(2)} s`);
+        this.failedHere.add(file);
+        cutShort = true;
+        break;
       }
-      arrived = true;
-      let buffer: AudioBuffer;
-      try {
-        buffer = await audio.decodeAudioData(bytes.buffer as ArrayBuffer);
-      } catch {
-        console.warn(`${file} could not be decoded`);
-        continue;
-      }
-      if (buffer.duration >= expectedSeconds * WHOLE_SOUND_SHARE) {
-        this.sounds.set(resource.name, buffer);
-        return null;
-      }
-      // A file cut off on its way still decodes, to the part that came: it would play short.
-      console.warn(`${file} is cut short: ${buffer.duration.toFixed(2)} s of ${expectedSeconds.toFixed(2)} s`);
-      this.failedHere.add(file);
-      cutShort = true;
     }
     if (cutShort) return { resource, file: resource.file, reason: "cut short" };
     if (!arrived) return { resource, file: resource.file, reason };

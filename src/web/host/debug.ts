@@ -1,18 +1,21 @@
 // The page opened with ?debug: `window.game` for tests and tools (the game's snapshot, its hash,
-// the recording so far and the AudioContext's state) and a small overlay with each rule group's
-// time, the drawing's time, the instance count and the frame rate.
-import type { Game } from "../../frame/game.ts";
-import { RecordingProfiler } from "../../frame/profiler.ts";
-import { type GameSnapshot, snapshotOf } from "../../frame/snapshot.ts";
-import type { RecordingFile, RecordingWriter } from "../../replay/recording.ts";
-import { hashSnapshot } from "../../replay/snapshot-hash.ts";
+// the recording so far and the AudioContext's state), the same whichever thread runs the game,
+// read through its port; and a small overlay with each rule group's time, the drawing's time,
+// the instance count and the frame rate.
+import type { GameSnapshot } from "../../frame/snapshot.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
-import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
-import type { FrameFailure } from "./frame-loop.ts";
+import type { GamePort, RunRecord } from "./game-port.ts";
+import type { Checkpoint, FrameDigest, ShownPicture } from "./game-run.ts";
 
 export interface DebugWindow {
-  /** The game's state after the last frame; null while the loading screen shows. */
+  /**
+   * The game's state after the last frame; null while the loading screen shows. With the game in
+   * its worker, the state of the last frame whose digest has reached the page.
+   */
   snapshot(): GameSnapshot | null;
+  /** "page" or "worker"; null while the loading screen shows. */
+  thread(): "page" | "worker" | null;
   /** "suspended", "running", "interrupted" or "closed"; "unavailable" without Web Audio. */
   audioState(): string;
   /** The hash of `snapshot()`, the same function as Node's; null while the loading screen shows. */
@@ -21,14 +24,26 @@ export interface DebugWindow {
   recording(): RecordingFile | null;
   /** How long drawing took in each of the last frames, in milliseconds, oldest first. */
   drawTimes(): number[];
-  /** Benchmarks' shortcuts: see debug-stage.ts. */
-  skipToBoss(): boolean;
-  addOffViewBullets(count: number): number;
+  /** Benchmarks' shortcuts (see debug-stage.ts), answered once the game has done them. */
+  skipToBoss(): Promise<boolean>;
+  addOffViewBullets(count: number): Promise<number>;
   /**
-   * The hash after every `&checkpoints=N`th simulated frame, oldest first: a replay's whole
-   * course, to hold against Node's, where the final hash alone misses a drift that a restart hides.
+   * After every `&checkpoints=N`th simulated frame, oldest first, the snapshot's hash and the hash
+   * of the picture composed of that frame: a replay's whole course, to hold against Node's, where
+   * the final hash alone misses a drift that a restart hides.
    */
-  checkpoints(): { frame: number; hash: string }[];
+  checkpoints(): Checkpoint[];
+  /**
+   * The picture on the canvas, read back from it, and the count of simulated frames behind it:
+   * what the player sees, to hold against Node's picture of that frame. Null before the first.
+   */
+  shownPicture(): ShownPicture | null;
+  /**
+   * With `&display=stepped`, runs that many display frames (the game's frames come only so),
+   * answered once they have run and their state is on the page; false where the game runs on
+   * the browser's own display.
+   */
+  advance(frames: number): Promise<boolean>;
   /** Each distinct kind of failed frame, first seen first, with how often it has happened. */
   failures(): { message: string; count: number }[];
   /**
@@ -45,100 +60,68 @@ declare global {
 }
 
 const OVERLAY_REFRESH_MS = 250;
-/** Ten seconds of frames: enough for a percentile of the drawing's time. */
-const DRAW_TIMES_KEPT = 600;
 
 export class DebugPanel {
-  private game: Game | null = null;
-  private recorder: RecordingWriter | null = null;
+  private port: GamePort | null = null;
+  private record: RunRecord | null = null;
   private readonly overlay: HTMLElement;
   private frames = 0;
   private framesSince = performance.now();
   private framesPerSecond = 0;
   private shownAt = 0;
-  private readonly drawTimes: number[] = [];
-  private failures: () => readonly FrameFailure[] = () => [];
-  private drawnFrame = -1;
-  private drawnAt = Number.NaN;
-  private readonly checkpoints: { frame: number; hash: string }[] = [];
-
-  /** The rule groups' times of the last frame, for the overlay and the snapshot's `profile`. */
-  readonly profiler = new RecordingProfiler(() => performance.now());
 
   constructor(
     parent: HTMLElement,
     private readonly sounds: WebAudioSounds,
     /** Frames between two checkpoints; 0 keeps none. */
-    private readonly checkpointEvery = 0,
+    readonly checkpointEvery = 0,
   ) {
     this.overlay = document.createElement("pre");
     this.overlay.className = "debug-overlay";
     parent.append(this.overlay);
-    const snapshot = (): GameSnapshot | null =>
-      this.game ? snapshotOf(this.game, this.sounds.started, this.profiler) : null;
+    const snapshot = (): GameSnapshot | null => this.port?.snapshot() ?? null;
     window.game = {
       snapshot,
-      hash: () => {
-        const state = snapshot();
-        return state ? hashSnapshot(state) : null;
-      },
-      recording: () => this.recorder?.toJSON() ?? null,
+      thread: () => this.port?.thread ?? null,
+      hash: () => this.port?.hash() ?? null,
+      recording: () => this.record?.recording() ?? null,
       audioState: () => this.sounds.state,
-      drawTimes: () => this.drawTimes.slice(),
-      skipToBoss: () => (this.game ? skipToBoss(this.game) : false),
-      addOffViewBullets: (count) => (this.game ? addOffViewBullets(this.game, count) : 0),
-      checkpoints: () => this.checkpoints.slice(),
-      failures: () => this.failures().map(({ key, count }) => ({ message: key.split("\n")[0] ?? key, count })),
-      lastDrawn: () => (this.drawnFrame < 0 ? null : { frame: this.drawnFrame, at: this.drawnAt }),
+      drawTimes: () => this.record?.drawTimes() ?? [],
+      skipToBoss: async () => (await this.port?.skipToBoss()) ?? false,
+      addOffViewBullets: async (count) => (await this.port?.addOffViewBullets(count)) ?? 0,
+      checkpoints: () => this.record?.checkpoints() ?? [],
+      failures: () => this.record?.failures() ?? [],
+      lastDrawn: () => this.record?.lastDrawn() ?? null,
+      shownPicture: () => this.port?.shownPicture() ?? null,
+      advance: async (frames) => (await this.port?.advance(frames)) ?? false,
     };
   }
 
-  watchFailures(failures: () => readonly FrameFailure[]): void {
-    this.failures = failures;
+  /** The running game's port, and what the page keeps of its run. */
+  attach(port: GamePort, record: RunRecord): void {
+    this.port = port;
+    this.record = record;
+    port.onDigest((digest) => this.digest(digest));
   }
 
-  attach(game: Game): void {
-    this.game = game;
-  }
-
-  attachRecording(recorder: RecordingWriter): void {
-    this.recorder = recorder;
-  }
-
-  /** After each simulated frame, before the next one's sounds replace this one's. */
-  frameSimulated(): void {
-    const game = this.game;
-    if (!game || this.checkpointEvery <= 0 || game.frames % this.checkpointEvery !== 0) return;
-    this.checkpoints.push({
-      frame: game.frames,
-      hash: hashSnapshot(snapshotOf(game, this.sounds.started, this.profiler)),
-    });
-  }
-
-  /** After each simulated and drawn frame. */
-  frameDone(now: number, drawMilliseconds: number): void {
+  private digest(digest: FrameDigest): void {
     this.frames++;
-    // Inside an animation frame the document's timeline stands at that frame's timestamp.
-    const frameTime = document.timeline.currentTime;
-    this.drawnFrame = this.game?.frames ?? -1;
-    this.drawnAt = typeof frameTime === "number" ? frameTime : Number.NaN;
-    this.drawTimes.push(drawMilliseconds);
-    if (this.drawTimes.length > DRAW_TIMES_KEPT) this.drawTimes.shift();
+    const now = performance.now();
     if (now - this.framesSince >= 1000) {
       this.framesPerSecond = (this.frames * 1000) / (now - this.framesSince);
       this.frames = 0;
       this.framesSince = now;
     }
-    if (now - this.shownAt < OVERLAY_REFRESH_MS || !this.game) return;
+    if (now - this.shownAt < OVERLAY_REFRESH_MS || !this.port) return;
     this.shownAt = now;
-    const sections = this.profiler.lastFrame();
-    const total = sections.reduce((sum, section) => sum + section.milliseconds, 0);
+    const total = digest.profile.reduce((sum, section) => sum + section.milliseconds, 0);
+    const instances = this.port.snapshot()?.instances.length ?? 0;
     const lines = [
-      `${this.framesPerSecond.toFixed(0)} fps  ${this.game.level.scene.count()} instances`,
-      ...sections.map((section) => `${section.milliseconds.toFixed(3).padStart(6)} ms ${section.name}`),
+      `${this.framesPerSecond.toFixed(0)} fps  ${instances} instances  (${this.port.thread})`,
+      ...digest.profile.map((section) => `${section.milliseconds.toFixed(3).padStart(6)} ms ${section.name}`),
       `${total.toFixed(3).padStart(6)} ms rules`,
-      `${drawMilliseconds.toFixed(3).padStart(6)} ms drawing`,
-      ...this.failures().map(({ key, count }) => `failed ×${count}: ${key.split("\n")[0] ?? key}`),
+      `${digest.drawMs.toFixed(3).padStart(6)} ms drawing`,
+      ...(this.record?.failures() ?? []).map(({ message, count }) => `failed ×${count}: ${message}`),
     ];
     this.overlay.textContent = lines.join("\n");
   }

@@ -2,6 +2,7 @@
 // or more, one per display frame on slower ones, each told the real time since the previous
 // one. A frame that throws is reported once per distinct failure and the loop goes on. A
 // stopped loop asks for no display frame at all, and starts again as if for the first time.
+// The debug page may run it on a stepped display instead, whose frames come only when asked.
 
 const FRAME_MS = 1000 / 60;
 /**
@@ -30,6 +31,8 @@ export interface FrameLoopOptions {
   readonly cancelFrame?: (handle: unknown) => void;
   /** Called once for each distinct failure, on its first occurrence. */
   readonly report?: (error: unknown) => void;
+  /** After each frame that ran, whether it threw or not: the host's word on it then holds its failures too. */
+  readonly afterFrame?: () => void;
 }
 
 export interface FrameLoop {
@@ -69,12 +72,58 @@ export class FramePacer {
   }
 }
 
+/**
+ * A display whose frames come only when `advance` asks, each 1/60 s after the one before, so a
+ * test holds a key for exactly N frames and reads the game between two of them. What a frame
+ * asks for runs on the next one.
+ */
+export class SteppedDisplay {
+  private readonly waiting = new Map<number, (timestampMs: number) => void>();
+  private handles = 0;
+  private nowMs = 0;
+
+  readonly requestFrame: RequestFrame = (callback) => {
+    this.waiting.set(++this.handles, callback);
+    return this.handles;
+  };
+
+  readonly cancelFrame = (handle: unknown): void => {
+    if (typeof handle === "number") this.waiting.delete(handle);
+  };
+
+  /** Runs `frames` display frames (a whole number from 0 to 36,000; anything else is refused). */
+  advance(frames: number): void {
+    if (!Number.isInteger(frames) || frames < 0 || frames > 36_000)
+      throw new RangeError(`display frames to advance: a whole number from 0 to 36000, not ${frames}`);
+    for (let frame = 0; frame < frames; frame++) {
+      this.nowMs += FRAME_MS;
+      const due = [...this.waiting.values()];
+      this.waiting.clear();
+      for (const callback of due) callback(this.nowMs);
+    }
+  }
+}
+
+/** Whether the page asks for the stepped display: the debug page only, `?debug&display=stepped`. */
+export function steppedDisplayAsked(params: URLSearchParams): boolean {
+  return params.has("debug") && params.get("display") === "stepped";
+}
+
+/** The stepped display where the page asks for one, else none. */
+export function steppedDisplayFor(params: URLSearchParams): SteppedDisplay | null {
+  return steppedDisplayAsked(params) ? new SteppedDisplay() : null;
+}
+
 function failureKey(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ""}`;
   return String(error);
 }
 
-export function startFrameLoop(frame: (elapsedSeconds: number) => void, options: FrameLoopOptions = {}): FrameLoop {
+/** `frame` is told the elapsed seconds, and the display frame's timestamp on the thread's own clock. */
+export function startFrameLoop(
+  frame: (elapsedSeconds: number, timestampMs: number) => void,
+  options: FrameLoopOptions = {},
+): FrameLoop {
   const requestFrame: RequestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
   const report = options.report ?? ((error: unknown) => console.error("a frame failed; the game goes on", error));
   const cancelFrame =
@@ -106,10 +155,11 @@ export function startFrameLoop(frame: (elapsedSeconds: number) => void, options:
     const elapsedSeconds = pacer.tick(now);
     if (elapsedSeconds === null) return;
     try {
-      frame(elapsedSeconds);
+      frame(elapsedSeconds, now);
     } catch (error) {
       recordFailure(error);
     }
+    options.afterFrame?.();
   };
   pending = requestFrame(tick);
   return {

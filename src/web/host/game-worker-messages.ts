@@ -1,25 +1,21 @@
 // What the player's page and the game's worker say to each other. In: first a check of what the
-// worker can do, then the canvas, the pictures and the seed, then the input as it comes, the
-// pads' keys, pause and resume, a restart, reduced motion and the ask for the recording. Out:
-// the check's answer, ready or failed, and after each display frame that had any, a digest of
-// what the page must do for it (sounds, the end-of-run word, a buzz); for the debug page, the
-// game's snapshot and recording when it asks.
+// worker can do, then the canvas, the pictures and the run's settings, then the input as it
+// comes, the pads' keys, pause and resume, a restart, reduced motion and the debug page's
+// shortcuts. Out: the check's answer, ready or failed, and after each display frame that ran the
+// game, its digest (game-run.ts), which the page keeps the recording from.
 import type { KeyName } from "../../engine/input.ts";
-import type { SoundRequest } from "../../engine/sound.ts";
-import type { GameSnapshot } from "../../frame/snapshot.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
 import type { InputEvent } from "../platform/input-state.ts";
+import type { FrameDigest, RunSettings } from "./game-run.ts";
 
 export type ToWorker =
-  /** `picture` is the level's first tiled background, which the renderer fills through a pattern. */
+  /** `picture` is the level's first tiled background, whose pixels the worker must read back as the page does. */
   | { readonly type: "check"; readonly picture: ImageBitmap }
   | {
       readonly type: "start";
       readonly canvas: OffscreenCanvas;
       readonly images: readonly (readonly [string, ImageBitmap])[];
-      readonly seed: number;
-      readonly focused: boolean;
-      readonly holdStill: boolean;
+      readonly settings: RunSettings;
       /** Fails the start on purpose, after the canvas is handed over: the fallback's test. */
       readonly fault: boolean;
     }
@@ -29,53 +25,26 @@ export type ToWorker =
   | { readonly type: "resume" }
   | { readonly type: "restart"; readonly seed: number }
   | { readonly type: "hold-still"; readonly still: boolean }
-  | { readonly type: "save-replay" }
-  /** The recording so far, for the shell's own use (the best run kept, a run to watch). */
-  | { readonly type: "send-recording" }
-  /** The best run to draw as a ghost beside the game, or null for none. */
-  | { readonly type: "ghost"; readonly recording: RecordingFile | null }
   /** Where a steering finger's point is moved to, or null for the finger's own. */
   | { readonly type: "touch-offset"; readonly offset: { readonly x: number; readonly y: number } | null }
-  /** The debug page's shortcut to the boss, for the benchmarks. */
-  | { readonly type: "skip-to-boss" }
-  /** The debug page's ask for the game's snapshot and recording, at one moment between two frames. */
-  | { readonly type: "state" };
+  /** The best run to draw as a ghost beside the game, or null for none. */
+  | { readonly type: "ghost"; readonly recording: RecordingFile | null }
+  /** The debug page's shortcuts, for the benchmarks; `id` names the answer. */
+  | { readonly type: "skip-to-boss"; readonly id: number }
+  | { readonly type: "add-off-view-bullets"; readonly id: number; readonly count: number }
+  /** Runs display frames on the stepped display; answered once they have run. */
+  | { readonly type: "advance"; readonly id: number; readonly frames: number };
 
 export interface WorkerAbilities {
   readonly animationFrame: boolean;
   readonly context2d: boolean;
-  readonly patternFill: boolean;
-}
-
-/** A sound operation, in the order the frames asked for them. */
-export type SoundOperation = { readonly play: SoundRequest } | "stopAll";
-
-export interface FrameDigest {
-  readonly sounds: readonly SoundOperation[];
-  /** Bumped each time a level starts (a fresh Game or the level anew). */
-  readonly run: number;
-  readonly complete: boolean;
-  /** The level's own clock, seconds. */
-  readonly time: number;
-  /** A hit set the craft blinking. */
-  readonly buzz: boolean;
+  readonly readsPixels: boolean;
 }
 
 export type FromWorker =
   | { readonly type: "abilities"; readonly abilities: WorkerAbilities }
-  | { readonly type: "ready" }
+  /** `timeOrigin` puts the worker's display timestamps on the page's clock. */
+  | { readonly type: "ready"; readonly timeOrigin: number }
   | { readonly type: "failed"; readonly message: string }
-  | ({ readonly type: "frames" } & FrameDigest)
-  | { readonly type: "recording"; readonly file: RecordingFile }
-  | { readonly type: "run-recording"; readonly file: RecordingFile }
-  | { readonly type: "skipped-to-boss"; readonly done: boolean }
-  | ({ readonly type: "state" } & WorkerGameState);
-
-/**
- * The game in the worker as the debug page reads it, as `window.game` gives it for a game on the
- * page: its snapshot (with no profile, which the worker does not keep) and its recording.
- */
-export interface WorkerGameState {
-  readonly snapshot: GameSnapshot;
-  readonly recording: RecordingFile;
-}
+  | { readonly type: "frames"; readonly digest: FrameDigest }
+  | { readonly type: "answer"; readonly id: number; readonly value: number | boolean };

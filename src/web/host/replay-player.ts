@@ -2,6 +2,7 @@
 // checked whole before a frame is played, then played frame by frame in place of the player's input.
 import type { FrameInput } from "../../engine/input.ts";
 import { sanitizeInput } from "../../engine/input.ts";
+import { quotedText } from "../../replay/quoted-value.ts";
 import { MAX_RECORDING_BYTES, type RecordedFrame, type RecordingFile } from "../../replay/recording.ts";
 import { parseRecordingText, recordedFrames } from "../../replay/recording-reader.ts";
 
@@ -43,13 +44,16 @@ async function readLimited(response: Response, onChunk: ReplayProgress): Promise
     bytes.set(chunk, offset);
     offset += chunk.byteLength;
   }
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    // Named here: each engine words the decoder's error its own way, WebKit's as "Type error".
+    throw new Error("the file is not UTF-8 text");
+  }
 }
 
 /** A long address is named by its start: the message is for a person, not a copy of the link. */
 const ADDRESS_SHOWN = 80;
-const shownAddress = (address: string): string =>
-  address.length > ADDRESS_SHOWN ? `${address.slice(0, ADDRESS_SHOWN)}…` : address;
 
 export interface ReplayLoadOptions {
   readonly onProgress?: ReplayProgress;
@@ -104,7 +108,7 @@ export async function loadReplay(
       : error instanceof Error
         ? error.message
         : String(error);
-    throw new Error(`the replay "${shownAddress(address)}" cannot be played: ${reason}`);
+    throw new Error(`the replay ${quotedText(address, ADDRESS_SHOWN)} cannot be played: ${reason}`);
   } finally {
     clearInterval(watch);
   }

@@ -93,8 +93,6 @@ export class WebAudioSounds implements SoundSink {
     contextClass() && typeof OfflineAudioContext === "function" ? new OfflineAudioContext(1, 1, 44_100) : null;
   /** Decoded sounds by resource name; a name without a buffer plays nothing. */
   buffers: ReadonlyMap<string, AudioBuffer> = new Map();
-  /** What the simulation asked for since the host last cleared it: the debug snapshot's sounds. */
-  started: SoundRequest[] = [];
   private readonly playing = new Set<AudioBufferSourceNode>();
   /**
    * Loops asked for before their sound arrived (the music loads behind the game), with the
@@ -170,7 +168,6 @@ export class WebAudioSounds implements SoundSink {
   }
 
   play(request: SoundRequest): void {
-    this.started.push({ ...request });
     const context = this.context;
     if (!context) return;
     const buffer = this.buffers.get(request.name);

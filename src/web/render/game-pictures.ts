@@ -1,13 +1,9 @@
-// The game's pictures as the renderer takes them: decoded, smoothed where the content marks them
-// so, and opaque where their pixels say so. The player's page and the worker bench draw alike.
+// The game's pictures as the renderer takes them: decoded, and smoothed where the content marks
+// them so. The player's page, its worker and the worker bench draw alike.
 import { resourceByName } from "../../content/resources.ts";
-import { opaquePictures } from "./opaque-pictures.ts";
-import type { RendererImages } from "./renderer.ts";
+import type { PictureSet } from "../../picture/picture.ts";
+import { decodedPictures } from "./decoded-pictures.ts";
 
-export function gamePictures(images: ReadonlyMap<string, ImageBitmap>): RendererImages {
-  return {
-    images,
-    isSmoothed: (name) => resourceByName(name)?.smoothed === true,
-    isOpaque: opaquePictures(images),
-  };
+export function gamePictures(images: ReadonlyMap<string, ImageBitmap>): PictureSet {
+  return decodedPictures(images, (name) => resourceByName(name)?.smoothed === true);
 }

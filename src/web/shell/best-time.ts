@@ -1,8 +1,23 @@
 // The best time of a finished level, kept between visits: a run faster than the one kept
 // replaces it. A replay is someone's past run, so it is shown against the best but never kept.
+// A kept time no run could make (faster than the level can be flown, or over a day) is forgotten.
+import { LAYOUT } from "../../content/layout.ts";
+import { PROJECT } from "../../content/settings.ts";
+import { HOLD_OFFSET_PX } from "../../rules/boss.ts";
+import { SCROLL_PX_PER_SECOND } from "../../rules/player.ts";
 import type { SettingsStore } from "./settings-store.ts";
 
 const BEST_SECONDS = "best-seconds";
+
+/**
+ * No run is over before the view has scrolled from its start to where it holds at the boss,
+ * whatever the pilot does: the camera moves at the level's pace alone.
+ */
+export const SHORTEST_RUN_SECONDS =
+  ((LAYOUT.find((placed) => placed.type === "BossBody")?.x ?? 0) - HOLD_OFFSET_PX - PROJECT.windowWidth / 2) /
+  SCROLL_PX_PER_SECOND;
+const LONGEST_KEPT_SECONDS = 24 * 60 * 60;
+const RUN_TIMES = { min: SHORTEST_RUN_SECONDS, max: LONGEST_KEPT_SECONDS } as const;
 
 export interface BestTime {
   /** The best so far, this run counted where it may be; null where none is kept. */
@@ -12,8 +27,9 @@ export interface BestTime {
 }
 
 export function recordRunTime(store: SettingsStore, runSeconds: number, keep: boolean): BestTime {
-  const before = store.readSeconds(BEST_SECONDS);
-  const isNew = keep && Number.isFinite(runSeconds) && runSeconds > 0 && (before === null || runSeconds < before);
+  const before = store.readSeconds(BEST_SECONDS, RUN_TIMES);
+  const isNew =
+    keep && runSeconds >= RUN_TIMES.min && runSeconds <= RUN_TIMES.max && (before === null || runSeconds < before);
   if (isNew) store.writeSeconds(BEST_SECONDS, runSeconds);
   return { bestSeconds: isNew ? runSeconds : before, isNew };
 }

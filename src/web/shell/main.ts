@@ -2,19 +2,26 @@
 // gesture awaited where the browser will not start sound without one, then the game's own code
 // (play.ts), fetched while the gate waits, started while the music loads behind it.
 // The seed is `?seed=N` where given (tests), else the time, so each visit plays its own run.
-// `?replay=URL` plays a recording instead of the player. The player's game runs in a worker where
-// the browser allows (play-in-worker.ts), else on the page (play.ts).
+// `?replay=URL` plays a recording instead of the player. play.ts decides the game's thread.
 import { RESOURCES, type Resource } from "../../content/resources.ts";
 import { PROJECT } from "../../content/settings.ts";
-import { isLoadedLate } from "../files/asset-files.ts";
-import { AssetLoader } from "../files/asset-loader.ts";
-import { registerOfflineWorker, takeOverWaitingVersion } from "../offline/offline.ts";
+import { quotedText } from "../../replay/quoted-value.ts";
+import { isSeed, MAX_SEED } from "../../replay/recording.ts";
+import { isLoadedLate, soundCalled } from "../files/asset-files.ts";
+import { AssetLoader, STALL_TIMEOUT_MS } from "../files/asset-loader.ts";
+import { startGameWorker, wantsWorker } from "../host/worker-start.ts";
+import {
+  listenToOfflineWorker,
+  registerOfflineWorker,
+  spoiltInCopy,
+  takeOverWaitingVersion,
+} from "../offline/offline.ts";
 import { watchGamepads } from "../platform/gamepad.ts";
 import { keepFitted } from "../platform/screen-fit.ts";
 import { WebAudioSounds } from "../platform/web-audio.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
-import type { PlayContext } from "./play.ts";
+import { tellPlayer } from "./page-notice.ts";
 import { acceptDroppedReplays, playReplayFile } from "./replay-open.ts";
 import { RunLibrary, watchedSlot } from "./run-library.ts";
 import { SettingsStore } from "./settings-store.ts";
@@ -24,9 +31,17 @@ import { touchOffsetOption } from "./touch-option.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
-function seedFrom(params: URLSearchParams): number {
-  const seed = Number(params.get("seed") ?? Number.NaN);
-  return Number.isFinite(seed) ? Math.trunc(seed) : Date.now() >>> 0;
+/**
+ * `?seed=N`, held to the seeds a recording may carry so every run the page records replays; null
+ * where none is given. A seed out of range is refused, naming it, rather than run otherwise.
+ */
+function givenSeed(params: URLSearchParams): number | null {
+  const given = params.get("seed");
+  if (given === null) return null;
+  const seed = Number(given);
+  if (!/^\d+$/.test(given) || !isSeed(seed))
+    throw new Error(`?seed= takes a whole number from 0 to ${MAX_SEED}, not ${quotedText(given)}`);
+  return seed;
 }
 
 function required<T extends HTMLElement>(id: string, kind: new () => T): T {
@@ -105,6 +120,8 @@ function afterNextPaint(): Promise<void> {
 
 async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanvasElement): Promise<void> {
   const params = new URLSearchParams(window.location.search);
+  const seed = givenSeed(params);
+  listenToOfflineWorker((words) => tellPlayer(stage, words));
   // Before the first wait: a pad's one announcement may come as early as the loading screen's gate.
   const pads = watchGamepads();
   const sounds = new WebAudioSounds();
@@ -164,6 +181,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Loading first keeps the start as quick as it was; from the worker's cache it is quick anyway.
   if (await takeOverWaitingVersion()) return;
   sounds.buffers = loader.sounds;
+  tellUndecodable(loader, stage);
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
   const gate =
     sounds.state !== "unavailable" && sounds.state !== "running"
@@ -171,29 +189,42 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       : Promise.resolve();
   // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
   // the code's first run would hold the gate's picture back.
+  const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
   const playChunk = afterNextPaint()
-    .then((): Promise<GameCode> => (inWorker(params) ? import("./play-in-worker.ts") : import("./play.ts")))
-    // A worker's code comes in the player's reading time too, not after the key.
+    .then(() => {
+      // The worker's script is asked for beside the shell's code, not once that code has come.
+      if (wantsWorker(params)) startGameWorker();
+      return answeredWithin(import("./play.ts"), chunkStallMs);
+    })
+    // The game's thread is made ready in the player's reading time too, not after the key.
     .then(async (chunk) => {
-      await chunk.prepare?.(loader.images);
+      await chunk.prepare(loader.images, params);
       return chunk;
     });
   // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
   const afterGameCode = (): void => {
     registerOfflineWorker();
     const background = RESOURCES.filter(isLoadedLate);
+    // A file that fails is asked for once more, past the copy; one that fails again is named, and
+    // skipped like one that does not decode: the game plays on.
     void loader
       .load(background, () => undefined)
+      .then((failures) => (failures.length > 0 ? loader.load(background, () => undefined) : failures))
       .then((failures) => {
-        // A track that does not arrive is skipped like one that does not decode: the game plays on.
         for (const failure of failures)
-          console.warn(`${failure.file} did not load (${failure.reason}); the game plays without it`);
+          tellPlayer(
+            stage,
+            `${soundCalled(failure.resource)} could not be loaded (${failure.reason}): the game plays without it.`,
+          );
+        tellUndecodable(loader, stage);
         for (const resource of background) sounds.arrived(resource.name);
       });
   };
   // Should the code not come, the page is loaded anew (see `arrived`) before anything else matters.
   void playChunk.then(afterGameCode, () => undefined);
   await gate;
+  // Past the key, the gate's words would tell the player to press a key again.
+  const notReady = setTimeout(() => screen.showLoading("the game"), 0);
   const game = await arrived(playChunk, screen);
   await game.play({
     params,
@@ -211,8 +242,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     },
     debug,
     replay: player && replay ? { player, file: replay } : null,
-    seed: () => seedFrom(params),
+    seed: () => seed ?? Date.now() >>> 0,
   });
+  clearTimeout(notReady);
   // Only once the game runs: a game that cannot start says why on the loading screen.
   screen.hide();
   acceptDroppedReplays((file) => void playReplayFile(file, library.kept, stage));
@@ -231,47 +263,44 @@ async function keptReplay(library: RunLibrary, slot: Parameters<RunLibrary["kept
   }
 }
 
-/** What either module of the game's own code offers: play.ts on the page, play-in-worker.ts beside it. */
-interface GameCode {
-  /** Gets ready what the game needs beyond the module itself, while the gate waits. */
-  prepare?(images: ReadonlyMap<string, ImageBitmap>): Promise<unknown>;
-  play(context: PlayContext): unknown;
-}
-
-/**
- * Whether the game is to run in a worker, which leaves the page's main thread all but idle: on
- * the player's page where the browser can hand its canvas over (the worker's own check may still
- * send it back); `?thread=page` or `?thread=worker` forces either. The debug page and a replay
- * need the game at hand, on the page.
- */
-function inWorker(params: URLSearchParams): boolean {
-  if (params.has("replay") || watchedSlot(params)) return false;
-  const thread = params.get("thread");
-  if (thread === "page" || (thread !== "worker" && params.has("debug"))) return false;
-  if (typeof Worker !== "function" || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function")
-    return false;
-  // WebKit scales a handed-over canvas smoothly, whatever its image-rendering says, which blurs
-  // the pixel art: no script can see that, in the page or in the worker, so its engine is named.
-  // Asked here, WebKit fetches only the game for the page.
-  return thread === "worker" || !navigator.vendor.startsWith("Apple");
-}
-
 /**
  * The game's code once it is in. Should it not come, the loading screen says so and its retry
  * loads the page again: a module that failed to load may stay failed in the page that asked.
  */
 async function arrived<T>(chunk: Promise<T>, screen: LoadingScreen): Promise<T> {
-  const late = setTimeout(() => screen.showLoading("the game"), 0);
   try {
     return await chunk;
   } catch (error) {
     console.error(error);
-    await screen.askAboutFailures(["the game's code (not loaded)"], false);
+    const spoilt = spoiltInCopy().map((file) => `${file} (damaged in the offline copy: connect to mend it)`);
+    const why = error instanceof NoAnswer ? "no answer" : "not loaded";
+    await screen.askAboutFailures(spoilt.length > 0 ? spoilt : [`the game's code (${why})`], false);
     window.location.reload();
     return new Promise<T>(() => undefined);
-  } finally {
-    clearTimeout(late);
   }
+}
+
+class NoAnswer extends Error {}
+
+/**
+ * The module, or a NoAnswer once `ms` have gone by without it: a module's bytes cannot be watched
+ * as a file's are, and the game's code is small enough to come well within the files' stall time.
+ */
+function answeredWithin<T>(module: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NoAnswer(`the game's code gave no answer in ${ms} ms`)), ms);
+    module.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** Sounds none of whose files decode, even fresh from the server, are named once: the game plays without them. */
+function tellUndecodable(loader: AssetLoader, stage: HTMLElement): void {
+  for (const resource of RESOURCES)
+    if (loader.undecodable.has(resource.name))
+      tellPlayer(
+        stage,
+        `${soundCalled(resource)} could not be played (its file does not decode): the game plays without it.`,
+      );
 }
 
 const stage = required("stage", HTMLElement);

@@ -1,27 +1,30 @@
-// The game itself in the page, past the loading screen: the Level made from the loaded pictures,
-// run frame by frame and drawn, with the player's input, the recording of every frame, the pause
-// and its menu, the words over the end of a run and the haptics. The page loads this once its
-// files are in, while the gate waits for the player, so the first picture needs none of it.
+// The game past the loading screen, the same for either of its threads: the run started through
+// its port (in the game's worker where the browser can hand the canvas over and the worker draws
+// alike, else on the page), and the page's shell on that port alone: the input, the pads, the
+// reduced motion, the sounds, the buzz, the debug page's `window.game` and the `?hash` line; and
+// the shell around the run (run-shell.ts: the pause and its menu, the end of a run and its
+// choices, the runs kept and watched, the player's choices told the run).
 import { PROJECT } from "../../content/settings.ts";
-import { type ImageSize, imageSizesFromMap } from "../../engine/images.ts";
-import type { FrameInput } from "../../engine/input.ts";
-import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
+import type { KeyName } from "../../engine/input.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
-import { RecordingWriter } from "../../replay/recording.ts";
 import type { AssetLoader } from "../files/asset-loader.ts";
 import type { DebugPanel } from "../host/debug.ts";
-import { startFrameLoop } from "../host/frame-loop.ts";
-import { GhostRun } from "../host/ghost-run.ts";
+import { steppedDisplayAsked } from "../host/frame-loop.ts";
+import { type GamePort, RunRecord } from "../host/game-port.ts";
+import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
+import { carriedPort, ProgressWatch, StopJudge, stopFaultOf } from "../host/run-recovery.ts";
+import { type CheckedWorker, checkedWorker, runInWorker } from "../host/worker-port.ts";
+import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
-import { type GamepadWatch, withGamepadKeys } from "../platform/gamepad.ts";
-import { HitHaptics } from "../platform/haptics.ts";
-import { InputState } from "../platform/input-state.ts";
+import type { GamepadWatch } from "../platform/gamepad.ts";
+import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
 import { followReducedMotion } from "../platform/reduced-motion.ts";
-import { isOnTransformButton } from "../platform/transform-button.ts";
+import { keepFitted } from "../platform/screen-fit.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
-import { gamePictures } from "../render/game-pictures.ts";
-import { Renderer } from "../render/renderer.ts";
+import { showHashLine } from "./hash-line.ts";
+import { downloadRecording } from "./replay-download.ts";
+import { showRunFault } from "./run-fault.ts";
 import type { RunLibrary } from "./run-library.ts";
 import { runShell } from "./run-shell.ts";
 import type { SettingsStore } from "./settings-store.ts";
@@ -51,90 +54,249 @@ export interface PlayContext {
   seed(): number;
 }
 
-export function play(context: PlayContext): void {
-  document.documentElement.dataset.gameThread = "page";
-  const { params, canvas, loader, sounds, pads, debug, replay } = context;
-  // Only the overlay shows the rule groups' times: a player's frames do not time them.
-  const profiler = debug?.profiler;
-  const renderer = new Renderer(canvas, gamePictures(loader.images));
-  followReducedMotion((still) => {
-    renderer.holdStill = still;
-  });
-  const sizes = new Map<string, ImageSize>(
-    [...loader.images].map(([name, image]) => [name, { width: image.width, height: image.height }]),
-  );
-  const catalog = createCatalog(imageSizesFromMap(sizes));
-  const source = replay
-    ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), (played, frames) =>
-        shell.replayEnded(played, frames),
-      )
-    : null;
-  let seed = replay ? replay.file.seed : context.seed();
-  let running = new Game({ catalog, seed, sound: sounds, profiler });
-  const input = new InputState(document.hasFocus(), (point) => isOnTransformButton(running.level.scene, point));
-  if (!source) bindBrowserInput(canvas, LOGICAL, (event) => input.take(event));
-  debug?.attach(running);
-  // Only a debug page goes without its recording: the soak weighs the heap with and without it.
-  const recordingWanted = !(debug && params.has("norecord"));
-  let recorder = recordingWanted ? new RecordingWriter(seed) : null;
-  if (recorder) debug?.attachRecording(recorder);
-  /**
-   * The menu's Restart is a fresh Game with its own recording, not a restart inside this one: a
-   * recording then always starts at a launch and replays as it stands, in a format unchanged.
-   */
-  const restart = (): void => {
-    seed = context.seed();
-    running = new Game({ catalog, seed, sound: sounds, profiler });
-    debug?.attach(running);
-    recorder = recordingWanted ? new RecordingWriter(seed) : null;
-    if (recorder) debug?.attachRecording(recorder);
-    shown = running.level.scene;
+let prepared: Promise<CheckedWorker | null> | null = null;
+
+/**
+ * Gets the game's thread ready while the gate waits: the worker made, its code loaded and its
+ * check made, or the page's own run's code fetched. Settles once ready, never with an error.
+ */
+export function prepare(images: ReadonlyMap<string, ImageBitmap>, params: URLSearchParams): Promise<unknown> {
+  if (!wantsWorker(params)) return import("../host/page-port.ts").catch(() => undefined);
+  prepared ??= checkedWorker(images);
+  return prepared;
+}
+
+function runSettings(context: PlayContext, seed: number): RunSettings {
+  const debug = context.debug !== null;
+  return {
+    seed,
+    focused: document.hasFocus(),
+    holdStill: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
+    debug,
+    hashEachFrame: context.params.has("hash"),
+    checkpointEvery: context.debug?.checkpointEvery ?? 0,
+    frameFault: debug && context.params.has("frame-fault"),
+    steppedDisplay: steppedDisplayAsked(context.params),
+    stopFault: stopFaultOf(context.params),
   };
-  const haptics = HitHaptics.forThisDevice();
-  let ghost: GhostRun | null = null;
-  // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
-  let shown = running.level.scene;
-  const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
-    recorder?.add(holdElapsed(elapsedSeconds), frameInput);
-    sounds.started = [];
-    profiler?.frameStarted();
-    shown = running.step(elapsedSeconds, frameInput);
-    profiler?.frameEnded();
-    ghost?.frameDone(shown);
-    debug?.frameSimulated();
-    // Here, not once per display frame: a fast replay runs many frames in one.
-    shell.frameDone(shown, shown.variables.number("LevelComplete") === 1, shown.time);
-    haptics?.frameDone(shown);
-  };
-  // The loop's first frame comes on a later display frame, once `pausing` below is in place.
-  const loop = startFrameLoop((elapsedSeconds) => {
-    if (pausing.padPaused()) return;
-    if (source) source.play(step);
-    else {
-      // In whole microseconds, finer than any browser's clock: the recording keeps short numbers.
-      const seconds = Math.round(holdElapsed(elapsedSeconds) * 1e6) / 1e6;
-      step(seconds, withGamepadKeys(input.frameInput(), pads.keys()));
+}
+
+/** A canvas like the one handed to the worker, in its place: a handed-over canvas is the worker's for good. */
+function freshCanvas(context: PlayContext): HTMLCanvasElement {
+  const old = context.canvas;
+  const fresh = document.createElement("canvas");
+  // Not its style: an inline style attribute breaches the page's policy, and keepFitted sizes the fresh one.
+  for (const { name, value } of old.attributes) if (name !== "style") fresh.setAttribute(name, value);
+  old.replaceWith(fresh);
+  keepFitted(context.stage, fresh, LOGICAL, (layout) => context.shellButtons.follow(layout));
+  return fresh;
+}
+
+/** The run's port, in the worker where it starts there, else on the page; and the canvas it draws on. */
+async function openPort(
+  context: PlayContext,
+  settings: RunSettings,
+  onReplayEnd: (played: number, frames: number) => void,
+): Promise<{ port: GamePort; canvas: HTMLCanvasElement }> {
+  const images = context.loader.images;
+  let canvas = context.canvas;
+  if (wantsWorker(context.params)) {
+    const checked = await (prepared ?? checkedWorker(images));
+    prepared = null;
+    if (checked) {
+      const started = await runInWorker(checked, canvas, images, settings, context.params.has("worker-fault"));
+      if ("thread" in started) return { port: started, canvas };
+      if (!started.canvasKept) canvas = freshCanvas(context);
     }
-    const drawStart = performance.now();
-    renderer.draw(shown, ghost?.instances());
-    const now = performance.now();
-    debug?.frameDone(now, now - drawStart);
+  }
+  const { replay, params } = context;
+  const source = replay
+    ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), onReplayEnd)
+    : null;
+  const { runOnPage } = await import("../host/page-port.ts");
+  return { port: await runOnPage(canvas, images, settings, source), canvas };
+}
+
+/**
+ * A fresh port for a run whose host stopped: in a fresh worker on a fresh canvas where the run was
+ * in one (the page, should no worker start), else on the page's own canvas again.
+ */
+async function reopenPort(
+  context: PlayContext,
+  from: "page" | "worker",
+  canvas: HTMLCanvasElement,
+  settings: RunSettings,
+): Promise<{ port: GamePort; canvas: HTMLCanvasElement }> {
+  const images = context.loader.images;
+  if (from === "worker") {
+    canvas = freshCanvas({ ...context, canvas });
+    const checked = await checkedWorker(images);
+    if (checked) {
+      const started = await runInWorker(checked, canvas, images, settings, false);
+      if ("thread" in started) return { port: started, canvas };
+      if (!started.canvasKept) canvas = freshCanvas({ ...context, canvas });
+    }
+  }
+  const { runOnPage } = await import("../host/page-port.ts");
+  return { port: await runOnPage(canvas, images, settings), canvas };
+}
+
+export async function play(context: PlayContext): Promise<void> {
+  const { params, stage, sounds, pads, debug, replay } = context;
+  const seed = replay ? replay.file.seed : context.seed();
+  // The replay's end comes once the shell below is up: its first frame waits for the resume.
+  const opened = await openPort(context, runSettings(context, seed), (played, frames) =>
+    shell.replayEnded(played, frames),
+  );
+  let canvas = opened.canvas;
+  const port = carriedPort(opened.port);
+  document.documentElement.dataset.gameThread = port.thread;
+  // Only a debug page goes without its recording: the soak weighs the heap with and without it.
+  const record = new RunRecord(seed, !(debug && params.has("norecord")), port.timeOffsetMs);
+  port.onDigest((digest) => record.digest(digest));
+  debug?.attach(port, record);
+  // Only the canvas's place is read, and a run carried on in a fresh worker draws on a fresh canvas.
+  const placeOfCanvas = { getBoundingClientRect: () => canvas.getBoundingClientRect() } as HTMLCanvasElement;
+  if (!replay) bindBrowserInput(placeOfCanvas, LOGICAL, (event) => port.take(event));
+  let holdStill = false;
+  followReducedMotion((still) => {
+    holdStill = still;
+    port.holdStill(still);
   });
+  const vibrate = deviceVibration();
+  port.onDigest((digest: FrameDigest) => {
+    for (const operation of digest.sounds) {
+      if (operation === "stopAll") sounds.stopAll();
+      else sounds.play(operation.play);
+    }
+    shell.digestDone(digest);
+    if (digest.buzzes > 0) vibrate?.(BUZZ_MS);
+  });
+  if (params.has("hash")) showHashLine(stage, port);
+
+  // With the game on the page, the pads are read at the start of each of its frames, which the
+  // pad's Start keeps from running. Beside a worker, they are read on the page's own animation
+  // frames, only while the game runs and a pad has been heard.
+  const padsInFrame = port.beforeEachFrame !== undefined;
+  port.beforeEachFrame?.(() => {
+    if (pausing.padPaused()) return false;
+    port.padKeys(pads.keys());
+    return true;
+  });
+  let running = false;
+  let padFrame = 0;
+  let padKeys = "";
+  const sendPadKeys = (): void => {
+    const keys: KeyName[] = pads.keys();
+    const held = keys.join();
+    if (held !== padKeys) {
+      padKeys = held;
+      port.padKeys(keys);
+    }
+  };
+  const readPads = (): void => {
+    padFrame = 0;
+    if (!running || pausing.padPaused()) return;
+    sendPadKeys();
+    padFrame = requestAnimationFrame(readPads);
+  };
+  const followPads = (): void => {
+    if (!padsInFrame && running && padFrame === 0 && pads.heard()) padFrame = requestAnimationFrame(readPads);
+  };
+  window.addEventListener("gamepadconnected", followPads);
+  const loop = {
+    stop: (): void => {
+      if (!running) return;
+      running = false;
+      watch.expect(false);
+      port.pause();
+      if (padFrame !== 0) cancelAnimationFrame(padFrame);
+      padFrame = 0;
+    },
+    start: (): void => {
+      // Under the word of a run that cannot go on, a resume plays nothing.
+      if (running || faultShown) return;
+      running = true;
+      watch.expect(watched);
+      // What the pad holds now, ahead of the first frame back: the keys it last sent may have
+      // been let go while the game was paused, and the first poll comes only a display frame later.
+      if (!padsInFrame && pads.heard()) sendPadKeys();
+      port.resume();
+      followPads();
+    },
+  };
+  // A game that stops answering while it should run (a worker closed or looping, a frame that
+  // throws every frame) is carried on from its recording in a fresh host; stopped there again, named.
+  const judge = new StopJudge();
+  let faultShown = false;
+  let lastSeen = { game: -1, frame: -1 };
+  const watch = new ProgressWatch(() => void carryOn());
+  port.onDigest((digest) => {
+    if (digest.frame === lastSeen.frame && digest.game === lastSeen.game) return;
+    lastSeen = { game: digest.game, frame: digest.frame };
+    watch.progressed();
+  });
+  // A replay's frames come at its own pace, and a display stepped by hand brings none unasked.
+  const watched = !replay && !steppedDisplayAsked(params);
+  const reopen = async (carryOnFrom: RecordingFile | null, nextSeed: number): Promise<void> => {
+    const thread = port.thread;
+    port.close();
+    const fresh = await reopenPort(context, thread, canvas, {
+      ...runSettings(context, nextSeed),
+      carryOn: carryOnFrom,
+      firstGame: record.games,
+      // The stop asked for comes to the first host only, unless every game is to meet it.
+      stopFault: stopFault?.always ? stopFault : null,
+    });
+    canvas = fresh.canvas;
+    port.replace(fresh.port);
+    document.documentElement.dataset.gameThread = port.thread;
+    port.holdStill(holdStill);
+    padKeys = "";
+    if (running) {
+      running = false;
+      loop.start();
+    }
+  };
+  const carryOn = async (): Promise<void> => {
+    const recording = record.recording();
+    if (!recording) return;
+    const frame = recording.frames;
+    console.error(`the game stopped answering after frame ${frame}: the run is carried on in a fresh host`);
+    if (judge.judge(frame) === "carry on") return reopen(recording, recording.seed);
+    port.close();
+    loop.stop();
+    faultShown = true;
+    const hide = showRunFault(stage, frame + 1, {
+      saveReplay: () => downloadRecording(recording),
+      restart: () => {
+        hide();
+        faultShown = false;
+        const next = context.seed();
+        record.restarted(next);
+        void reopen(null, next).then(() => {
+          if (pausing.state === "running") loop.start();
+        });
+      },
+    });
+  };
+  const stopFault = stopFaultOf(params);
+
   const shell = runShell(context, {
     loop,
-    ...(source ? {} : { restart }),
-    recording: () => Promise.resolve(recorder?.toJSON() ?? null),
-    setTouchOffset: (offset) => {
-      input.touchOffset = offset;
-    },
-    ...(source
+    ...(replay
       ? {}
       : {
-          setGhost: (recording: RecordingFile | null) => {
-            ghost = recording ? new GhostRun(catalog, recording) : null;
+          restart: () => {
+            const next = context.seed();
+            record.restarted(next);
+            port.restart(next);
           },
+          setGhost: (recording: RecordingFile | null) => port.ghost(recording),
         }),
+    recording: () => Promise.resolve(record.recording()),
+    setTouchOffset: (offset) => port.touchOffset(offset),
   });
   const pausing = shell.pausing;
-  debug?.watchFailures(() => loop.failures());
+  if (pausing.state === "running") loop.start();
 }

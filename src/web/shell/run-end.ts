@@ -89,19 +89,14 @@ export class RunEnd implements HeldPanel {
   }
 
   /** After each frame, from what it left: `run` is the same value for every frame of one level, `seconds` its clock. */
-  runFrameDone(run: unknown, complete: boolean, seconds: number): "next run waits" | null {
+  runFrameDone(run: unknown, complete: boolean, seconds: number): void {
     this.clock = seconds;
     if (run !== this.run) {
-      const waits = this.said && this.options.choices !== undefined;
       this.run = run;
       this.said = false;
-      if (waits) {
-        this.showChoices();
-        return "next run waits";
-      }
       this.hide();
     }
-    if (this.said || !complete) return null;
+    if (this.said || !complete) return;
     this.said = true;
     this.completedAt = seconds;
     const { bestSeconds, isNew } = recordRunTime(this.store, seconds, this.options.keepBest);
@@ -113,7 +108,6 @@ export class RunEnd implements HeldPanel {
         ? []
         : [{ text: `${isNew ? "NEW BEST" : "BEST"} ${formatRunTime(bestSeconds)}`, color: GOLD }]),
     ]);
-    return null;
   }
 
   /**
@@ -130,12 +124,6 @@ export class RunEnd implements HeldPanel {
       { text: bossBeaten ? "BOSS BEATEN" : "BOSS NOT BEATEN", color: GOLD },
       ...(brokeOffAt ? [{ text: `FRAME ${brokeOffAt.played} OF ${brokeOffAt.frames}`, color: TEXT }] : []),
     ]);
-  }
-
-  /** A fresh run from the menu: whatever the last one ended in, this one does not wait. */
-  forget(): void {
-    this.said = false;
-    this.hide();
   }
 
   /** Takes the end away: play goes on. */
@@ -161,9 +149,12 @@ export class RunEnd implements HeldPanel {
     (this.buttons.find((node) => node === document.activeElement) ?? this.buttons[0])?.click();
   }
 
-  private showChoices(): void {
+  /** The next run waits at its first frame: the words of the run that ended stay up, its choices under them. */
+  nextRunWaits(): void {
+    if (!this.options.choices) return;
     this.root.hidden = false;
     this.actions.hidden = false;
+    this.place();
     this.buttons[0]?.focus({ preventScroll: true });
     if (this.newBest !== null) this.options.onNewBest?.(this.newBest);
     this.newBest = null;

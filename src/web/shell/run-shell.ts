@@ -4,6 +4,7 @@
 // run did (after each frame) and gives its recording when asked.
 import type { RecordingFile } from "../../replay/recording.ts";
 import type { FrameLoop } from "../host/frame-loop.ts";
+import type { FrameDigest } from "../host/game-run.ts";
 import type { WindowPoint } from "../platform/input-state.ts";
 import { TOUCH_OFFSET } from "../platform/touch-offset.ts";
 import { type Pausing, pauseRun, type RunPage } from "./pausing.ts";
@@ -36,8 +37,8 @@ export interface RunHost {
 
 export interface RunShell {
   readonly pausing: Pausing;
-  /** After each frame: `run` is the same value for every frame of one level, `seconds` its clock. */
-  frameDone(run: unknown, complete: boolean, seconds: number): void;
+  /** After each display frame, from its digest: the levels it ended, its run and clock, and whether the next run waits. */
+  digestDone(digest: Pick<FrameDigest, "ends" | "run" | "time" | "waits">): void;
   /** A replay has played `played` of its `frames`. */
   replayEnded(played: number, frames: number): void;
 }
@@ -73,15 +74,9 @@ export function runShell(page: RunShellPage, host: RunHost): RunShell {
         }
       : {}),
   });
-  const withForget =
-    (restart: () => void): (() => void) =>
-    () => {
-      end.forget();
-      restart();
-    };
   const pausing = pauseRun(page, {
     loop: host.loop,
-    ...(host.restart ? { restart: withForget(host.restart), saveReplay } : {}),
+    ...(host.restart ? { restart: host.restart, saveReplay } : {}),
     openReplay: () => askForReplayFile((file) => void playReplayFile(file, library.kept, stage)),
     watchBestRun: () => void library.watch("best"),
     hasBestRun: () => library.hasBestRun(),
@@ -100,9 +95,14 @@ export function runShell(page: RunShellPage, host: RunHost): RunShell {
   void showGhost();
   return {
     pausing,
-    frameDone(run, complete, seconds) {
-      // The next run waits at its first frame, already drawn, until the player picks what next.
-      if (end.runFrameDone(run, complete, seconds) === "next run waits") pausing.hold(end);
+    digestDone(digest) {
+      for (const ended of digest.ends) end.runFrameDone(ended.run, true, ended.seconds);
+      end.runFrameDone(digest.run, false, digest.time);
+      // The host stopped at the next run's first frame, already drawn, until the player picks what next.
+      if (digest.waits && player) {
+        end.nextRunWaits();
+        pausing.hold(end);
+      }
     },
     replayEnded: (played, frames) => end.replayEnded(played, frames),
   };

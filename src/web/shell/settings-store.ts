@@ -43,11 +43,9 @@ export class SettingsStore {
     this.write(name, String(value));
   }
 
-  /** A positive finite number, else null. */
-  readSeconds(name: string): number | null {
-    const value = this.read(name);
-    const seconds = value === null ? Number.NaN : Number(value);
-    return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+  /** A number of seconds within `range`, else null: what no run could have written is forgotten. */
+  readSeconds(name: string, range: SecondsRange): number | null {
+    return parseSeconds(this.read(name), range);
   }
 
   /** A whole percentage, 0 to 100, else null. */
@@ -64,4 +62,19 @@ export class SettingsStore {
   writeSeconds(name: string, seconds: number): void {
     if (Number.isFinite(seconds) && seconds > 0) this.write(name, String(seconds));
   }
+}
+
+export interface SecondsRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * The one reader of a kept number: plain decimal digits as `String` writes a time (no exponent,
+ * sign, spaces or hex), within the range. Anything else reads as nothing kept.
+ */
+export function parseSeconds(value: string | null, { min, max }: SecondsRange): number | null {
+  if (value === null || value.length > 32 || !/^\d+(\.\d+)?$/.test(value)) return null;
+  const seconds = Number(value);
+  return seconds >= min && seconds <= max ? seconds : null;
 }
