@@ -162,6 +162,25 @@ describe("the end of a run", () => {
     await page.context().close();
   });
 
+  it("waits in the game's worker alike: no frame runs there until the player chooses", async () => {
+    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
+    const page = await context.newPage();
+    await page.goto(`${built.served.url}?debug&thread=worker&display=stepped&seed=1`);
+    await page.waitForFunction(() => window.game?.thread() === "worker", null, POLL);
+    const advance = (frames: number) => page.evaluate((count) => window.game?.advance(count), frames);
+    await playKeys(page, run.keys, advance);
+    for (let frame = 0; frame < 120 && !(await choicesShown(page)); frame++) await advance(1);
+    expect(await choicesShown(page)).toBe(true);
+    const waitingAt = await page.evaluate(() => window.game?.snapshot()?.frame);
+    await advance(60);
+    expect(await page.evaluate(() => window.game?.snapshot()?.frame)).toBe(waitingAt);
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, null, POLL);
+    await advance(10);
+    expect(await page.evaluate(() => window.game?.snapshot()?.frame)).toBeGreaterThan(waitingAt ?? 0);
+    await context.close();
+  });
+
   it("never keeps the best time of a debug run", async () => {
     const page = await open("?debug&thread=page&seed=1");
     await playToTheWait(page);

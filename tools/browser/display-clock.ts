@@ -47,8 +47,15 @@ const KEY_OF: Record<KeyName, string> = {
   Return: "Enter",
 };
 
-/** Holds each frame's keys on the page's keyboard and ticks the clock a frame per entry, runs of equal keys at once. */
-export async function playKeys(page: Page, keys: readonly (readonly KeyName[])[]): Promise<void> {
+/**
+ * Holds each frame's keys on the page's keyboard and runs a frame per entry (the test's clock by
+ * default, or `run`, a stepped display's advance), runs of equal keys at once.
+ */
+export async function playKeys(
+  page: Page,
+  keys: readonly (readonly KeyName[])[],
+  run: (frames: number) => Promise<unknown> = (frames) => tick(page, frames),
+): Promise<void> {
   let held = new Set<KeyName>();
   for (let at = 0; at < keys.length; ) {
     const wanted = new Set(keys[at]);
@@ -57,7 +64,7 @@ export async function playKeys(page: Page, keys: readonly (readonly KeyName[])[]
     held = wanted;
     let frames = 1;
     while (at + frames < keys.length && keys[at + frames]?.join() === keys[at]?.join()) frames++;
-    await tick(page, frames);
+    await run(frames);
     at += frames;
   }
   for (const key of held) await page.keyboard.up(KEY_OF[key]);
