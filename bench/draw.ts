@@ -5,7 +5,8 @@
 // with its laser firing, beside what any page pays for its animation frames and the least a page
 // pays that changes such a canvas every frame; and the draw call's cost with 20,000 enemy bullets
 // off the view against none; the frame with the ghost of a kept best run against without; the
-// game in its worker, as the player's page runs it in Chromium, and on the page. Usage: npm run bench:draw
+// game in its worker, as the player's page runs it in Chromium (the worker's own thread measured
+// beside the main thread), and on the page. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
 import { percentile } from "../test/fixtures/stats.ts";
@@ -375,16 +376,17 @@ function printTables(): void {
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
   console.log(THROTTLING_NOTE);
   console.log(markdownTable(headers, cells));
-  console.log("\nThe main thread per drawn frame: the median, and each part's mean (ms)\n");
+  console.log("\nThe main thread per drawn frame: the median, and each part's mean (ms); the workers' means apart\n");
   const ms = (value: number) => value.toFixed(2);
   console.log(
     markdownTable(
-      ["frames", "median", ...PART_NAMES, "raster (workers)"],
+      ["frames", "median", ...PART_NAMES, "raster (workers)", "the game's worker"],
       breakdowns.map(({ label, frames }) => [
         label,
         ms(frames.median),
         ...PART_NAMES.map((part) => ms(frames.parts[part])),
         ms(frames.workerRaster),
+        ms(frames.gameWorker),
       ]),
     ),
   );

@@ -293,6 +293,30 @@ describe("how the compositor lays each picture", () => {
     expect([...compositor.words].filter((word) => word !== BLACK)).toHaveLength(width * 2);
   });
 
+  it.each([30, 45, 135, -60, 200])(
+    "paints a beam turned %i° on exactly the pixels whose centres its turned box holds",
+    (angle) => {
+      // A 60 × 4 beam whose box runs from (20, 43) to (80, 47): it turns about its centre (50, 45).
+      const compositor = composed(sceneWith({ type: "Beam", x: 20, y: 45, angle }));
+      const radians = (angle * Math.PI) / 180;
+      const inside: string[] = [];
+      const painted: string[] = [];
+      for (let y = 0; y < 90; y++)
+        for (let x = 0; x < 160; x++) {
+          const dx = x + 0.5 - 50;
+          const dy = y + 0.5 - 45;
+          const u = dx * Math.cos(radians) + dy * Math.sin(radians);
+          const v = dy * Math.cos(radians) - dx * Math.sin(radians);
+          // Centres a hair from an edge may fall either way by the last bit of a sine.
+          if (Math.abs(Math.abs(u) - 30) < 1e-6 || Math.abs(Math.abs(v) - 2) < 1e-6) continue;
+          if (Math.abs(u) < 30 && Math.abs(v) < 2) inside.push(`${x},${y}`);
+          if (pixelAt(compositor, x, y) === GREEN) painted.push(`${x},${y}`);
+        }
+      expect(inside.length).toBeGreaterThan(200);
+      expect(painted).toEqual(inside);
+    },
+  );
+
   it("filters a stretched picture marked smoothed: a ramp from texel centre to texel centre, held at the edges", () => {
     const scene = sceneWith({ type: "Pair", x: 40, y: 30 });
     (scene.instancesOf("Pair")[0] as Instance).setScaleX(4);

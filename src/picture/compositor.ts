@@ -163,6 +163,8 @@ export class Compositor implements Target {
    * their own opacity, behind the scene's own at the same Z.
    */
   compose(scene: Scene, beside: readonly Instance[] = NOTHING_BESIDE): void {
+    // A picture set may answer anew from one frame to the next (a picture read on first need).
+    this.lastName = "";
     if (scene !== this.layersOf) {
       this.layersOf = scene;
       this.layers = [...scene.layers.values()];
@@ -213,10 +215,19 @@ export class Compositor implements Target {
     sortByZ(list);
   }
 
-  private pictureOf(instance: Instance): { name: string; picture: Picture } | null {
+  /** The last picture asked for, by name: a crowd of one type asks for the same one again and again. */
+  private lastName = "";
+  private lastPicture: Picture | undefined;
+
+  /** The instance's picture and its name in `lastName`; undefined where it has none. */
+  private pictureOf(instance: Instance): Picture | undefined {
     const name = instance.isSprite ? instance.frame?.image : instance.type.texture;
-    const picture = name ? this.pictures.picture(name) : undefined;
-    return name && picture ? { name, picture } : null;
+    if (!name) return undefined;
+    if (name !== this.lastName) {
+      this.lastName = name;
+      this.lastPicture = this.pictures.picture(name);
+    }
+    return this.lastPicture;
   }
 
   /** Finds the topmost instance on the view that hides the whole picture. */
@@ -254,19 +265,18 @@ export class Compositor implements Target {
     const right = Math.round(left + instance.width) - view.left;
     const bottom = Math.round(top + instance.height) - view.top;
     if (x > 0 || y > 0 || right < this.width || bottom < this.height) return false;
-    const found = this.pictureOf(instance);
-    if (!found?.picture.opaque) return false;
-    const { picture } = found;
+    const picture = this.pictureOf(instance);
+    if (!picture?.opaque) return false;
     return instance.type.kind === "tiledSprite" || (right - x === picture.width && bottom - y === picture.height);
   }
 
   private drawInstance(instance: Instance, view: View): void {
-    const found = this.pictureOf(instance);
-    if (!found) return;
+    const picture = this.pictureOf(instance);
+    if (!picture) return;
+    const name = this.lastName;
     const width = instance.width;
     const height = instance.height;
     if (!(width > 0 && height > 0)) return;
-    const { name, picture } = found;
     const p = this.placement;
     const left = instance.drawX;
     const top = instance.drawY;

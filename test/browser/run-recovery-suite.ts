@@ -115,6 +115,7 @@ export function runRecoverySuite(name: EngineName): void {
       }, undefined);
       await waitInPage(page, () => document.querySelector(".run-fault") === null, undefined, { what: "the word gone" });
       // A fresh level, moving: it meets the same frame again, and is named again.
+      await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) > 0, undefined, { what: "a fresh level" });
       const { recording } = await runState(page);
       expect(recording.frames).toBeLessThan(STOP_AT);
     });

@@ -74,7 +74,8 @@ describe("the game's own code", () => {
         await route.fulfill({ response, body });
       });
       await page.goto(`${built.served.url}?seed=1`);
-      await page.locator(".loading-gate").waitFor({ timeout: 40_000 });
+      // Attached, not visible: the gate's words blink.
+      await page.locator(".loading-gate").waitFor({ state: "attached", timeout: 40_000 });
       // The worker is checked while the gate waits: it passes that, and then never says ready.
       await page.waitForTimeout(1000);
       await page.keyboard.press("a");
