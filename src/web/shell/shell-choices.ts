@@ -23,10 +23,9 @@ export interface ChoiceValues {
   ghost: boolean;
 }
 
-/** The next volume after `volume` in the steps, round from silence to the loudest. */
+/** The next step down from `volume` (one between steps goes to the step below it), round from silence to the loudest. */
 export function nextVolume(volume: number): number {
-  const at = VOLUME_STEPS.findIndex((step) => step <= volume);
-  return VOLUME_STEPS[(at + 1) % VOLUME_STEPS.length] ?? VOLUME_STEPS[0];
+  return VOLUME_STEPS.find((step) => step < volume) ?? VOLUME_STEPS[0];
 }
 
 export class ShellChoices {
