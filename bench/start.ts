@@ -1,10 +1,12 @@
 // Benchmark of the start in headless Chromium: navigation to the loading screen's gate and the
 // gesture to the first simulated frame, on loopback, on a throttled network (1.6 Mbps down,
 // 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
-// uncached visits; and the bytes the page fetched before its gate. Usage: npm run bench:start (START_RUNS=N for more visits a row, START_THREAD=page|worker)
+// uncached visits, and visits served from the offline copy (each file checked against the build's
+// hash as it is served); and the bytes the page fetched before its gate.
+// Usage: npm run bench:start (START_RUNS=N for more visits a row, START_THREAD=page|worker)
 import type { Browser } from "playwright-core";
 import { median } from "../test/fixtures/stats.ts";
-import { buildGame, launchChromium, removeBuild, serveBuild } from "../tools/browser/harness.ts";
+import { buildGame, launchChromium, offlineCopyActive, removeBuild, serveBuild } from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
@@ -19,6 +21,8 @@ interface Profile {
   readonly cpuSlowdown?: number;
   /** The pictures one by one, as without the pack: what the pack saves. */
   readonly withoutPack?: boolean;
+  /** A visit after one that kept the offline copy: every file served from it, each checked against the build's hash. */
+  readonly fromCopy?: boolean;
   /** None for the rows measured to be seen, not held to a figure. */
   readonly gateBudgetMs: number | null;
 }
@@ -37,6 +41,8 @@ const PROFILES: readonly Profile[] = [
     gateBudgetMs: null,
   },
   { name: "loopback, CPU 4× slower", throttle: null, cpuSlowdown: 4, gateBudgetMs: null },
+  { name: "from the offline copy", throttle: null, fromCopy: true, gateBudgetMs: null },
+  { name: "from the offline copy, CPU 4× slower", throttle: null, cpuSlowdown: 4, fromCopy: true, gateBudgetMs: null },
 ];
 
 interface Visit {
@@ -125,6 +131,15 @@ async function visit(browser: Browser, url: string, profile: Profile, untilGate 
       arrived();
     });
     await context.addInitScript({ content: RECORD_MARKS });
+    if (profile.fromCopy) {
+      // A first visit keeps the copy; the visit measured is the next, served from it.
+      const keeping = await context.newPage();
+      await keeping.goto(url);
+      await keeping.evaluate(offlineCopyActive);
+      await keeping.close();
+      marks = {};
+      first = next();
+    }
     const page = await context.newPage();
     if (profile.withoutPack) await page.route("**/pictures.pack", (route) => route.fulfill({ status: 404 }));
     const session = await context.newCDPSession(page);

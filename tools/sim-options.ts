@@ -5,7 +5,7 @@ import { isKeyName } from "../src/engine/input.ts";
 import type { InputFrame } from "../src/headless.ts";
 import { quotedValue } from "../src/replay/quoted-value.ts";
 import { MAX_RECORDING_BYTES, MAX_SEED } from "../src/replay/recording.ts";
-import { readTextCapped } from "./read-capped.ts";
+import { readTextCapped, SILENCE_LIMIT_MS } from "./read-capped.ts";
 
 /** Two hours of game time, as long as a recording may be. */
 export const MAX_SIM_SECONDS = 2 * 60 * 60;
@@ -25,13 +25,15 @@ snapshot instead.
                    { "seconds": 1, "pointer": { "x": 40, "y": 30, "down": true } }]
                   a span has "seconds" and any of "keys" (Left, Right, Up, Down, Space,
                   Return), "pointer" (x, y, down, or null) and "focused" (true or false)
-  --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash
+  --replay FILE   plays a recording made in the browser (at most ${MAX_RECORDING_BYTES / 1024 / 1024} MB) and prints its final hash;
+                  the recording's own seed, length and input, so it takes no --seed, --seconds or --script
   --frame N       stops after frame N, a whole number from 1 (default: the run's or the recording's end)
   --png FILE      writes the last frame's 160 × 90 picture, as the page shows it, to FILE as a PNG
   --json          prints the final snapshot as JSON
   --help          prints this
 
-A bad argument or file is named on stderr, with exit code 2.`;
+A bad argument or file is named on stderr, with exit code 2; so is a pipe that sends nothing
+for ${SILENCE_LIMIT_MS / 1000} s.`;
 
 export interface Span extends InputFrame {
   seconds: number;

@@ -66,6 +66,11 @@ export class RecordingWriter {
 
   constructor(private readonly seed: number) {}
 
+  /** The frames recorded so far. */
+  get frameCount(): number {
+    return this.frames;
+  }
+
   /** True once the recording holds as many frames as it may. */
   get full(): boolean {
     return this.frames >= MAX_RECORDED_FRAMES;

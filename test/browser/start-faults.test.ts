@@ -1,8 +1,8 @@
 // What the start still met without a word, each now named or mended: the game's code that never
 // answers, a worker that never says it is ready while the gate's words stay up, the late sounds
 // and the sounds that do not decode (asked for past the copy once, then told to the player), the
-// page's fallback canvas breaching its own policy, the game's worker under no policy, and seeds
-// the page would record but no reader plays.
+// page's fallback canvas breaching its own policy, the game's worker under no policy, seeds the
+// page would record but no reader plays, and a game's worker stopped from outside.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -74,7 +74,8 @@ describe("the game's own code", () => {
         await route.fulfill({ response, body });
       });
       await page.goto(`${built.served.url}?seed=1`);
-      await page.locator(".loading-gate").waitFor({ timeout: 40_000 });
+      // Attached, not visible: the gate's words blink.
+      await page.locator(".loading-gate").waitFor({ state: "attached", timeout: 40_000 });
       // The worker is checked while the gate waits: it passes that, and then never says ready.
       await page.waitForTimeout(1000);
       await page.keyboard.press("a");
@@ -200,6 +201,25 @@ describe("a seed", () => {
     await page.goto(`${built.served.url}?debug&seed=4294967295`);
     await waitForGame(page);
     expect(await page.evaluate(() => window.game?.recording()?.seed)).toBe(4294967295);
+    await page.context().close();
+  });
+});
+
+describe("the game's worker stopped from outside, as a crash or a runaway loop would stop it", () => {
+  it.each<[string, string]>([
+    ["closed", "self.close()"],
+    ["in an endless loop", "setTimeout(() => { for (;;); }, 0)"],
+  ])("%s: the page carries the run on in a fresh worker, from where it was", async (_, code) => {
+    const page = await newPage();
+    await page.goto(`${built.served.url}?thread=worker&debug&seed=2`);
+    const frame = async (): Promise<number> => page.evaluate(() => window.game?.snapshot()?.frame ?? 0);
+    await expect.poll(frame, { timeout: 20_000 }).toBeGreaterThan(120);
+    const worker = page.workers().find((candidate) => /game-worker-/.test(candidate.url()));
+    if (!worker) throw new Error("the game's worker is not there");
+    const before = await frame();
+    // Run as an event of its own: the worker goes quiet without an error the page would hear.
+    await worker.evaluate(`setTimeout(() => { ${code}; }, 0)`);
+    await expect.poll(frame, { timeout: 20_000 }).toBeGreaterThan(before + 120);
     await page.context().close();
   });
 });

@@ -52,6 +52,11 @@ export class RunRecord {
     this.writer = keepRecording ? new RecordingWriter(seed) : null;
   }
 
+  /** The count of Games so far: a run carried on in a fresh host goes on counting from it. */
+  get games(): number {
+    return this.game;
+  }
+
   /** The menu's Restart, told the port: the next Game's recording starts now, empty. */
   restarted(seed: number): void {
     this.game++;

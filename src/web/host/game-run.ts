@@ -12,15 +12,18 @@ import { createCatalog, Game, holdElapsed } from "../../frame/game.ts";
 import { RecordingProfiler } from "../../frame/profiler.ts";
 import type { GameSnapshot } from "../../frame/snapshot.ts";
 import { Compositor } from "../../picture/compositor.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
 import { fnv1a64Bytes } from "../../replay/snapshot-hash.ts";
 import { withGamepadKeys } from "../platform/gamepad.ts";
 import { HitHaptics } from "../platform/haptics.ts";
-import { type InputEvent, InputState } from "../platform/input-state.ts";
+import { type InputEvent, InputState, type WindowPoint } from "../platform/input-state.ts";
 import { isOnTransformButton } from "../platform/transform-button.ts";
 import { gamePictures } from "../render/game-pictures.ts";
 import { Renderer } from "../render/renderer.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, type FrameLoopOptions, SteppedDisplay, startFrameLoop } from "./frame-loop.ts";
+import { GhostRun } from "./ghost-run.ts";
+import { catchUp, type StopFault } from "./run-recovery.ts";
 
 /** What the page decides for a run before it starts, the same for either thread. */
 export interface RunSettings {
@@ -37,6 +40,15 @@ export interface RunSettings {
   readonly frameFault: boolean;
   /** The debug page's stepped display (`&display=stepped`): the game's frames come only on `advance`. */
   readonly steppedDisplay: boolean;
+  /**
+   * The run so far of a host that stopped, and the count of its Games: played to its last frame,
+   * silently (its sounds were heard), before this run's first frame, which goes on from there.
+   */
+  readonly carryOn?: RecordingFile | null;
+  /** The count of the page's Games this run's first one continues (the menu's Restarts before it). */
+  readonly firstGame?: number;
+  /** A stop the debug page asks for at a frame of the run, to show the page carries the run on. */
+  readonly stopFault?: StopFault | null;
 }
 
 /** A sound operation, in the order the frames asked for them. */
@@ -97,6 +109,11 @@ export interface FrameDigest {
   readonly ends: readonly RunEnd[];
   /** Hits that set the craft blinking: a buzz each. */
   readonly buzzes: number;
+  /**
+   * The level started anew after a level complete, and the run stopped at the new level's first
+   * frame (drawn): the next run waits for the player, as the shell's own pause, never recorded.
+   */
+  readonly waits: boolean;
   /** Simulated frames of the running Game, and its level's clock in seconds. */
   readonly frame: number;
   readonly time: number;
@@ -137,6 +154,8 @@ export interface GameRunOptions {
   readonly source?: StepSource | null;
   /** The display clock of a host without the thread's own animation frames (the tests'). */
   readonly loop?: Pick<FrameLoopOptions, "requestFrame" | "cancelFrame">;
+  /** Stops the host's thread as a crash or a runaway loop would: the worker's, for a stop fault of those kinds. */
+  readonly stopThread?: (kind: "close" | "hang") => void;
 }
 
 /** What the page tells a run, the same through either transport. */
@@ -148,6 +167,10 @@ export interface RunControls {
   resume(): void;
   restart(seed: number): void;
   holdStill(still: boolean): void;
+  /** Where a steering finger's point is moved to (the touch offset), or null for the finger's own. */
+  touchOffset(offset: WindowPoint | null): void;
+  /** The best run to draw as a ghost beside the game, or null for none. */
+  ghost(recording: RecordingFile | null): void;
 }
 
 export interface GameRun extends RunControls {
@@ -193,13 +216,16 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let sounds: SoundOperation[] = [];
   /** The last frame's sounds, which a snapshot holds. */
   const lastSounds: SoundRequest[] = [];
+  /** While the run so far of a stopped host is played again: its sounds were heard then. */
+  let silent = false;
   const sound: SoundSink = {
     play: (request) => {
+      if (silent) return;
       sounds.push({ play: request });
       lastSounds.push(request);
     },
     stopAll: () => {
-      sounds.push("stopAll");
+      if (!silent) sounds.push("stopAll");
     },
   };
   // The renderer asks its canvas for a 2D context and its size only, which an OffscreenCanvas has too.
@@ -220,6 +246,8 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let run = 0;
   let runScene: Scene | null = null;
   let runEnded = false;
+  let waits = false;
+  let ghost: GhostRun | null = null;
   let steps: StepTold[] = [];
   let ends: RunEnd[] = [];
   let checkpoints: Checkpoint[] = [];
@@ -232,6 +260,23 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let failuresSeen = 0;
   let before: (() => boolean) | null = null;
 
+  games = settings.firstGame ?? 0;
+  if (settings.carryOn) {
+    silent = true;
+    try {
+      catchUp(game, settings.carryOn, (_seconds, _input, shown) => {
+        if (shown !== runScene) {
+          runScene = shown;
+          run++;
+          runEnded = false;
+        }
+        if (shown.variables.number("LevelComplete") === 1) runEnded = true;
+      });
+    } finally {
+      silent = false;
+    }
+  }
+
   const snapshot = (): GameSnapshot | null => (inspector ? inspector.snapshotOf(game, lastSounds, profiler) : null);
   const hash = (state = snapshot()): string | null => (inspector && state ? inspector.hashSnapshot(state) : null);
   const shownPicture = (): ShownPicture | null =>
@@ -243,14 +288,25 @@ export function startGameRun(options: GameRunOptions): GameRun {
     return { snapshot: all ? state : null, hash: hash(state), shownPicture: all ? shownPicture() : null };
   };
 
+  const stopFault = settings.stopFault ?? null;
+  const faulty = game;
   const step = (elapsedSeconds: number, frameInput: FrameInput): void => {
-    steps.push({ elapsedSeconds, input: frameInput });
     lastSounds.length = 0;
     profiler?.frameStarted();
     if (settings.frameFault) throw new Error("a frame broken on purpose");
+    if (stopFault && (stopFault.always || game === faulty) && game.frames + 1 >= stopFault.frame) {
+      if (stopFault.kind !== "throw") options.stopThread?.(stopFault.kind);
+      throw new Error("a frame stopped on purpose");
+    }
     const shown = game.step(elapsedSeconds, frameInput);
+    // After the step: a frame that threw is no part of the run, and a fresh host replays none of it.
+    steps.push({ elapsedSeconds, input: frameInput });
     profiler?.frameEnded();
+    ghost?.frameDone(shown);
     if (shown !== runScene) {
+      // A level complete, then the level anew: the player's next run waits at its first frame.
+      // A replay plays on through its recording as it was played.
+      waits = runEnded && runScene !== null && !options.source;
       runScene = shown;
       run++;
       runEnded = false;
@@ -276,7 +332,9 @@ export function startGameRun(options: GameRunOptions): GameRun {
     else step(frameSeconds(elapsedSeconds), withGamepadKeys(input.frameInput(), padKeys));
     const drawStart = performance.now();
     // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
-    renderer.draw(game.lastScene ?? game.level.scene);
+    renderer.draw(game.lastScene ?? game.level.scene, ghost?.instances());
+    // No frame runs ahead of the player's choice: the page hears of the wait in this frame's digest.
+    if (waits) loop.stop();
     drawnFrame = game.frames;
     const end = performance.now();
     drawMs = end - drawStart;
@@ -296,6 +354,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
       run,
       ends,
       buzzes,
+      waits,
       frame: game.frames,
       time: (game.lastScene ?? game.level.scene).time,
       drawnAt,
@@ -316,6 +375,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
     ends = [];
     checkpoints = [];
     buzzes = 0;
+    waits = false;
     options.onDigest(digest);
   };
 
@@ -337,9 +397,17 @@ export function startGameRun(options: GameRunOptions): GameRun {
       games++;
       game = new Game({ catalog, seed, sound, ...(profiler ? { profiler } : {}) });
       drawnFrame = -1;
+      // A fresh Game is no level after a complete one: it does not wait.
+      runEnded = false;
     },
     holdStill: (still) => {
       renderer.holdStill = still;
+    },
+    touchOffset: (offset) => {
+      input.touchOffset = offset;
+    },
+    ghost: (recording) => {
+      ghost = recording ? new GhostRun(catalog, recording) : null;
     },
     skipToBoss: () => skipToBoss(game),
     addOffViewBullets: (count) => addOffViewBullets(game, count),

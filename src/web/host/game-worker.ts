@@ -9,6 +9,7 @@ import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messag
 interface WorkerScope {
   requestAnimationFrame?: unknown;
   postMessage(message: FromWorker): void;
+  close(): void;
   addEventListener(type: "message", listener: (event: MessageEvent<ToWorker>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -38,6 +39,11 @@ async function start(message: Extract<ToWorker, { type: "start" }>): Promise<Gam
     inspector,
     lookEachFrame: settings.debug ? "all" : settings.hashEachFrame ? "hash" : "none",
     onDigest: (digest) => scope.postMessage({ type: "frames", digest }),
+    // The worker goes quiet as a crashed or looping one would, with no error the page hears.
+    stopThread: (kind) => {
+      if (kind === "close") scope.close();
+      else for (;;);
+    },
   });
 }
 
@@ -90,6 +96,12 @@ function handle(message: ToWorker): void {
       break;
     case "hold-still":
       run.holdStill(message.still);
+      break;
+    case "touch-offset":
+      run.touchOffset(message.offset);
+      break;
+    case "ghost":
+      run.ghost(message.recording);
       break;
     case "skip-to-boss":
       scope.postMessage({ type: "answer", id: message.id, value: run.skipToBoss() });

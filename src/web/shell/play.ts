@@ -1,8 +1,9 @@
 // The game past the loading screen, the same for either of its threads: the run started through
 // its port (in the game's worker where the browser can hand the canvas over and the worker draws
 // alike, else on the page), and the page's shell on that port alone: the input, the pads, the
-// reduced motion, the pause and its menu, the sounds, the end-of-run word, the buzz, the
-// recording to save, the debug page's `window.game` and the `?hash` line.
+// reduced motion, the sounds, the buzz, the debug page's `window.game` and the `?hash` line; and
+// the shell around the run (run-shell.ts: the pause and its menu, the end of a run and its
+// choices, the runs kept and watched, the player's choices told the run).
 import { PROJECT } from "../../content/settings.ts";
 import type { KeyName } from "../../engine/input.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
@@ -12,6 +13,7 @@ import { steppedDisplayAsked } from "../host/frame-loop.ts";
 import { type GamePort, RunRecord } from "../host/game-port.ts";
 import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
+import { carriedPort, ProgressWatch, StopJudge, stopFaultOf } from "../host/run-recovery.ts";
 import { type CheckedWorker, checkedWorker, runInWorker } from "../host/worker-port.ts";
 import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
@@ -21,11 +23,13 @@ import { followReducedMotion } from "../platform/reduced-motion.ts";
 import { keepFitted } from "../platform/screen-fit.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
 import { showHashLine } from "./hash-line.ts";
-import { pauseRun } from "./pausing.ts";
 import { downloadRecording } from "./replay-download.ts";
-import { RunEndWord } from "./run-end-word.ts";
+import { showRunFault } from "./run-fault.ts";
+import type { RunLibrary } from "./run-library.ts";
+import { runShell } from "./run-shell.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import type { ShellButtons } from "./shell-buttons.ts";
+import type { ShellChoices } from "./shell-choices.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
@@ -37,6 +41,8 @@ export interface PlayContext {
   readonly loader: AssetLoader;
   readonly sounds: WebAudioSounds;
   readonly settings: SettingsStore;
+  readonly choices: ShellChoices;
+  readonly library: RunLibrary;
   readonly pads: GamepadWatch;
   readonly shellButtons: ShellButtons;
   /** Tells the page's mute button's owner whom to tell when the sound is muted or unmuted. */
@@ -80,6 +86,7 @@ function runSettings(context: PlayContext, seed: number): RunSettings {
     checkpointEvery: context.debug?.checkpointEvery ?? 0,
     frameFault: debug && context.params.has("frame-fault"),
     steppedDisplay: steppedDisplayAsked(context.params),
+    stopFault: stopFaultOf(context.params),
   };
 }
 
@@ -98,6 +105,7 @@ function freshCanvas(context: PlayContext): HTMLCanvasElement {
 async function openPort(
   context: PlayContext,
   settings: RunSettings,
+  onReplayEnd: (played: number, frames: number) => void,
 ): Promise<{ port: GamePort; canvas: HTMLCanvasElement }> {
   const images = context.loader.images;
   let canvas = context.canvas;
@@ -110,36 +118,67 @@ async function openPort(
       if (!started.canvasKept) canvas = freshCanvas(context);
     }
   }
-  const { replay, stage, params } = context;
+  const { replay, params } = context;
   const source = replay
-    ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), (played, frames) =>
-        replay.player.showReplayEnd(stage, played, frames),
-      )
+    ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), onReplayEnd)
     : null;
   const { runOnPage } = await import("../host/page-port.ts");
   return { port: await runOnPage(canvas, images, settings, source), canvas };
 }
 
+/**
+ * A fresh port for a run whose host stopped: in a fresh worker on a fresh canvas where the run was
+ * in one (the page, should no worker start), else on the page's own canvas again.
+ */
+async function reopenPort(
+  context: PlayContext,
+  from: "page" | "worker",
+  canvas: HTMLCanvasElement,
+  settings: RunSettings,
+): Promise<{ port: GamePort; canvas: HTMLCanvasElement }> {
+  const images = context.loader.images;
+  if (from === "worker") {
+    canvas = freshCanvas({ ...context, canvas });
+    const checked = await checkedWorker(images);
+    if (checked) {
+      const started = await runInWorker(checked, canvas, images, settings, false);
+      if ("thread" in started) return { port: started, canvas };
+      if (!started.canvasKept) canvas = freshCanvas({ ...context, canvas });
+    }
+  }
+  const { runOnPage } = await import("../host/page-port.ts");
+  return { port: await runOnPage(canvas, images, settings), canvas };
+}
+
 export async function play(context: PlayContext): Promise<void> {
-  const { params, stage, sounds, settings, pads, debug, replay } = context;
+  const { params, stage, sounds, pads, debug, replay } = context;
   const seed = replay ? replay.file.seed : context.seed();
-  const { port, canvas } = await openPort(context, runSettings(context, seed));
+  // The replay's end comes once the shell below is up: its first frame waits for the resume.
+  const opened = await openPort(context, runSettings(context, seed), (played, frames) =>
+    shell.replayEnded(played, frames),
+  );
+  let canvas = opened.canvas;
+  const port = carriedPort(opened.port);
   document.documentElement.dataset.gameThread = port.thread;
   // Only a debug page goes without its recording: the soak weighs the heap with and without it.
   const record = new RunRecord(seed, !(debug && params.has("norecord")), port.timeOffsetMs);
   port.onDigest((digest) => record.digest(digest));
   debug?.attach(port, record);
-  if (!replay) bindBrowserInput(canvas, LOGICAL, (event) => port.take(event));
-  followReducedMotion((still) => port.holdStill(still));
-  const endWord = new RunEndWord(stage, settings, !replay);
+  // Only the canvas's place is read, and a run carried on in a fresh worker draws on a fresh canvas.
+  const placeOfCanvas = { getBoundingClientRect: () => canvas.getBoundingClientRect() } as HTMLCanvasElement;
+  if (!replay) bindBrowserInput(placeOfCanvas, LOGICAL, (event) => port.take(event));
+  let holdStill = false;
+  followReducedMotion((still) => {
+    holdStill = still;
+    port.holdStill(still);
+  });
   const vibrate = deviceVibration();
   port.onDigest((digest: FrameDigest) => {
     for (const operation of digest.sounds) {
       if (operation === "stopAll") sounds.stopAll();
       else sounds.play(operation.play);
     }
-    for (const end of digest.ends) endWord.runFrameDone(end.run, true, end.seconds);
-    endWord.runFrameDone(digest.run, false, digest.time);
+    shell.digestDone(digest);
     if (digest.buzzes > 0) vibrate?.(BUZZ_MS);
   });
   if (params.has("hash")) showHashLine(stage, port);
@@ -178,13 +217,16 @@ export async function play(context: PlayContext): Promise<void> {
     stop: (): void => {
       if (!running) return;
       running = false;
+      watch.expect(false);
       port.pause();
       if (padFrame !== 0) cancelAnimationFrame(padFrame);
       padFrame = 0;
     },
     start: (): void => {
-      if (running) return;
+      // Under the word of a run that cannot go on, a resume plays nothing.
+      if (running || faultShown) return;
       running = true;
+      watch.expect(watched);
       // What the pad holds now, ahead of the first frame back: the keys it last sent may have
       // been let go while the game was paused, and the first poll comes only a display frame later.
       if (!padsInFrame && pads.heard()) sendPadKeys();
@@ -192,7 +234,64 @@ export async function play(context: PlayContext): Promise<void> {
       followPads();
     },
   };
-  const pausing = pauseRun(context, {
+  // A game that stops answering while it should run (a worker closed or looping, a frame that
+  // throws every frame) is carried on from its recording in a fresh host; stopped there again, named.
+  const judge = new StopJudge();
+  let faultShown = false;
+  let lastSeen = { game: -1, frame: -1 };
+  const watch = new ProgressWatch(() => void carryOn());
+  port.onDigest((digest) => {
+    if (digest.frame === lastSeen.frame && digest.game === lastSeen.game) return;
+    lastSeen = { game: digest.game, frame: digest.frame };
+    watch.progressed();
+  });
+  // A replay's frames come at its own pace, and a display stepped by hand brings none unasked.
+  const watched = !replay && !steppedDisplayAsked(params);
+  const reopen = async (carryOnFrom: RecordingFile | null, nextSeed: number): Promise<void> => {
+    const thread = port.thread;
+    port.close();
+    const fresh = await reopenPort(context, thread, canvas, {
+      ...runSettings(context, nextSeed),
+      carryOn: carryOnFrom,
+      firstGame: record.games,
+      // The stop asked for comes to the first host only, unless every game is to meet it.
+      stopFault: stopFault?.always ? stopFault : null,
+    });
+    canvas = fresh.canvas;
+    port.replace(fresh.port);
+    document.documentElement.dataset.gameThread = port.thread;
+    port.holdStill(holdStill);
+    padKeys = "";
+    if (running) {
+      running = false;
+      loop.start();
+    }
+  };
+  const carryOn = async (): Promise<void> => {
+    const recording = record.recording();
+    if (!recording) return;
+    const frame = recording.frames;
+    console.error(`the game stopped answering after frame ${frame}: the run is carried on in a fresh host`);
+    if (judge.judge(frame) === "carry on") return reopen(recording, recording.seed);
+    port.close();
+    loop.stop();
+    faultShown = true;
+    const hide = showRunFault(stage, frame + 1, {
+      saveReplay: () => downloadRecording(recording),
+      restart: () => {
+        hide();
+        faultShown = false;
+        const next = context.seed();
+        record.restarted(next);
+        void reopen(null, next).then(() => {
+          if (pausing.state === "running") loop.start();
+        });
+      },
+    });
+  };
+  const stopFault = stopFaultOf(params);
+
+  const shell = runShell(context, {
     loop,
     ...(replay
       ? {}
@@ -202,11 +301,11 @@ export async function play(context: PlayContext): Promise<void> {
             record.restarted(next);
             port.restart(next);
           },
-          saveReplay: () => {
-            const file = record.recording();
-            if (file) downloadRecording(file);
-          },
+          setGhost: (recording: RecordingFile | null) => port.ghost(recording),
         }),
+    recording: () => Promise.resolve(record.recording()),
+    setTouchOffset: (offset) => port.touchOffset(offset),
   });
+  const pausing = shell.pausing;
   if (pausing.state === "running") loop.start();
 }

@@ -1,0 +1,147 @@
+// How a game that stops is carried on rather than left dead: a watch on the run's frames that
+// says when they should come and have not for a second (a worker closed, looping or throwing
+// raises no error the page would hear), the rule that a second stop at the same frame is the
+// game's own fault and not the thread's, and the replay of the run's recording into a fresh
+// game up to where the stopped one was. Both hosts, the worker's and the page's, use these.
+import { type FrameInput, sanitizeInput } from "../../engine/input.ts";
+import type { Game } from "../../frame/game.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
+import { recordedFrames } from "../../replay/recording-reader.ts";
+import type { GamePort } from "./game-port.ts";
+import type { FrameDigest } from "./game-run.ts";
+
+/** How long a running game may go without a frame before it counts as stopped. */
+export const STOP_LIMIT_MS = 1000;
+/** How often the watch looks. */
+const LOOK_EVERY_MS = 200;
+
+/** Says once, through `onStopped`, when frames should be coming and none has for the limit. */
+export class ProgressWatch {
+  private lastProgress = performance.now();
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly onStopped: () => void,
+    private readonly limitMs = STOP_LIMIT_MS,
+  ) {}
+
+  /** Frames should come from now (the game runs and shows), or not (paused, hidden, stepped by hand). */
+  expect(coming: boolean): void {
+    if (!coming) {
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+      return;
+    }
+    if (this.timer !== null) return;
+    this.lastProgress = performance.now();
+    this.timer = setInterval(() => {
+      if (performance.now() - this.lastProgress <= this.limitMs) return;
+      this.expect(false);
+      this.onStopped();
+    }, LOOK_EVERY_MS);
+  }
+
+  progressed(): void {
+    this.lastProgress = performance.now();
+  }
+}
+
+/** Where the run stopped before: a second stop there is the game's own fault, which a new thread cannot mend. */
+export class StopJudge {
+  private lastStop: number | null = null;
+
+  /** "carry on" the first time the run stops at `frame`; "fault" when it stopped there before. */
+  judge(frame: number): "carry on" | "fault" {
+    if (this.lastStop === frame) return "fault";
+    this.lastStop = frame;
+    return "carry on";
+  }
+}
+
+/** Steps a fresh game through every frame of `recording`, handing each frame to `each` as it went. */
+export function catchUp(
+  game: Game,
+  recording: RecordingFile,
+  each: (elapsedSeconds: number, input: FrameInput, scene: ReturnType<Game["step"]>) => void,
+): void {
+  for (const frame of recordedFrames(recording)) {
+    const input = sanitizeInput(frame.input);
+    each(frame.elapsedSeconds, input, game.step(frame.elapsedSeconds, input));
+  }
+}
+
+/** A fault the debug page asks for, to show how the host carries on: at a frame of the run, the thread stops. */
+export interface StopFault {
+  /** The thread closes itself, loops for ever, or throws in every frame from then on. */
+  readonly kind: "close" | "hang" | "throw";
+  /** The frame of the run (counted from 1) at which it comes. */
+  readonly frame: number;
+  /** Every game meets it there, the fresh one too: the game's own fault. */
+  readonly always: boolean;
+}
+
+/** `?debug&stop-at=N&stop-kind=close|hang|throw&stop-always`: the fault, or null. */
+export function stopFaultOf(params: URLSearchParams): StopFault | null {
+  const frame = Number(params.get("stop-at"));
+  if (!params.has("debug") || !Number.isInteger(frame) || frame < 1) return null;
+  const kind = params.get("stop-kind");
+  return { kind: kind === "close" || kind === "hang" ? kind : "throw", frame, always: params.has("stop-always") };
+}
+
+/** The port the shell keeps for the whole run: it speaks to whichever port runs the game now. */
+export interface CarriedPort extends GamePort {
+  /** Closes the port in use and goes on with `next`, whose digests reach the same listeners. */
+  replace(next: GamePort): void;
+}
+
+export function carriedPort(first: GamePort): CarriedPort {
+  let current = first;
+  // The player's choices told the run, told again to a fresh host.
+  let offset: Parameters<GamePort["touchOffset"]>[0] = null;
+  let ghost: Parameters<GamePort["ghost"]>[0] = null;
+  const listeners: ((digest: FrameDigest) => void)[] = [];
+  const follow = (port: GamePort): void =>
+    port.onDigest((digest) => {
+      if (port === current) for (const listener of listeners) listener(digest);
+    });
+  follow(first);
+  return {
+    get thread() {
+      return current.thread;
+    },
+    get timeOffsetMs() {
+      return current.timeOffsetMs;
+    },
+    take: (event) => current.take(event),
+    padKeys: (keys) => current.padKeys(keys),
+    pause: () => current.pause(),
+    resume: () => current.resume(),
+    restart: (seed) => current.restart(seed),
+    holdStill: (still) => current.holdStill(still),
+    touchOffset: (next) => {
+      offset = next;
+      current.touchOffset(next);
+    },
+    ghost: (recording) => {
+      ghost = recording;
+      current.ghost(recording);
+    },
+    skipToBoss: () => current.skipToBoss(),
+    addOffViewBullets: (count) => current.addOffViewBullets(count),
+    snapshot: () => current.snapshot(),
+    hash: () => current.hash(),
+    shownPicture: () => current.shownPicture(),
+    advance: (frames) => current.advance(frames),
+    onDigest: (listener) => {
+      listeners.push(listener);
+    },
+    close: () => current.close(),
+    replace: (next) => {
+      current.close();
+      current = next;
+      follow(next);
+      next.touchOffset(offset);
+      next.ghost(ghost);
+    },
+  };
+}
