@@ -99,6 +99,7 @@ export function carriedPort(first: GamePort): CarriedPort {
   // The player's choices told the run, told again to a fresh host.
   let offset: Parameters<GamePort["touchOffset"]>[0] = null;
   let ghost: Parameters<GamePort["ghost"]>[0] = null;
+  let before: (() => boolean) | null = null;
   const listeners: ((digest: FrameDigest) => void)[] = [];
   const follow = (port: GamePort): void =>
     port.onDigest((digest) => {
@@ -135,6 +136,15 @@ export function carriedPort(first: GamePort): CarriedPort {
     onDigest: (listener) => {
       listeners.push(listener);
     },
+    // A run that began on the page reads the pads in its frames; a fresh host there does too.
+    ...(first.beforeEachFrame
+      ? {
+          beforeEachFrame: (hook: () => boolean) => {
+            before = hook;
+            current.beforeEachFrame?.(hook);
+          },
+        }
+      : {}),
     close: () => current.close(),
     replace: (next) => {
       current.close();
@@ -142,6 +152,7 @@ export function carriedPort(first: GamePort): CarriedPort {
       follow(next);
       next.touchOffset(offset);
       next.ghost(ghost);
+      if (before) next.beforeEachFrame?.(before);
     },
   };
 }

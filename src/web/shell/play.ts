@@ -61,9 +61,18 @@ let prepared: Promise<CheckedWorker | null> | null = null;
  * check made, or the page's own run's code fetched. Settles once ready, never with an error.
  */
 export function prepare(images: ReadonlyMap<string, ImageBitmap>, params: URLSearchParams): Promise<unknown> {
-  if (!wantsWorker(params)) return import("../host/page-port.ts").catch(() => undefined);
-  prepared ??= checkedWorker(images);
+  const inspect = inspects(params);
+  if (!wantsWorker(params))
+    return Promise.all([import("../host/page-port.ts"), ...(inspect ? [import("../host/inspector.ts")] : [])]).catch(
+      () => undefined,
+    );
+  prepared ??= checkedWorker(images, inspect);
   return prepared;
+}
+
+/** Whether the run takes snapshots: the debug page, and `?hash` on the player's. */
+function inspects(params: URLSearchParams): boolean {
+  return params.has("debug") || params.has("hash");
 }
 
 function runSettings(context: PlayContext, seed: number): RunSettings {
@@ -101,7 +110,7 @@ async function openPort(
   const images = context.loader.images;
   let canvas = context.canvas;
   if (wantsWorker(context.params)) {
-    const checked = await (prepared ?? checkedWorker(images));
+    const checked = await (prepared ?? checkedWorker(images, inspects(context.params)));
     prepared = null;
     if (checked) {
       const started = await runInWorker(checked, canvas, images, settings, context.params.has("worker-fault"));
