@@ -57,6 +57,8 @@ export interface FrameBreakdown {
   readonly parts: Readonly<Record<Part, number>>;
   /** Raster on the worker threads, mean per frame, milliseconds. */
   readonly workerRaster: number;
+  /** The game's dedicated worker's tasks (its simulation and its compositing), mean per frame, milliseconds. */
+  readonly gameWorker: number;
 }
 
 /** Every trace event the browser records while `during` runs, in the DevTools panel's categories. */
@@ -156,6 +158,24 @@ export function breakDown(events: readonly TraceEvent[], framesOf: FramesOf = "p
   const workerRaster = events
     .filter((event) => event.ph === "X" && event.name === "RasterTask" && event.ts >= first && event.ts < last)
     .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
+  // Tasks nest in the trace: only a worker's outermost ones count, each once.
+  let workerTaskEnd = -1;
+  const gameWorker = events
+    .filter(
+      (event) =>
+        event.pid === renderer &&
+        event.ph === "X" &&
+        event.name === "RunTask" &&
+        threadOf(event).startsWith("DedicatedWorker") &&
+        event.ts >= first &&
+        event.ts < last,
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .reduce((sum, event) => {
+      if (event.ts < workerTaskEnd) return sum;
+      workerTaskEnd = event.ts + (event.dur ?? 0);
+      return sum + (event.dur ?? 0) / 1000;
+    }, 0);
   const parts = Object.fromEntries(PART_NAMES.map((part) => [part, totals[part] / frames])) as Record<Part, number>;
   return {
     frames,
@@ -164,5 +184,6 @@ export function breakDown(events: readonly TraceEvent[], framesOf: FramesOf = "p
     p95: percentile(perFrame, 0.95),
     parts,
     workerRaster: workerRaster / frames,
+    gameWorker: gameWorker / frames,
   };
 }

@@ -15,30 +15,41 @@ const PICTURES = {
   "Glass.png": pictureOf(160, 90, (x, y) => (x === 0 && y === 0 ? CLEAR : SKY)),
 };
 
-/**
- * The pictures the compositor reads, in order: the search for a cover reads a full-view picture
- * once (anything smaller, faded, turned or off the view's edge it passes by unread), then each
- * painted picture is read as it is painted.
- */
+/** The pictures as the compositor sees them, each noting in `painted` whenever its pixels are read to paint it. */
+function watched(painted: string[]) {
+  return Object.fromEntries(
+    Object.entries(PICTURES).map(([name, picture]) => [
+      name,
+      {
+        ...picture,
+        get pixels() {
+          painted.push(name);
+          return picture.pixels;
+        },
+      },
+    ]),
+  );
+}
+
 describe("the compositor under an opaque picture over the whole view", () => {
   const everything = ["Dot.png", "Dot.png", "Sky.png", "Dot.png"];
   const cases = [
-    { name: "skips the background and all under it", sky: {}, read: ["Sky.png", "Sky.png", "Dot.png"] },
+    { name: "skips the background and all under it", sky: {}, painted: ["Sky.png", "Dot.png"] },
     {
       name: "paints everything under a picture with a transparent pixel",
       sky: { type: "Glass" },
-      read: ["Glass.png", "Dot.png", "Dot.png", "Glass.png", "Dot.png"],
+      painted: ["Dot.png", "Dot.png", "Glass.png", "Dot.png"],
     },
-    { name: "paints everything under a faded picture", sky: { opacity: 254 }, read: everything },
-    { name: "paints everything under a turned picture", sky: { angle: 180 }, read: everything },
-    { name: "paints everything under a picture a pixel short of the view", sky: { x: 1 }, read: everything },
+    { name: "paints everything under a faded picture", sky: { opacity: 254 }, painted: everything },
+    { name: "paints everything under a turned picture", sky: { angle: 180 }, painted: everything },
+    { name: "paints everything under a picture a pixel short of the view", sky: { x: 1 }, painted: everything },
     {
       name: "paints everything under a picture larger than its own size",
       sky: { x: -1, width: 162 },
-      read: ["Sky.png", ...everything],
+      painted: everything,
     },
   ] as const;
-  it.each(cases)("$name", ({ sky, read }) => {
+  it.each(cases)("$name", ({ sky, painted }) => {
     const scene = fixtureScene(fixtureCatalog(TYPES, SIZES));
     // Under the sky: one on the layer below, one on its own layer behind it by Z.
     scene.create("Dot", 20, 20, "Background");
@@ -49,14 +60,15 @@ describe("the compositor under an opaque picture over the whole view", () => {
     if ("width" in sky) cover.setWidth(sky.width);
     // Over it, on the layer above.
     scene.create("Dot", 60, 20, "UI");
-    const { compositor, asked } = compositorOf(PICTURES);
+    const read: string[] = [];
+    const { compositor } = compositorOf(watched(read));
     compositor.compose(scene);
-    expect(asked).toEqual(read);
+    expect(read).toEqual(painted);
     // The same picture as the one painted from the bottom up without any cover.
     const { compositor: plain } = compositorOf({ ...PICTURES, "Sky.png": { ...PICTURES["Sky.png"], opaque: false } });
     plain.compose(scene);
     expect(compositor.words).toEqual(plain.words);
-    if (read.length === 3) expect(compositor.words.includes(BLACK)).toBe(false);
+    if (painted.length === 2) expect(compositor.words.includes(BLACK)).toBe(false);
   });
 
   it("starts at the topmost of two such pictures", () => {
@@ -65,9 +77,9 @@ describe("the compositor under an opaque picture over the whole view", () => {
     scene.create("Dot", 20, 20, "");
     scene.create("Sky", 0, 0, "");
     scene.create("Dot", 30, 20, "");
-    const { compositor, asked } = compositorOf(PICTURES);
+    const read: string[] = [];
+    const { compositor } = compositorOf(watched(read));
     compositor.compose(scene);
-    // The search from the top finds the Dot, then the upper sky; the painting starts there.
-    expect(asked).toEqual(["Sky.png", "Sky.png", "Dot.png"]);
+    expect(read).toEqual(["Sky.png", "Dot.png"]);
   });
 });

@@ -293,6 +293,30 @@ describe("how the compositor lays each picture", () => {
     expect([...compositor.words].filter((word) => word !== BLACK)).toHaveLength(width * 2);
   });
 
+  it.each([30, 45, 135, -60, 200])(
+    "paints a beam turned %i° on exactly the pixels whose centres its turned box holds",
+    (angle) => {
+      // A 60 × 4 beam whose box runs from (20, 43) to (80, 47): it turns about its centre (50, 45).
+      const compositor = composed(sceneWith({ type: "Beam", x: 20, y: 45, angle }));
+      const radians = (angle * Math.PI) / 180;
+      const inside: string[] = [];
+      const painted: string[] = [];
+      for (let y = 0; y < 90; y++)
+        for (let x = 0; x < 160; x++) {
+          const dx = x + 0.5 - 50;
+          const dy = y + 0.5 - 45;
+          const u = dx * Math.cos(radians) + dy * Math.sin(radians);
+          const v = dy * Math.cos(radians) - dx * Math.sin(radians);
+          // Centres a hair from an edge may fall either way by the last bit of a sine.
+          if (Math.abs(Math.abs(u) - 30) < 1e-6 || Math.abs(Math.abs(v) - 2) < 1e-6) continue;
+          if (Math.abs(u) < 30 && Math.abs(v) < 2) inside.push(`${x},${y}`);
+          if (pixelAt(compositor, x, y) === GREEN) painted.push(`${x},${y}`);
+        }
+      expect(inside.length).toBeGreaterThan(200);
+      expect(painted).toEqual(inside);
+    },
+  );
+
   it("filters a stretched picture marked smoothed: a ramp from texel centre to texel centre, held at the edges", () => {
     const scene = sceneWith({ type: "Pair", x: 40, y: 30 });
     (scene.instancesOf("Pair")[0] as Instance).setScaleX(4);
@@ -325,5 +349,35 @@ describe("how the compositor lays each picture", () => {
     (scene.instancesOf("Dot0")[0] as Instance).opacity = opacity;
     const word = pixelAt(composed(scene), 25, 25);
     expect([word & 255, (word >>> 8) & 255, (word >>> 16) & 255, word >>> 24]).toEqual([red, 0, 255 - red, 255]);
+  });
+});
+
+describe("instances of another scene composed beside the scene's own (the ghost of the best run)", () => {
+  it("lays them through the scene's view at their own opacity, behind the scene's own at the same Z, on their own layer", () => {
+    const scene = sceneWith({ type: "Dot2", x: 930, y: 40 }, { type: "Dot2", x: 40, y: 20, layer: "UI" });
+    scene.camera("").x = 1000;
+    const other = sceneWith(
+      { type: "Dot0", x: 925, y: 44 },
+      { type: "Dot0", x: 10, y: 44 },
+      { type: "Dot1", x: 35, y: 15, layer: "UI" },
+    );
+    const [ghost, farOff] = other.instancesOf("Dot0") as [Instance, Instance];
+    const onUi = other.instancesOf("Dot1")[0] as Instance;
+    ghost.opacity = 128;
+    const { compositor } = compositorOf(PICTURES);
+    compositor.compose(scene, [ghost, farOff, onUi]);
+    const channels = (x: number, y: number) => {
+      const word = pixelAt(compositor, x, y);
+      return [word & 255, (word >>> 8) & 255, (word >>> 16) & 255];
+    };
+    // Where only the ghost lies, it is faded over the background; where the scene's own dot lies, the dot is on top.
+    expect(channels(6, 52)).toEqual([128, 0, 0]);
+    expect(channels(12, 45)).toEqual([0, 0, 255]);
+    // The one far off misses the view; the one on the UI layer lies under the UI's own dot there.
+    expect(channels(36, 16)).toEqual([0, 255, 0]);
+    expect(channels(42, 22)).toEqual([0, 0, 255]);
+    compositor.compose(scene);
+    expect(boxOf(compositor, GREEN)).toBeNull();
+    expect(channels(6, 52)).toEqual([0, 0, 0]);
   });
 });

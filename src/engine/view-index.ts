@@ -55,6 +55,8 @@ class LayerColumns {
    */
   readonly wide = new Bucket();
   readonly moving = new Bucket();
+  /** Every instance of the layer offered since the last clear, filed or not. */
+  population = 0;
 
   constructor(readonly layer: Layer) {
     const columns = Math.ceil((layer.camera.width + 2 * MARGIN_PX) / COLUMN_WIDTH_PX);
@@ -68,6 +70,7 @@ class LayerColumns {
     for (let i = 0; i < columns.length; i++) (columns[i] as Bucket).count = 0;
     this.wide.count = 0;
     this.moving.count = 0;
+    this.population = 0;
   }
 
   /** The column of a left edge, or -1 outside the columns (and for one that is not a number). */
@@ -111,6 +114,7 @@ export class ViewIndex {
     if (instance.layer !== this.lastLayer || instance.type !== this.lastType) this.turnTo(instance);
     const columns = this.lastColumns;
     if (!columns) return;
+    columns.population++;
     const reach = this.lastReach * Math.max(0, Math.max(instance.scaleX, instance.scaleY));
     // Too wide to sit in one column and the next, or not a number: checked for every view.
     if (!(reach <= WIDE_PX / 2)) {
@@ -141,7 +145,10 @@ export class ViewIndex {
   /**
    * Into `out`, in creation order: every live instance of the layer filed since the last clear
    * whose drawn box may reach into the band between `minX` and `maxX`, and few others. False,
-   * with `out` left empty, when the band reaches past the columns, where nothing is filed.
+   * with `out` left empty, when the band reaches past the columns, where nothing is filed, and
+   * when most of the layer stands in the band: the scene's own list is then hardly longer and
+   * already in creation order, where merging the columns' buckets costs a scan of every bucket's
+   * head for each instance.
    */
   candidates(layerName: string, minX: number, maxX: number, out: Instance[]): boolean {
     out.length = 0;
@@ -153,10 +160,13 @@ export class ViewIndex {
     if (from < 0 || to < 0) return false;
     const runs = this.runs;
     runs.length = 0;
+    let banded = columns.wide.count + columns.moving.count;
     for (let i = from; i <= to; i++) {
       const bucket = columns.columns[i] as Bucket;
       if (bucket.count > 0) runs.push(bucket);
+      banded += bucket.count;
     }
+    if (banded * 2 > columns.population && runs.length > 1) return false;
     if (columns.wide.count > 0) runs.push(columns.wide);
     if (columns.moving.count > 0) runs.push(columns.moving);
     mergeByCreation(runs, this.heads, out);

@@ -177,6 +177,18 @@ function mix4(a: number, b: number, c: number, d: number): number {
   return ((alpha << 24) | (blue << 16) | (green << 8) | red) >>> 0;
 }
 
+/** The filtered texel between two rows (their starts in `pixels`) at the columns sampled at `column`. */
+function filtered(pixels: Uint32Array, firstRow: number, secondRow: number, column: number): number {
+  const a = columnFirst[column] as number;
+  const b = columnSecond[column] as number;
+  return mix4(
+    pixels[firstRow + a] as number,
+    pixels[firstRow + b] as number,
+    pixels[secondRow + a] as number,
+    pixels[secondRow + b] as number,
+  );
+}
+
 /** Sets the four weights of 65,536 from the across and down weights of 256. */
 function setWeights(wx: number, wy: number): void {
   weightA = (256 - wx) * (256 - wy);
@@ -203,9 +215,28 @@ function prepareAxes(p: Placement): void {
 export function paint(target: Target, p: Placement): void {
   if (!(p.width > 0 && p.height > 0 && p.picture.width > 0 && p.picture.height > 0 && p.opacity > 0)) return;
   if (p.width > MAX_SPAN || p.height > MAX_SPAN) return;
-  prepareAxes(p);
   if (p.angle === 0) paintUpright(target, p);
   else paintTurned(target, p);
+}
+
+/**
+ * The crowd's case, most of every frame: a sprite at its own size, neither mirrored nor faded,
+ * copied texel by texel with no sampling at all.
+ */
+function copyOwnSize(target: Target, p: Placement, left: number, top: number, right: number, bottom: number): void {
+  const pixels = p.picture.pixels;
+  const stride = p.picture.width;
+  const words = target.words;
+  const width = target.width;
+  for (let y = top; y < bottom; y++) {
+    let from = (y - p.y) * stride + (left - p.x);
+    const end = y * width + right;
+    for (let at = y * width + left; at < end; at++, from++) {
+      const texel = pixels[from] as number;
+      if (texel >>> 24 === 255) words[at] = texel;
+      else if (texel !== 0) words[at] = over(words[at] as number, texel, texel >>> 24);
+    }
+  }
 }
 
 function paintUpright(target: Target, p: Placement): void {
@@ -215,6 +246,17 @@ function paintUpright(target: Target, p: Placement): void {
   const bottom = Math.min(target.height, p.y + p.height);
   if (left >= right || top >= bottom) return;
   const smoothed = p.smoothed;
+  if (
+    p.kind === "sprite" &&
+    p.opacity === 255 &&
+    !p.mirrored &&
+    p.width === p.picture.width &&
+    p.height === p.picture.height
+  ) {
+    copyOwnSize(target, p, left, top, right, bottom);
+    return;
+  }
+  prepareAxes(p);
   for (let x = left; x < right; x++) {
     const t = x + 0.5 - p.x;
     sampleAxis(across, p.mirrored ? p.width - t : t, smoothed, x - left, columnFirst, columnSecond, columnWeight);
@@ -245,24 +287,13 @@ function paintUpright(target: Target, p: Placement): void {
     const wy = rowWeight[row] as number;
     for (let i = 0; i < columns; i++, at++) {
       setWeights(columnWeight[i] as number, wy);
-      const a = columnFirst[i] as number;
-      const b = columnSecond[i] as number;
-      lay(
-        words,
-        at,
-        mix4(
-          pixels[firstRow + a] as number,
-          pixels[firstRow + b] as number,
-          pixels[secondRow + a] as number,
-          pixels[secondRow + b] as number,
-        ),
-        opacity,
-      );
+      lay(words, at, filtered(pixels, firstRow, secondRow, i), opacity);
     }
   }
 }
 
 function paintTurned(target: Target, p: Placement): void {
+  prepareAxes(p);
   sinCosDegrees(p.angle, turn);
   const sin = turn[0] as number;
   const cos = turn[1] as number;
@@ -271,23 +302,11 @@ function paintTurned(target: Target, p: Placement): void {
   const y0 = p.y - p.pivotY;
   const x1 = x0 + p.width;
   const y1 = y0 + p.height;
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const [cx, cy] of [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ] as const) {
-    const tx = cx * cos - cy * sin;
-    const ty = cx * sin + cy * cos;
-    minX = Math.min(minX, tx);
-    maxX = Math.max(maxX, tx);
-    minY = Math.min(minY, ty);
-    maxY = Math.max(maxY, ty);
-  }
+  // Turned, the box's hull spans the turned corners' extremes along each axis.
+  const minX = Math.min(x0 * cos, x1 * cos) - Math.max(y0 * sin, y1 * sin);
+  const maxX = Math.max(x0 * cos, x1 * cos) - Math.min(y0 * sin, y1 * sin);
+  const minY = Math.min(x0 * sin, x1 * sin) + Math.min(y0 * cos, y1 * cos);
+  const maxY = Math.max(x0 * sin, x1 * sin) + Math.max(y0 * cos, y1 * cos);
   const left = Math.max(0, Math.floor(p.pivotX + minX));
   const right = Math.min(target.width, Math.ceil(p.pivotX + maxX));
   const top = Math.max(0, Math.floor(p.pivotY + minY));
@@ -315,19 +334,7 @@ function paintTurned(target: Target, p: Placement): void {
       setWeights(columnWeight[0] as number, rowWeight[0] as number);
       const firstRow = (rowFirst[0] as number) * stride;
       const secondRow = (rowSecond[0] as number) * stride;
-      const a = columnFirst[0] as number;
-      const b = columnSecond[0] as number;
-      lay(
-        words,
-        at,
-        mix4(
-          pixels[firstRow + a] as number,
-          pixels[firstRow + b] as number,
-          pixels[secondRow + a] as number,
-          pixels[secondRow + b] as number,
-        ),
-        p.opacity,
-      );
+      lay(words, at, filtered(pixels, firstRow, secondRow, 0), p.opacity);
     }
   }
 }

@@ -85,6 +85,8 @@ async function open(
   on: Browser = built.browser,
 ): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
+  // The page's timers on Playwright's clock, which runs as time does until a test moves it on.
+  await context.clock.install();
   const scripts = [init].flat();
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
@@ -118,6 +120,8 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** Waits out the count back into play, after which the loop asks for display frames again. */
 async function countedIn(page: Page): Promise<void> {
   await page.getByText("3", { exact: true }).waitFor();
+  // The count's 1.2 s, on the page's clock.
+  await page.clock.runFor(1200);
   await page.waitForFunction(
     () => document.querySelector<HTMLElement>(".pause-count")?.hidden === true && (window.display?.waiting() ?? 0) > 0,
     null,
@@ -205,7 +209,7 @@ describe("the pause", () => {
       const timers = await page.evaluate(() => window.timersSet ?? 0);
       // A second of display frames go by, and half a second of the page's own time.
       await tick(page, 60);
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
       expect(await frame(page)).toBe(paused);
       expect(await page.evaluate(() => window.timersSet)).toBe(timers);
       // Only a connected pad is read while paused, once a display frame; else nothing is asked for.
@@ -384,7 +388,8 @@ describe("the game in its worker", () => {
 
     await press([START]);
     await page.getByRole("dialog", { name: "Paused" }).waitFor({ state: "hidden" });
-    // The count back in, then a few frames of play.
+    // The count back in, on the page's clock, then a few frames of play.
+    await page.clock.runFor(1200);
     await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, null, POLL);
     await page.waitForTimeout(400);
     await page.keyboard.press("r");
@@ -521,6 +526,14 @@ describe("the word at the end of a run", () => {
     const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     await context.addInitScript((kept) => {
       if (kept !== null) localStorage.setItem("orvante-2.best-seconds", kept);
+      // Every set of words the end shows, in turn: a replay's own end takes the place of its level's.
+      const seen: string[][] = [];
+      (window as unknown as { wordsSeen: string[][] }).wordsSeen = seen;
+      new MutationObserver(() => {
+        const words = document.querySelector(".run-end-words");
+        const lines = words ? [...words.querySelectorAll("p")].map((line) => line.textContent ?? "") : [];
+        if (lines.length > 0 && lines.join() !== seen.at(-1)?.join()) seen.push(lines);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     }, best);
     const page = await context.newPage();
     const text = JSON.stringify(recording);
@@ -538,9 +551,16 @@ describe("the word at the end of a run", () => {
     ["with no best kept", null, [`Time ${formatRunTime(finished.runSeconds)}`]],
   ])("shows the run's time over the fade, %s, and keeps no replay's time", async (_, best, lines) => {
     const page = await replay(finished.recording, best);
-    const word = page.getByRole("status").filter({ hasText: "Level complete" });
-    await word.waitFor();
-    expect((await word.locator("p").allTextContents()).slice(1)).toEqual(lines);
+    await page.waitForFunction(
+      () => (window as unknown as { wordsSeen: string[][] }).wordsSeen.length >= 2,
+      null,
+      POLL,
+    );
+    const seen = await page.evaluate(() => (window as unknown as { wordsSeen: string[][] }).wordsSeen);
+    expect(seen).toEqual([
+      ["Level complete", ...lines],
+      ["Replay ended", `Time ${formatRunTime(finished.runSeconds)}`, "Boss beaten"],
+    ]);
     expect(await page.evaluate(() => localStorage.getItem("orvante-2.best-seconds"))).toBe(best);
     await page.context().close();
   });
@@ -556,8 +576,13 @@ describe("the word at the end of a run", () => {
       Space: " ",
       Return: "Enter",
     };
-    const page = await open("?debug&seed=1");
-    await gameReady(page);
+    // The player's page (the game on it, so the test's clock runs it): a debug page keeps no best.
+    const page = await open("?thread=page&seed=1");
+    await page.waitForFunction(
+      () => document.documentElement.dataset.gameThread === "page" && (window.display?.waiting() ?? 0) > 0,
+      null,
+      POLL,
+    );
     let held = new Set<KeyName>();
     for (let at = 0; at < run.keys.length; ) {
       const wanted = new Set(run.keys[at]);
@@ -570,7 +595,7 @@ describe("the word at the end of a run", () => {
       at += frames;
     }
     const word = page.getByRole("status").filter({ hasText: "Level complete" });
-    await word.waitFor();
+    await word.waitFor({ state: "attached" });
     expect((await word.locator("p").allTextContents()).slice(1)).toEqual([
       `Time ${formatRunTime(run.runSeconds)}`,
       `New best ${formatRunTime(run.runSeconds)}`,
@@ -581,7 +606,7 @@ describe("the word at the end of a run", () => {
 
   it("goes once the level starts afresh", async () => {
     const page = await replay(autopilotRecording(), null);
-    expect(await page.locator(".run-end").isVisible()).toBe(false);
+    expect(await page.locator(".run-end-words").textContent()).not.toContain("Level complete");
     await page.context().close();
   });
 });

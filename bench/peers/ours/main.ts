@@ -1,98 +1,12 @@
-// The peer bench's workload in our own engine and renderer: the scene holds the instances, each
-// frame the workload's positions and animation frames are written into them, the engine runs its
-// frame and the renderer draws the 160 × 90 picture.
-import { imageSizesFromMap } from "../../../src/engine/images.ts";
-import type { Instance } from "../../../src/engine/instance.ts";
-import type { ObjectTypeDef } from "../../../src/engine/object-type.ts";
-import { Scene } from "../../../src/engine/scene.ts";
-import { SILENT } from "../../../src/engine/sound.ts";
-import { createCatalog } from "../../../src/frame/game.ts";
-import { decodedPictures } from "../../../src/web/render/decoded-pictures.ts";
-import { Renderer } from "../../../src/web/render/renderer.ts";
-import { bulletCountOf, createScene, HEIGHT, markReady, PICTURES, pictureUrl, stepScene, WIDTH } from "../workload.ts";
+// The peer bench's workload in our renderer on the page's main thread.
+import { bulletCountOf, markReady } from "../workload.ts";
+import { runOurs } from "./run.ts";
 
-/** The workload chooses each sprite's frame: the engine must not move it on by itself. */
-const HELD = 1e9;
-
-const still = (name: string, image: string): ObjectTypeDef => ({
-  name,
-  kind: "sprite",
-  animations: [{ name: "", loop: false, secondsPerFrame: HELD, frames: [{ image }] }],
+void runOurs({
+  canvas: document.getElementById("screen") as HTMLCanvasElement,
+  bullets: bulletCountOf(window.location.search),
+  origin: window.location.origin,
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  now: () => performance.now(),
+  drawn: markReady,
 });
-
-const TYPES: readonly ObjectTypeDef[] = [
-  still("Stars", PICTURES.stars),
-  still("Craft", PICTURES.craft),
-  still("Enemy", PICTURES.enemy),
-  still("Bullet", PICTURES.bullet),
-  {
-    name: "Spinner",
-    kind: "sprite",
-    animations: [{ name: "", loop: true, secondsPerFrame: HELD, frames: PICTURES.spin.map((image) => ({ image })) }],
-  },
-];
-
-async function main(): Promise<void> {
-  const names = [PICTURES.stars, PICTURES.craft, PICTURES.enemy, PICTURES.bullet, ...PICTURES.spin];
-  const images = new Map<string, ImageBitmap>();
-  for (const name of names) {
-    const response = await fetch(pictureUrl(name));
-    images.set(name, await createImageBitmap(await response.blob()));
-  }
-  const catalog = createCatalog(
-    imageSizesFromMap(
-      new Map([...images].map(([name, image]) => [name, { width: image.width, height: image.height }])),
-    ),
-    TYPES,
-  );
-  const scene = new Scene({
-    catalog,
-    layerNames: [""],
-    windowWidth: WIDTH,
-    windowHeight: HEIGHT,
-    seed: 1,
-    sound: SILENT,
-  });
-  const workload = createScene(bulletCountOf(window.location.search));
-  const stars = [scene.create("Stars", 0, 0), scene.create("Stars", WIDTH, 0)];
-  const sprites = workload.sprites.map((sprite) => scene.create("Spinner", sprite.x, sprite.y));
-  scene.create("Craft", workload.craft.x, workload.craft.y);
-  for (const enemy of workload.enemies) scene.create("Enemy", enemy.x, enemy.y);
-  const bullets: Instance[] = [];
-  for (let i = 0; i < workload.bulletX.length; i++) bullets.push(scene.create("Bullet", 0, 0));
-
-  const canvas = document.getElementById("screen") as HTMLCanvasElement;
-  const renderer = new Renderer(
-    canvas,
-    decodedPictures(images, () => false),
-  );
-  let last = performance.now();
-  let time = 0;
-  const frame = (now: number): void => {
-    const seconds = Math.min(0.05, (now - last) / 1000);
-    last = now;
-    time += seconds;
-    stepScene(workload, seconds, time);
-    stars.forEach((star, i) => {
-      star.x = workload.starsX + i * WIDTH;
-    });
-    sprites.forEach((sprite, i) => {
-      sprite.animation.frame = workload.sprites[i]?.frame ?? 0;
-    });
-    bullets.forEach((bullet, i) => {
-      bullet.x = workload.bulletX[i] ?? 0;
-      bullet.y = workload.bulletY[i] ?? 0;
-    });
-    scene.elapsed = seconds;
-    scene.runPreSteps();
-    scene.applyForces();
-    scene.runPostSteps();
-    scene.advance();
-    renderer.draw(scene);
-    markReady();
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-void main();

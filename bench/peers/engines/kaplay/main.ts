@@ -1,5 +1,6 @@
-// The peer bench's workload in KAPLAY: a context at 160 × 90, letter-boxed and crisp, our
-// pictures loaded as its sprites (the spin's twelve files as one sprite's frames), one game object
+// The peer bench's workload in KAPLAY: a context whose canvas is 160 × 90 (not stretched, so its
+// backing store stays that size, as every other page's does) scaled to the window crisp by the
+// page, our pictures loaded as its sprites (the spin's twelve files as one sprite's frames), one game object
 // with sprite() and pos() per thing drawn, moved from its update callback.
 import kaplay, { type GameObj, type PosComp, type SpriteComp } from "kaplay";
 import {
@@ -14,7 +15,19 @@ import {
 } from "../../workload.ts";
 
 const workload = createScene(bulletCountOf(window.location.search));
-const k = kaplay({ width: WIDTH, height: HEIGHT, letterbox: true, crisp: true, background: [0, 0, 0], global: false });
+const k = kaplay({
+  width: WIDTH,
+  height: HEIGHT,
+  stretch: false,
+  letterbox: false,
+  crisp: true,
+  pixelDensity: 1,
+  background: [0, 0, 0],
+  global: false,
+});
+// Its own style sizes the canvas at 160 × 90 CSS pixels; the page's scales every bench's alike.
+k.canvas.style.width = "";
+k.canvas.style.height = "";
 k.loadSprite("stars", pictureUrl(PICTURES.stars));
 k.loadSprite("craft", pictureUrl(PICTURES.craft));
 k.loadSprite("enemy", pictureUrl(PICTURES.enemy));

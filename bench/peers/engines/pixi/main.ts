@@ -1,7 +1,8 @@
 // The peer bench's workload in PixiJS 8: an Application at 160 × 90, textures from its Assets
-// loader sampled nearest, one Sprite per thing drawn, moved from the ticker; the canvas scaled
-// to the window by the page.
-import { Application, Assets, Sprite, type Texture } from "pixi.js";
+// loader sampled nearest, one Sprite per thing drawn but the bullets, which are particles of a
+// ParticleContainer (Pixi's fastest path for many small sprites of one texture), moved from the
+// ticker; the canvas scaled to the window by the page.
+import { Application, Assets, Particle, ParticleContainer, Sprite, type Texture } from "pixi.js";
 import {
   bulletCountOf,
   createScene,
@@ -38,8 +39,11 @@ async function main(): Promise<void> {
   });
   app.stage.addChild(new Sprite(craft)).position.set(workload.craft.x, workload.craft.y);
   for (const placed of workload.enemies) app.stage.addChild(new Sprite(enemy)).position.set(placed.x, placed.y);
-  const bullets: Sprite[] = [];
-  for (let i = 0; i < workload.bulletX.length; i++) bullets.push(app.stage.addChild(new Sprite(bullet)));
+  const bulletLayer = app.stage.addChild(
+    new ParticleContainer({ dynamicProperties: { position: true, vertex: false, rotation: false, uvs: false } }),
+  );
+  const bullets: Particle[] = [];
+  for (let i = 0; i < workload.bulletX.length; i++) bullets.push(bulletLayer.addParticle(new Particle(bullet)));
 
   let time = 0;
   app.ticker.add((ticker) => {
@@ -53,8 +57,9 @@ async function main(): Promise<void> {
       sprite.texture = spin[workload.sprites[i]?.frame ?? 0] as Texture;
     });
     const { bulletX, bulletY } = workload;
-    bullets.forEach((sprite, i) => {
-      sprite.position.set(bulletX[i] ?? 0, bulletY[i] ?? 0);
+    bullets.forEach((particle, i) => {
+      particle.x = bulletX[i] ?? 0;
+      particle.y = bulletY[i] ?? 0;
     });
     markReady();
   });
