@@ -226,7 +226,7 @@ export async function play(context: PlayContext): Promise<void> {
       // Under the word of a run that cannot go on, a resume plays nothing.
       if (running || faultShown) return;
       running = true;
-      watch.expect(watched);
+      watch.expect(watched, port.thread === "worker");
       // What the pad holds now, ahead of the first frame back: the keys it last sent may have
       // been let go while the game was paused, and the first poll comes only a display frame later.
       if (!padsInFrame && pads.heard()) sendPadKeys();
@@ -241,9 +241,9 @@ export async function play(context: PlayContext): Promise<void> {
   let lastSeen = { game: -1, frame: -1 };
   const watch = new ProgressWatch(() => void carryOn());
   port.onDigest((digest) => {
-    if (digest.frame === lastSeen.frame && digest.game === lastSeen.game) return;
+    const moved = digest.frame !== lastSeen.frame || digest.game !== lastSeen.game;
     lastSeen = { game: digest.game, frame: digest.frame };
-    watch.progressed();
+    watch.ran(moved);
   });
   // A replay's frames come at its own pace, and a display stepped by hand brings none unasked.
   const watched = !replay && !steppedDisplayAsked(params);
