@@ -55,7 +55,7 @@ export function pictureSuite(name: EngineName): void {
         const sample = await page.evaluate(
           () => ({
             picture: window.game?.shownPicture() ?? null,
-            ended: document.querySelector(".replay-end") !== null,
+            ended: document.querySelector(".run-end-words")?.textContent?.startsWith("Replay ended") === true,
           }),
           undefined,
         );
