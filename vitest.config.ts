@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import EnginesFirst from "./test/browser/engines-first.ts";
 
 /**
  * The browser files run side by side, each with its own server, browser and display. A file
@@ -11,6 +12,7 @@ const browserWorkers = Number(process.env.BROWSER_TEST_WORKERS) || Math.max(1, M
 export default defineConfig({
   test: {
     reporters: ["default", "./test/summary-reporter.ts"],
+    sequence: { sequencer: EnginesFirst },
     projects: [
       {
         test: {

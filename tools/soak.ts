@@ -133,7 +133,7 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
 async function playPage(browser: Browser, url: string, seed: number): Promise<PageRun> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 }, hasTouch: true });
   const page = await context.newPage();
-  const faults = await watchForFaults(page);
+  const faults = await watchForFaults(page, new URL(url).origin);
   await page.goto(url);
   await waitForGame(page);
   const cdp = await context.newCDPSession(page);

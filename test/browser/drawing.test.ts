@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
-import { hideElements, snapshot, waitForGame, waitForSnapshot } from "../../tools/browser/harness.ts";
+import { hideElements, snapshot, waitForGame } from "../../tools/browser/harness.ts";
 import {
   colorAt,
   frameOf,
@@ -150,18 +150,31 @@ describe("a shake on the screen", () => {
   ] as const)("where the system's reduced motion is %s, the picture %s", async (motion, _picture) => {
     const context = await built.browser.newContext({ viewport: { width: 960, height: 540 }, reducedMotion: motion });
     const page = await context.newPage();
+    // On the stepped display: the boss's charge comes in as many frames as it takes, not seconds.
     // Each frame's picture is read back beside its state: only a canvas on the page can be. The
     // worker's renderer is the same code, told the setting by message.
-    await page.goto(`${built.served.url}?debug&seed=1&thread=page`);
-    await waitForGame(page);
+    await page.goto(`${built.served.url}?debug&display=stepped&seed=1&thread=page`);
+    await page.waitForFunction(() => window.game?.snapshot() != null);
+    expect(await page.evaluate(() => window.game?.advance(3))).toBe(true);
     expect(await page.evaluate(() => window.game?.skipToBoss())).toBe(true);
-    // Between shakes the level's camera rests at the window's mid-height.
-    const hit = await waitForSnapshot(page, (state, rest) => state.cameras[""]?.y !== rest, HEIGHT / 2, 20_000);
+    // Between shakes the level's camera rests at the window's mid-height: on to the frame that moves it.
+    const hitFrame = await page.evaluate(async (rest) => {
+      for (let frame = 0; frame < 1200; frame++) {
+        await window.game?.advance(1);
+        const state = window.game?.snapshot();
+        if (state && state.cameras[""]?.y !== rest) return state.frame;
+      }
+      return null;
+    }, HEIGHT / 2);
+    expect(hitFrame, "the beam's hit").not.toBeNull();
+    const hit = await snapshot(page);
     const frames: { camera: number; drawn: number; share: number }[] = [];
     for (let last = hit.frame; frames.length < SHAKE_FRAMES; ) {
-      await waitForSnapshot(page, (state, after) => state.frame > after, last);
+      // The hit's own frame first, then each one after it.
+      if (frames.length > 0) await page.evaluate(() => window.game?.advance(1));
       const { state, colors } = await readView(page);
       expect(state.sceneStarts).toBe(hit.sceneStarts);
+      expect(state.frame).toBe(last + (frames.length > 0 ? 1 : 0));
       last = state.frame;
       const { top, share } = drawnTop(state, colors);
       frames.push({ camera: Math.round(viewTop(state, "")), drawn: top, share });

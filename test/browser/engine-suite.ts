@@ -5,49 +5,26 @@
 // offline; and Node's long recording plays to its last frame through the same states as in Node,
 // checkpoint by checkpoint. Each engine's file runs these with `engineSuite`, beside the others.
 import { PNG } from "pngjs";
-import type { Plugin } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RESOURCES } from "../../src/content/resources.ts";
 import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/files/asset-files.ts";
 import { PICTURE_PACK_FILE } from "../../src/web/files/picture-pack.ts";
-import {
-  type Engine,
-  type EngineName,
-  type EnginePage,
-  type KeyName,
-  launchEngine,
-  waitInPage,
-} from "../../tools/browser/engines.ts";
-import { offlineCopyActive, type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
+import { type EngineName, type EnginePage, type KeyName, waitInPage } from "../../tools/browser/engines.ts";
+import { offlineCopyActive, servedFile } from "../../tools/browser/harness.ts";
 import { holdPad, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { webKitLoadConsole } from "../../tools/browser/webkit-engine.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
 import { autopilotRecording } from "../fixtures/recorded-run.ts";
+import { useEngine } from "./engine-under-test.ts";
 
-/** Every engine's screen at 2×, as WebKit's display is. */
-const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
 /** Ten seconds of play between two checkpoints of a replay. */
 const CHECKPOINT_EVERY = 600;
 /** Recorded frames per display frame in the replay: minutes of play in seconds. */
 const REPLAY_SPEED = 60;
-
-/** Node's long recording, served beside the game from its own origin, as `?replay=` wants it. */
-function servedReplay(): Plugin {
-  const body = JSON.stringify(autopilotRecording());
-  return {
-    name: "test-served-replay",
-    configurePreviewServer(server) {
-      server.middlewares.use("/replays/autopilot.json", (_request, response) => {
-        response.setHeader("Content-Type", "application/json");
-        response.end(body);
-      });
-    },
-  };
-}
 
 const audio = RESOURCES.filter((resource) => resource.kind === "audio").map((resource) => resource.file);
 const pictures = RESOURCES.filter((resource) => resource.kind === "image").map(
@@ -56,30 +33,15 @@ const pictures = RESOURCES.filter((resource) => resource.kind === "image").map(
 
 export function engineSuite(name: EngineName): void {
   describe(`in ${name}`, () => {
-    let engine: Engine;
-    let served: ServedGame;
-    const pages: EnginePage[] = [];
-
-    beforeAll(async () => {
-      // A server per engine: its request log and its network cut are this engine's alone.
-      served = await serveBuild(inject("builtGame"), { watchPages: true, plugins: [servedReplay()] });
-      // Sound waits for a gesture, as it does for a player opening the page.
-      engine = await launchEngine(name, { autoplay: false });
+    // Sound waits for a gesture, as it does for a player opening the page.
+    const under = useEngine(name, {
+      autoplay: false,
+      serve: {
+        watchPages: true,
+        plugins: [servedFile("/replays/autopilot.json", JSON.stringify(autopilotRecording()))],
+      },
     });
-    afterEach(async () => {
-      for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-    });
-    afterAll(async () => {
-      await engine?.close();
-      await served?.close();
-    });
-
-    async function open(query = "debug&seed=1"): Promise<EnginePage> {
-      const page = await engine.newPage(WINDOW);
-      pages.push(page);
-      await page.goto(`${served.url}?${query}`);
-      return page;
-    }
+    const open = (query = "debug&seed=1") => under.open(query);
 
     /** Past the gate where the engine shows it: a key starts the level and its sound. */
     async function start(page: EnginePage): Promise<void> {
@@ -95,6 +57,50 @@ export function engineSuite(name: EngineName): void {
       await page.keyUp("a");
       await waitInPage(page, () => (window.game?.snapshot()?.frame ?? 0) >= 3, undefined, { what: "the level" });
     }
+
+    /** Past the gate on the stepped display: the game is there, and runs no frame until told. */
+    async function startStepped(page: EnginePage): Promise<void> {
+      await waitInPage(page, () => document.querySelector(".loading-gate") !== null || window.game != null, undefined, {
+        what: "the gate",
+      });
+      await page.keyDown("a");
+      await page.keyUp("a");
+      await waitInPage(page, () => window.game?.thread() != null, undefined, { what: "the game" });
+    }
+    /** Runs display frames on the stepped display, in whichever thread the game plays. */
+    const advance = async (page: EnginePage, frames: number): Promise<void> => {
+      const done = await page.evaluate(async (count) => (await window.game?.advance(count)) ?? false, frames);
+      expect(done, "the stepped display").toBe(true);
+    };
+    /** Runs display frames one by one, counting those whose snapshot starts a sound named like `sound`. */
+    const framesWithSound = (page: EnginePage, frames: number, sound: string) =>
+      page.evaluate(
+        async ({ frames, sound }) => {
+          let heard = 0;
+          for (let frame = 0; frame < frames; frame++) {
+            await window.game?.advance(1);
+            const state = window.game?.snapshot();
+            if (state?.sounds.some((started) => started.name.includes(sound))) heard++;
+          }
+          return heard;
+        },
+        { frames, sound },
+      );
+    /**
+     * The game's snapshot and recording, between the same two frames, in either mode. As JSON:
+     * WebKit's driver leaves fields out of the objects it hands back.
+     */
+    const steppedRun = async (page: EnginePage) => {
+      const text = await page.evaluate(
+        () =>
+          JSON.stringify({
+            snapshot: window.game?.snapshot() ?? null,
+            recording: window.game?.recording() ?? null,
+          }),
+        undefined,
+      );
+      return JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
+    };
 
     const craft = (page: EnginePage) =>
       page.evaluate(() => {
@@ -114,32 +120,36 @@ export function engineSuite(name: EngineName): void {
     };
 
     it("loads and plays with no console error and no policy breach, the picture pack fetched once", async () => {
-      const from = served.requests.length;
-      const page = await open();
-      await start(page);
+      const from = under.served.requests.length;
+      const page = await open("debug&display=stepped&seed=1");
+      await startStepped(page);
       // A few seconds of play start every kind of sound and create bullets and explosions.
       await page.keyDown(" ");
       await page.keyDown("ArrowDown");
-      await pause(2500);
+      await advance(page, 150);
       await page.keyUp("ArrowDown");
       await page.keyUp(" ");
       expect(await page.errors()).toEqual([]);
       expect(await page.evaluate(() => window.game?.failures() ?? [], undefined)).toEqual([]);
-      const asked = served.requests.slice(from).filter((request) => request.from === "page");
+      const asked = under.served.requests.slice(from).filter((request) => request.from === "page");
       expect(asked.filter((request) => request.path === `/assets/${PICTURE_PACK_FILE}`)).toHaveLength(1);
       expect(asked.filter((request) => pictures.includes(request.path))).toEqual([]);
       if (name === "webkit") {
         // WebKit's automation keeps its console to itself; a plain MiniBrowser writes it out.
-        const plainFrom = served.requests.length;
+        const plainFrom = under.served.requests.length;
         const settled = () =>
-          served.requests.slice(plainFrom).some((request) => request.from === "page" && request.path.endsWith(".mp3"));
-        expect(await webKitLoadConsole(`${served.url}?debug&seed=1`, settled)).toEqual([]);
+          under.served.requests
+            .slice(plainFrom)
+            .some((request) => request.from === "page" && request.path.endsWith(".mp3"));
+        expect(await webKitLoadConsole(`${under.served.url}?debug&seed=1`, settled)).toEqual([]);
       }
     });
 
     it("pauses on P with the menu up and not a frame played, and plays on after the count", async () => {
-      const page = await open();
-      await start(page);
+      const page = await open(`${name === "webkit" ? "" : "thread=worker&"}debug&display=stepped&seed=1`);
+      await startStepped(page);
+      const frameOf = async () => (await steppedRun(page)).snapshot?.frame ?? -1;
+      await advance(page, 10);
       const tap = async () => {
         await page.keyDown("p");
         await page.keyUp("p");
@@ -148,15 +158,18 @@ export function engineSuite(name: EngineName): void {
       await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === false, undefined, {
         what: "the pause menu",
       });
-      const frameOf = () => page.evaluate(() => window.game?.snapshot()?.frame ?? -1, undefined);
       const paused = await frameOf();
-      await pause(500);
+      expect(paused).toBe(10);
+      // A second of display frames, and not a frame of the game.
+      await advance(page, 60);
       expect(await frameOf()).toBe(paused);
       await tap();
-      await waitInPage(page, (from) => (window.game?.snapshot()?.frame ?? 0) > from + 10, paused, {
-        what: "play after the count",
+      await waitInPage(page, () => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, undefined, {
+        what: "the count back in",
       });
       expect(await page.evaluate(() => document.querySelector<HTMLElement>(".pause")?.hidden, undefined)).toBe(true);
+      await advance(page, 10);
+      expect(await frameOf()).toBe(paused + 10);
     });
 
     it("waits at the gate with its sound suspended, and a key starts the level and the sound", async () => {
@@ -172,50 +185,20 @@ export function engineSuite(name: EngineName): void {
     });
 
     it("fetches each sound in one format the engine plays: Ogg Vorbis where it can, else the MP3 twins", async () => {
-      const from = served.requests.length;
+      const from = under.served.requests.length;
       const page = await open();
       await start(page);
       await waitInPage(page, () => window.game?.audioState() === "running", undefined, { what: "the sound" });
       const vorbis = await page.evaluate(() => new Audio().canPlayType('audio/ogg; codecs="vorbis"') !== "", undefined);
       // The music comes in behind the level.
       await pause(1000);
-      const asked = served.requests
+      const asked = under.served.requests
         .slice(from)
         .filter((request) => request.from === "page" && /\.(ogg|mp3|wav)$/.test(request.path))
         .map((request) => request.path.replace("/assets/", ""));
       const expected = audio.map((file) => (vorbis ? file : (mp3TwinOf(file) ?? file)));
       expect(asked.sort()).toEqual(expected.sort());
     });
-
-    /** Past the gate on the stepped display: the game is there, and runs no frame until told. */
-    async function startStepped(page: EnginePage): Promise<void> {
-      await waitInPage(page, () => document.querySelector(".loading-gate") !== null || window.game != null, undefined, {
-        what: "the gate",
-      });
-      await page.keyDown("a");
-      await page.keyUp("a");
-      await waitInPage(page, () => window.game?.thread() != null, undefined, { what: "the game" });
-    }
-    /** Runs display frames on the stepped display, in whichever thread the game plays. */
-    const advance = async (page: EnginePage, frames: number): Promise<void> => {
-      const done = await page.evaluate(async (count) => (await window.game?.advance(count)) ?? false, frames);
-      expect(done, "the stepped display").toBe(true);
-    };
-    /**
-     * The game's snapshot and recording, between the same two frames, in either mode. As JSON:
-     * WebKit's driver leaves fields out of the objects it hands back.
-     */
-    const steppedRun = async (page: EnginePage) => {
-      const text = await page.evaluate(
-        () =>
-          JSON.stringify({
-            snapshot: window.game?.snapshot() ?? null,
-            recording: window.game?.recording() ?? null,
-          }),
-        undefined,
-      );
-      return JSON.parse(text) as { snapshot: GameSnapshot | null; recording: RecordingFile | null };
-    };
 
     it("holds an arrow key and Space for exactly the frames they are down, where Node's game is", async () => {
       // The mode players get: the game's worker in Chromium and Firefox, the page in WebKit (whose
@@ -232,13 +215,17 @@ export function engineSuite(name: EngineName): void {
         [" ", "Space"],
       ];
       await advance(page, 5);
+      let shots = 0;
       for (const [key] of held) {
         await page.keyDown(key);
-        await advance(page, HELD);
+        if (key === " ") shots = await framesWithSound(page, HELD, "sfx_laser1");
+        else await advance(page, HELD);
         await page.keyUp(key);
         // The craft glides on after a key is let go.
         await advance(page, 10);
       }
+      // Space held fires again and again, each shot with its sound.
+      expect(shots).toBeGreaterThan(1);
       const { snapshot, recording } = await steppedRun(page);
       if (!snapshot || !recording) throw new Error("no game to read");
       const frames = [...recordedFrames(recording)];
@@ -407,10 +394,9 @@ export function engineSuite(name: EngineName): void {
       await waitInPage(page, () => document.querySelector<HTMLElement>(".pause")?.hidden === true, undefined, {
         what: "the menu gone",
       });
-      // The count back in takes 1.2 s; then the starfield scrolls again.
-      await pause(1800);
-      let moved = (await canvasShot(page)) !== paused;
-      for (let tries = 0; tries < 10 && !moved; tries++) {
+      // The count back in takes 1.2 s; then the starfield scrolls again, within a few seconds.
+      let moved = false;
+      for (let tries = 0; tries < 28 && !moved; tries++) {
         await pause(250);
         moved = (await canvasShot(page)) !== paused;
       }
@@ -479,9 +465,9 @@ export function engineSuite(name: EngineName): void {
       const page = await open();
       await start(page);
       await page.evaluate(offlineCopyActive, undefined);
-      served.setOffline(true);
+      under.served.setOffline(true);
       try {
-        await page.goto(`${served.url}?debug&seed=1`);
+        await page.goto(`${under.served.url}?debug&seed=1`);
         await start(page);
         expect(await page.evaluate(() => navigator.serviceWorker.controller !== null, undefined)).toBe(true);
         const before = await craft(page);
@@ -490,14 +476,14 @@ export function engineSuite(name: EngineName): void {
         await page.keyUp("ArrowDown");
         expect((await craft(page)).y - before.y).toBeGreaterThan(10);
         // The player's page too, whose game may run in its worker: that worker's code is in the copy.
-        await page.goto(`${served.url}?seed=1`);
+        await page.goto(`${under.served.url}?seed=1`);
         await startPlayer(page);
         expect(await page.evaluate(() => document.documentElement.dataset.gameThread, undefined)).toBe(
           name === "webkit" ? "page" : "worker",
         );
         await expectClimbOnUp(page);
       } finally {
-        served.setOffline(false);
+        under.served.setOffline(false);
       }
     });
 

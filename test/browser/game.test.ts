@@ -1,10 +1,10 @@
-// The built game in real Chromium: it loads cleanly from its own origin (naming and retrying a
-// failed file, taking the MP3 twins where Vorbis cannot play), draws the first view as the
-// layout places it, answers the keyboard and touch, fits any window with whole-pixel scaling,
-// and starts its sound on the first key press where the browser asks for a gesture.
+// The built game in real Chromium: it ships small, takes the MP3 twins where Vorbis cannot play,
+// draws the first view as the layout places it, lets go of held keys with the focus, answers
+// touch, fits any window with whole-pixel scaling, and starts its sound on the first key press
+// where the browser asks for a gesture. (Keys, console errors and failed files: engine-suite.ts
+// and proof.test.ts.)
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { GameSnapshot } from "../../src/frame/snapshot.ts";
 import {
   GATE_SHOWN,
   gestureFreeReader,
@@ -62,49 +62,6 @@ describe("the built game", () => {
     expect(sizes.afterGateJavaScriptGzipBytes).toBeGreaterThan(0);
     expect(sizes.onDemandJavaScriptGzipBytes).toBeGreaterThan(0);
     expect(sizes.totalBytes).toBeLessThan(SHIPPED_BUDGET_BYTES);
-  });
-
-  it("loads and plays with no console error and no request outside its own origin", async () => {
-    const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    const foreign: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
-    page.on("request", (request) => {
-      const url = new URL(request.url());
-      if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== built.served.origin)
-        foreign.push(url.href);
-    });
-    await page.goto(`${built.served.url}?debug&seed=1`);
-    await waitForGame(page);
-    // A few seconds of play start every kind of sound and create bullets and explosions.
-    await page.keyboard.down("Space");
-    await page.keyboard.down("ArrowDown");
-    await page.waitForTimeout(2500);
-    await page.keyboard.up("ArrowDown");
-    await page.keyboard.up("Space");
-    expect(await page.evaluate(() => window.game?.audioState())).toBe("running");
-    expect(errors).toEqual([]);
-    expect(foreign).toEqual([]);
-    await context.close();
-  });
-
-  it("names a file that failed to load, and loads it on a retry", async () => {
-    const page = await (await built.browser.newContext({ viewport: { width: 960, height: 540 } })).newPage();
-    let failing = true;
-    // Without the picture pack each picture is its own request, as on the dev server.
-    await page.route("**/assets/pictures.pack", (route) => route.abort());
-    await page.route("**/assets/enemy3.png", (route) => (failing ? route.abort() : route.continue()));
-    await page.goto(`${built.served.url}?debug&seed=1`);
-    await page.getByText("enemy3.png").waitFor({ timeout: 30_000 });
-    expect(await page.evaluate(() => window.game?.snapshot())).toBeNull();
-    failing = false;
-    await page.getByRole("button", { name: "Retry" }).click();
-    await waitForGame(page);
-    await page.context().close();
   });
 
   it("loads the MP3 twins of the Ogg Vorbis sounds where the browser cannot play Vorbis", async () => {
@@ -199,43 +156,6 @@ describe("the built game", () => {
     expect(starMatches / open).toBeGreaterThan(0.95);
     // A blank or one-colour view would match a blank texture; the starfield has its stars.
     expect(distinct.size).toBeGreaterThan(3);
-    await page.context().close();
-  });
-
-  it("moves the craft with the arrow keys and fires with Space", async () => {
-    const page = await openGame();
-    await waitForGame(page);
-    const onScreen = (state: GameSnapshot) => {
-      const player = state.instances.find((instance) => instance.type === "Player");
-      return { x: (player?.x ?? 0) - viewLeft(state, ""), y: player?.y ?? 0 };
-    };
-    const hold = async (key: string, milliseconds: number) => {
-      // The craft glides on after a key is let go: wait until it has come to rest.
-      await page.waitForTimeout(250);
-      const before = onScreen(await snapshot(page));
-      await page.keyboard.down(key);
-      await page.waitForTimeout(milliseconds);
-      await page.keyboard.up(key);
-      return { before, after: onScreen(await snapshot(page)) };
-    };
-    const down = await hold("ArrowDown", 300);
-    expect(down.after.y).toBeGreaterThan(down.before.y + 10);
-    const up = await hold("ArrowUp", 300);
-    expect(up.after.y).toBeLessThan(up.before.y - 10);
-    const right = await hold("ArrowRight", 300);
-    expect(right.after.x).toBeGreaterThan(right.before.x + 10);
-    const left = await hold("ArrowLeft", 300);
-    expect(left.after.x).toBeLessThan(left.before.x - 10);
-
-    await page.keyboard.down("Space");
-    const firing = await waitForSnapshot(page, (state) =>
-      state.sounds.some((sound) => sound.name === "assets/audio/sfx_laser1.ogg"),
-    );
-    await page.waitForTimeout(200);
-    const later = await snapshot(page);
-    await page.keyboard.up("Space");
-    expect(firing.instances.some((instance) => instance.type === "PlayerBullet")).toBe(true);
-    expect(later.instances.filter((instance) => instance.type === "PlayerBullet").length).toBeGreaterThan(1);
     await page.context().close();
   });
 

@@ -4,19 +4,11 @@
 // is named rather than served; a copy that lost every file is completed at the next online start.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  ENGINE_NAMES,
-  type Engine,
-  type EngineName,
-  type EnginePage,
-  launchEngine,
-  waitInPage,
-} from "../../tools/browser/engines.ts";
-import { offlineCopyActive, type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { ENGINE_NAMES, type EngineName, type EnginePage, waitInPage } from "../../tools/browser/engines.ts";
+import { offlineCopyActive } from "../../tools/browser/harness.ts";
 import { integrityOf } from "../../tools/build/phone-app.ts";
-
-const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
+import { useEngine } from "./engine-under-test.ts";
 
 /** A built script's path under the site, by the start of its name. */
 function script(outDir: string, prefix: RegExp): string {
@@ -74,29 +66,11 @@ const query = (mode: Mode): string => (mode === "worker" ? "thread=worker&debug&
 export function offlineMendingSuite(name: EngineName): void {
   describe(`the offline copy gone bad, in ${name}`, () => {
     const outDir = inject("builtGame");
-    let engine: Engine;
-    let served: ServedGame;
-    const pages: EnginePage[] = [];
-
-    beforeAll(async () => {
-      served = await serveBuild(outDir);
-      engine = await launchEngine(name, { autoplay: false });
+    const under = useEngine(name, { autoplay: false });
+    afterEach(() => {
+      under.served.setOffline(false);
     });
-    afterEach(async () => {
-      served.setOffline(false);
-      for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-    });
-    afterAll(async () => {
-      await engine?.close();
-      await served?.close();
-    });
-
-    async function open(mode: Mode): Promise<EnginePage> {
-      const page = await engine.newPage(WINDOW);
-      pages.push(page);
-      await page.goto(`${served.url}?${query(mode)}`);
-      return page;
-    }
+    const open = (mode: Mode) => under.open(query(mode));
 
     /** Past the gate, until the game has run some frames in the thread asked for. */
     async function playing(page: EnginePage, mode: Mode): Promise<void> {
@@ -116,7 +90,7 @@ export function offlineMendingSuite(name: EngineName): void {
     /** The copy in place and this page under it: the worker active, its copy whole. */
     async function keptWhole(page: EnginePage, mode: Mode): Promise<void> {
       await page.evaluate(offlineCopyActive, undefined);
-      await page.goto(`${served.url}?${query(mode)}`);
+      await page.goto(`${under.served.url}?${query(mode)}`);
       await playing(page, mode);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null, undefined)).toBe(true);
     }
@@ -158,15 +132,15 @@ export function offlineMendingSuite(name: EngineName): void {
       await keptWhole(page, spoilt.mode);
       const path = spoilt.path(outDir);
       expect(await spoil(page, path)).toBeGreaterThan(0);
-      await page.goto(`${served.url}?${query(spoilt.mode)}`);
+      await page.goto(`${under.served.url}?${query(spoilt.mode)}`);
       await playing(page, spoilt.mode);
       // A late file is served, and so mended, behind the game's start.
       for (let tries = 0; tries < 100 && (await keptIntegrity(page, path)) !== built(path); tries++)
         await new Promise((r) => setTimeout(r, 100));
       expect(await keptIntegrity(page, path)).toBe(built(path));
       // Mended for good: offline, the next start plays from the copy.
-      served.setOffline(true);
-      await page.goto(`${served.url}?${query(spoilt.mode)}`);
+      under.served.setOffline(true);
+      await page.goto(`${under.served.url}?${query(spoilt.mode)}`);
       await playing(page, spoilt.mode);
     });
 
@@ -187,8 +161,8 @@ export function offlineMendingSuite(name: EngineName): void {
       await playing(page, "page");
       await keptWhole(page, "page");
       expect(await spoil(page, path(outDir))).toBeGreaterThan(0);
-      served.setOffline(true);
-      await page.goto(`${served.url}?${query("page")}`);
+      under.served.setOffline(true);
+      await page.goto(`${under.served.url}?${query("page")}`);
       await waitInPage(
         page,
         () => document.querySelector(".loading-gate") !== null || document.body.textContent.includes("damaged"),
@@ -208,7 +182,7 @@ export function offlineMendingSuite(name: EngineName): void {
       await page.evaluate(async () => {
         for (const cacheName of await caches.keys()) await caches.delete(cacheName);
       }, undefined);
-      await page.goto(`${served.url}?${query("page")}`);
+      await page.goto(`${under.served.url}?${query("page")}`);
       await playing(page, "page");
       const entries = () =>
         page.evaluate(async () => {
@@ -222,8 +196,8 @@ export function offlineMendingSuite(name: EngineName): void {
       for (let tries = 0; tries < 100 && (await entries()) < shipped; tries++)
         await new Promise((r) => setTimeout(r, 100));
       expect(await entries()).toBe(shipped);
-      served.setOffline(true);
-      await page.goto(`${served.url}?${query("page")}`);
+      under.served.setOffline(true);
+      await page.goto(`${under.served.url}?${query("page")}`);
       await playing(page, "page");
     });
   });

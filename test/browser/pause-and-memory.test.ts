@@ -85,6 +85,8 @@ async function open(
   on: Browser = built.browser,
 ): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 960, height: 540 }, ...options });
+  // The page's timers on Playwright's clock, which runs as time does until a test moves it on.
+  await context.clock.install();
   const scripts = [init].flat();
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
@@ -118,6 +120,8 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** Waits out the count back into play, after which the loop asks for display frames again. */
 async function countedIn(page: Page): Promise<void> {
   await page.getByText("3", { exact: true }).waitFor();
+  // The count's 1.2 s, on the page's clock.
+  await page.clock.runFor(1200);
   await page.waitForFunction(
     () => document.querySelector<HTMLElement>(".pause-count")?.hidden === true && (window.display?.waiting() ?? 0) > 0,
     null,
@@ -205,7 +209,7 @@ describe("the pause", () => {
       const timers = await page.evaluate(() => window.timersSet ?? 0);
       // A second of display frames go by, and half a second of the page's own time.
       await tick(page, 60);
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
       expect(await frame(page)).toBe(paused);
       expect(await page.evaluate(() => window.timersSet)).toBe(timers);
       // Only a connected pad is read while paused, once a display frame; else nothing is asked for.
@@ -384,7 +388,8 @@ describe("the game in its worker", () => {
 
     await press([START]);
     await page.getByRole("dialog", { name: "Paused" }).waitFor({ state: "hidden" });
-    // The count back in, then a few frames of play.
+    // The count back in, on the page's clock, then a few frames of play.
+    await page.clock.runFor(1200);
     await page.waitForFunction(() => document.querySelector<HTMLElement>(".pause-count")?.hidden === true, null, POLL);
     await page.waitForTimeout(400);
     await page.keyboard.press("r");

@@ -75,15 +75,19 @@ const built = useBuiltGame({
   },
 });
 const contexts: BrowserContext[] = [];
+/** Uncaught errors of every page a test opened. */
+const pageErrors: string[] = [];
 
 afterEach(async () => {
-  // Every test doubles as a CSP check: whatever it did broke no rule of the page's policy.
+  // Every test doubles as a CSP check: whatever it did (keys, touch, a pad) broke no rule of the
+  // page's policy, and nothing it did threw in the page.
   for (const context of contexts.splice(0)) {
     for (const page of context.pages()) {
       expect(await page.evaluate(() => window.cspViolations ?? []).catch(() => [])).toEqual([]);
     }
     await context.close();
   }
+  expect(pageErrors.splice(0)).toEqual([]);
 });
 
 async function openPhone(
@@ -97,6 +101,7 @@ async function openPhone(
   await context.addInitScript(stubPad);
   if (before) await context.addInitScript(before);
   const page = await context.newPage();
+  page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.goto(`${on.url}?debug&seed=1`);
   await waitForGame(page);
   return page;
@@ -405,27 +410,12 @@ describe("the game on a phone", () => {
     expect(await iphone.getByRole("button", { name: "Mute" }).count()).toBe(1);
   });
 
-  it("breaks no rule of its Content Security Policy through play with keys, touch and a gamepad", async () => {
+  it("serves a Content Security Policy that runs its own scripts only", async () => {
+    // What the page does under it is checked after every test.
     const page = await openPhone();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
     const policy = await page.$eval('meta[http-equiv="Content-Security-Policy"]', (m) => m.getAttribute("content"));
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|https?:/);
-    await page.keyboard.down("Space");
-    await page.keyboard.down("ArrowRight");
-    await page.waitForTimeout(2000);
-    await page.keyboard.up("ArrowRight");
-    await page.keyboard.press("Enter");
-    await page.keyboard.up("Space");
-    await page.touchscreen.tap(600, 300);
-    await page.keyboard.press("m");
-    await page.waitForTimeout(2000);
-    await page.keyboard.down("ArrowLeft");
-    await page.waitForTimeout(2000);
-    await page.keyboard.up("ArrowLeft");
-    expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });
 

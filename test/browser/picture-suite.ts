@@ -7,18 +7,11 @@
 // `pictureSuite`, beside the others.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Plugin } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { parseRecordingText } from "../../src/replay/recording-reader.ts";
-import {
-  type Engine,
-  type EngineName,
-  type EnginePage,
-  launchEngine,
-  waitInPage,
-} from "../../tools/browser/engines.ts";
-import { type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
+import { type EngineName, waitInPage } from "../../tools/browser/engines.ts";
+import { servedFile } from "../../tools/browser/harness.ts";
 import { picturesAt } from "../../tools/replay-file.ts";
 import {
   CHECKPOINT_FRAMES,
@@ -27,6 +20,7 @@ import {
   GOLDEN_CHAIN_FILE,
   GOLDEN_RECORDING_FILE,
 } from "../fixtures/golden-run.ts";
+import { useEngine } from "./engine-under-test.ts";
 
 const read = (file: string) => readFileSync(fileURLToPath(new URL(`../../${file}`, import.meta.url)), "utf8");
 const recordingText = read(GOLDEN_RECORDING_FILE);
@@ -34,44 +28,18 @@ const recording = parseRecordingText(recordingText);
 const chain = fromChainFile(JSON.parse(read(GOLDEN_CHAIN_FILE)) as ChainFile);
 /** Recorded frames per display frame: the whole run in a few seconds, many pictures read on the way. */
 const REPLAY_SPEED = 20;
-const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
-
-/** The golden recording, served beside the game from its own origin, as `?replay=` wants it. */
-function servedGoldenRun(): Plugin {
-  return {
-    name: "test-served-golden-run",
-    configurePreviewServer(server) {
-      server.middlewares.use("/replays/golden.json", (_request, response) => {
-        response.setHeader("Content-Type", "application/json");
-        response.end(recordingText);
-      });
-    },
-  };
-}
 
 export function pictureSuite(name: EngineName): void {
   describe(`in ${name}`, () => {
-    let engine: Engine;
-    let served: ServedGame;
-    const pages: EnginePage[] = [];
-
-    beforeAll(async () => {
-      served = await serveBuild(inject("builtGame"), { plugins: [servedGoldenRun()] });
-      engine = await launchEngine(name, { autoplay: true });
-    });
-    afterEach(async () => {
-      for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-    });
-    afterAll(async () => {
-      await engine?.close();
-      await served?.close();
+    // The golden recording, served beside the game from its own origin, as `?replay=` wants it.
+    const under = useEngine(name, {
+      autoplay: true,
+      serve: { plugins: [servedFile("/replays/golden.json", recordingText)] },
     });
 
     it("draws the golden run's picture at every checkpoint and on the canvas as Node draws it", async () => {
-      const page = await engine.newPage(WINDOW);
-      pages.push(page);
-      await page.goto(
-        `${served.url}?debug&replay=replays/golden.json&fast=${REPLAY_SPEED}&checkpoints=${CHECKPOINT_FRAMES}`,
+      const page = await under.open(
+        `debug&replay=replays/golden.json&fast=${REPLAY_SPEED}&checkpoints=${CHECKPOINT_FRAMES}`,
       );
       await waitInPage(
         page,
@@ -118,10 +86,8 @@ export function pictureSuite(name: EngineName): void {
     }, 180_000);
 
     it("shows Node's picture of the recording so far while a player plays, in the mode players get", async () => {
-      const page = await engine.newPage(WINDOW);
-      pages.push(page);
       const inWorker = name !== "webkit";
-      await page.goto(`${served.url}?debug&seed=5${inWorker ? "&thread=worker" : ""}`);
+      const page = await under.open(`debug&seed=5${inWorker ? "&thread=worker" : ""}`);
       await waitInPage(
         page,
         () => window.game?.thread() != null || document.querySelector(".loading-gate") !== null,

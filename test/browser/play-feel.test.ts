@@ -279,10 +279,6 @@ describe("the music, which loads behind the game", () => {
   ] as const)("does not hold the game back when it %s", async (_, fault) => {
     const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await context.newPage();
-    const warnings: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
-    });
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;

@@ -49,6 +49,7 @@ describe("loading under faults", () => {
       // Left unanswered: the route is neither fulfilled nor passed on while failing.
       (failing) => (route) => (failing() ? new Promise<void>(() => undefined) : route.continue()),
     ],
+    ["a request cut off by the network", "", (failing) => (route) => (failing() ? route.abort() : route.continue())],
   ])("names %s on the loading screen, and loads it on a retry", async (_, query, handler) => {
     const page = await newPage();
     let failing = true;
@@ -132,9 +133,9 @@ describe("sound while the audio is interrupted and the page stays visible", () =
 });
 
 describe("random keys and touches", () => {
-  it("play for a while with no console error and no policy violation", async () => {
+  it("play for a while with no console error, no policy violation and no request outside the game's origin", async () => {
     const page = await newPage({ hasTouch: true });
-    const faults = await watchForFaults(page);
+    const faults = await watchForFaults(page, built.served.origin);
     await page.goto(`${built.served.url}?debug&seed=3`);
     let last = (await waitForGame(page)).frame;
     let played = 0;

@@ -2,17 +2,9 @@
 // decoder words only "Type error"), and an address whose unseen characters (a right-to-left
 // override) would turn the message around, quoted escaped.
 import type { Plugin } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  type Engine,
-  type EngineName,
-  type EnginePage,
-  launchEngine,
-  waitInPage,
-} from "../../tools/browser/engines.ts";
-import { type ServedGame, serveBuild } from "../../tools/browser/harness.ts";
-
-const WINDOW = { width: 960, height: 540, deviceScaleFactor: 2 };
+import { describe, expect, it } from "vitest";
+import { type EngineName, waitInPage } from "../../tools/browser/engines.ts";
+import { useEngine } from "./engine-under-test.ts";
 
 /** A recording's start in Latin-1: valid JSON to the eye, not UTF-8 to a decoder. */
 const LATIN_1 = Buffer.from('{ "format": "orvante-2-recording", "seed": "caf\xe9" }', "latin1");
@@ -29,21 +21,7 @@ const servedReplays: Plugin = {
 
 export function replayFaultSuite(name: EngineName): void {
   describe(`a replay's faults, in ${name}`, () => {
-    let engine: Engine;
-    let served: ServedGame;
-    const pages: EnginePage[] = [];
-
-    beforeAll(async () => {
-      served = await serveBuild(inject("builtGame"), { plugins: [servedReplays] });
-      engine = await launchEngine(name, { autoplay: false });
-    });
-    afterEach(async () => {
-      for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-    });
-    afterAll(async () => {
-      await engine?.close();
-      await served?.close();
-    });
+    const under = useEngine(name, { autoplay: false, serve: { plugins: [servedReplays] } });
 
     it.each<[string, string, string]>([
       [
@@ -57,9 +35,7 @@ export function replayFaultSuite(name: EngineName): void {
         '"replays/\\u202enosj.json" cannot be played: HTTP 404',
       ],
     ])("names %s on the loading screen, the same words in every engine", async (_, address, words) => {
-      const page = await engine.newPage(WINDOW);
-      pages.push(page);
-      await page.goto(`${served.url}?debug&replay=${address}`);
+      const page = await under.open(`debug&replay=${address}`);
       await waitInPage(
         page,
         (text) => (document.querySelector(".loading-status")?.textContent ?? "").includes(text),

@@ -13,8 +13,10 @@ import { useBuiltGame } from "./built-game.ts";
 
 const built = useBuiltGame();
 
-async function open(options: BrowserContextOptions): Promise<Page> {
+/** `clock`: the page's timers on Playwright's clock, which runs as time does until a test moves it on. */
+async function open(options: BrowserContextOptions, clock = false): Promise<Page> {
   const context = await built.browser.newContext(options);
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(`${built.served.url}?debug&seed=1`);
   await waitForGame(page);
@@ -106,10 +108,14 @@ describe("the corner buttons", () => {
   });
 
   it("fade over the picture while the mouse rests, and come back when it moves", async () => {
-    const page = await open({ viewport: { width: 1920, height: 1080 } });
+    const page = await open({ viewport: { width: 1920, height: 1080 } }, true);
     await page.mouse.move(400, 300);
     expect((await layout(page)).opacity).toBe("1");
-    await expect.poll(async () => (await layout(page)).opacity, { timeout: BUTTONS_LINGER_MS + 3000 }).toBe("0");
+    // Not a moment before the mouse has rested for the whole time.
+    await page.clock.runFor(BUTTONS_LINGER_MS - 1000);
+    expect((await layout(page)).opacity).toBe("1");
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await layout(page)).opacity).toBe("0");
     // Faded, they take no clicks: a click there is the game's.
     expect(await page.locator(".shell-buttons").evaluate((node) => getComputedStyle(node).pointerEvents)).toBe("none");
     await page.mouse.move(420, 310);

@@ -320,3 +320,16 @@ export async function quickenAnimations(page: Page, rate: number): Promise<void>
   await session.send("Animation.enable");
   await session.send("Animation.setPlaybackRate", { playbackRate: rate });
 }
+
+/** A server answer of a test's own: `body` at `path`, beside the build, which stays as built. */
+export function servedFile(path: string, body: string, contentType = "application/json"): Plugin {
+  return {
+    name: `test-served-file ${path}`,
+    configurePreviewServer(server) {
+      server.middlewares.use(path, (_request, response) => {
+        response.setHeader("Content-Type", contentType);
+        response.end(body);
+      });
+    },
+  };
+}

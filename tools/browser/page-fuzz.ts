@@ -1,14 +1,20 @@
 // Random play of the built page, as a restless player would give it: keys held and let go,
 // taps and drags anywhere on the page, the window losing and regaining focus. Everything the
-// page reports that it should not (console errors, uncaught errors, policy violations) is kept.
+// page reports that it should not (console errors, uncaught errors, policy violations, a request
+// to another site) is kept.
 import type { Page } from "playwright-core";
 import { Random } from "../../src/engine/random.ts";
 
 const KEYS = ["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", " ", "Enter", "a", "Escape", "Shift"];
 
-/** Listens from before the page's first script; call before `goto`. */
-export async function watchForFaults(page: Page): Promise<() => Promise<string[]>> {
+/** Listens from before the page's first script; call before `goto`. `origin` is the game's own. */
+export async function watchForFaults(page: Page, origin: string): Promise<() => Promise<string[]>> {
   const faults: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== origin)
+      faults.push(`a request outside the game's origin: ${url.href}`);
+  });
   page.on("console", (message) => {
     if (message.type() === "error") faults.push(`console: ${message.text()}`);
   });

@@ -94,6 +94,21 @@ function press(driver: WebDriver, pointerType: "mouse" | "touch", x: number, y: 
   );
 }
 
+/** How long a driver's call may go unanswered before the test hears which call it was. */
+const ANSWER_MS = 30_000;
+
+/** `call`, or a failure naming it where WebKitWebDriver gives no answer in time. */
+function answered<T>(what: string, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`WebKitWebDriver gave no answer to ${what} in ${ANSWER_MS / 1000} s`)),
+      ANSWER_MS,
+    );
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
+
 export async function launchWebKitEngine(options: EngineOptions): Promise<Engine> {
   const binary = miniBrowserPath();
   ensureSoundServer();
@@ -116,23 +131,27 @@ export async function launchWebKitEngine(options: EngineOptions): Promise<Engine
     name: "webkit",
     async newPage({ width, height }: PageOptions): Promise<EnginePage> {
       // One session per driver: a new page replaces the last one's browser.
-      const driver = await new Builder()
-        .usingServer(driverUrl)
-        .withCapabilities({ browserName: "MiniBrowser", "webkitgtk:browserOptions": { binary, args } })
-        .build();
-      await driver.manage().setTimeouts({ script: 60_000 });
-      await driver.manage().window().setRect({ width, height, x: 0, y: 0 });
+      const driver = await answered(
+        "a new session (a fresh MiniBrowser)",
+        new Builder()
+          .usingServer(driverUrl)
+          .withCapabilities({ browserName: "MiniBrowser", "webkitgtk:browserOptions": { binary, args } })
+          .build(),
+      );
+      await answered("the script timeout", driver.manage().setTimeouts({ script: 60_000 }));
+      await answered("the window's size", driver.manage().window().setRect({ width, height, x: 0, y: 0 }));
       const keys = () => driver.actions({ async: true });
       return {
-        goto: (url) => driver.get(url),
-        evaluate: (fn, arg) => evaluateIn(driver, fn as Script, arg) as never,
-        keyDown: (key) => keys().keyDown(KEYS[key]).perform(),
-        keyUp: (key) => keys().keyUp(KEYS[key]).perform(),
+        goto: (url) => answered(`going to ${url}`, driver.get(url)),
+        evaluate: (fn, arg) =>
+          answered(`a script (${fn.toString().slice(0, 60)}…)`, evaluateIn(driver, fn as Script, arg)) as never,
+        keyDown: (key) => answered(`a key down`, keys().keyDown(KEYS[key]).perform()),
+        keyUp: (key) => answered(`a key up`, keys().keyUp(KEYS[key]).perform()),
         mouse: (x, y, milliseconds) => press(driver, "mouse", x, y, milliseconds),
         touch: (x, y, milliseconds) => press(driver, "touch", x, y, milliseconds),
-        screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
+        screenshot: async () => Buffer.from(await answered("a screenshot", driver.takeScreenshot()), "base64"),
         errors: () => watchedErrors((fn) => evaluateIn(driver, fn as Script, undefined) as Promise<string[]>),
-        close: () => driver.quit(),
+        close: () => answered("quitting the session", driver.quit()),
       };
     },
     close: async () => {
