@@ -4,10 +4,11 @@
 // commit), in two screens, with and without 4× CPU throttling, while scrolling and at the boss
 // with its laser firing, beside what any page pays for its animation frames and the least a page
 // pays that changes such a canvas every frame; and the draw call's cost with 20,000 enemy bullets
-// off the view against none; the game in its worker, as the player's page runs it in Chromium
-// (the worker's own thread measured beside the main thread), and on the page.
-// Usage: npm run bench:draw
+// off the view against none; the frame with the ghost of a kept best run against without; the
+// game in its worker, as the player's page runs it in Chromium (the worker's own thread measured
+// beside the main thread), and on the page. Usage: npm run bench:draw
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { autopilotRecording, untilLevelComplete } from "../test/fixtures/recorded-run.ts";
 import { percentile } from "../test/fixtures/stats.ts";
 import {
   buildGame,
@@ -307,6 +308,69 @@ async function measureOffViewBullets(browser: Browser, url: string): Promise<voi
   });
 }
 
+/**
+ * The ghost of the best run: a best run kept on the device (as a finished run keeps it), then the
+ * player's page scrolling with its ghost and without, on a fresh page each, the game in its worker
+ * and on the page, at 4× CPU: the frame's work with it against the spread of two measures without.
+ */
+async function measureGhost(browser: Browser, url: string, thread: Thread): Promise<void> {
+  const screen = SCREENS[0] as Screen;
+  const best = JSON.stringify(untilLevelComplete(autopilotRecording(), 150).recording);
+  const measure = async (withGhost: boolean): Promise<number> => {
+    const context = await browser.newContext(screen.options);
+    const page = await context.newPage();
+    if (withGhost) {
+      await page.goto(`${url}?seed=1&thread=${thread}`);
+      await page.evaluate(keepBestRun(best));
+    }
+    await page.goto(`${url}?seed=1&thread=${thread}`);
+    await page.waitForFunction(() => document.querySelector(".loading") === null, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.keyboard.down(" ");
+    const traced = await traceFrames(session, (ms) => page.waitForTimeout(ms), SCROLL_MEASURE_MS, thread);
+    await context.close();
+    return traced.median;
+  };
+  const without = await measure(false);
+  const ghosted = await measure(true);
+  const again = await measure(false);
+  const spread = Math.abs(without - again);
+  const extra = ghosted - (without + again) / 2;
+  const label = `${screen.name}, 4× CPU, game on the ${thread}, scrolling`;
+  rows.push({
+    figure: `${label}: frame median without the ghost (two measures)`,
+    value: `${without.toFixed(2)} / ${again.toFixed(2)} ms`,
+    budget: "-",
+    pass: true,
+  });
+  rows.push({
+    figure: `${label}: the ghost of the best run, extra frame median`,
+    value: `${extra.toFixed(2)} ms`,
+    budget: `≤ the measures' spread ${Math.max(spread, 0.05).toFixed(2)} ms`,
+    pass: extra <= Math.max(spread, 0.05),
+  });
+}
+
+/** Keeps `best` as the device's best run, as the game's own store holds it, and resolves once it is written. */
+function keepBestRun(best: string): string {
+  return `new Promise((resolve, reject) => {
+    const opening = indexedDB.open("orvante-2", 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore("runs");
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const writing = opening.result.transaction("runs", "readwrite");
+      writing.objectStore("runs").put({ text: ${JSON.stringify(best)}, seconds: 80 }, "best");
+      writing.oncomplete = () => {
+        opening.result.close();
+        resolve();
+      };
+      writing.onerror = () => reject(writing.error);
+    };
+  })`;
+}
+
 function printTables(): void {
   const headers = ["figure", "value", "budget", "pass"];
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.pass ? "pass" : "FAIL"]);
@@ -340,6 +404,7 @@ try {
     }
   }
   await measureOffViewBullets(browser, served.url);
+  for (const thread of THREADS) await measureGhost(browser, served.url, thread);
   printTables();
   handOver(
     "drawing",

@@ -351,3 +351,33 @@ describe("how the compositor lays each picture", () => {
     expect([word & 255, (word >>> 8) & 255, (word >>> 16) & 255, word >>> 24]).toEqual([red, 0, 255 - red, 255]);
   });
 });
+
+describe("instances of another scene composed beside the scene's own (the ghost of the best run)", () => {
+  it("lays them through the scene's view at their own opacity, behind the scene's own at the same Z, on their own layer", () => {
+    const scene = sceneWith({ type: "Dot2", x: 930, y: 40 }, { type: "Dot2", x: 40, y: 20, layer: "UI" });
+    scene.camera("").x = 1000;
+    const other = sceneWith(
+      { type: "Dot0", x: 925, y: 44 },
+      { type: "Dot0", x: 10, y: 44 },
+      { type: "Dot1", x: 35, y: 15, layer: "UI" },
+    );
+    const [ghost, farOff] = other.instancesOf("Dot0") as [Instance, Instance];
+    const onUi = other.instancesOf("Dot1")[0] as Instance;
+    ghost.opacity = 128;
+    const { compositor } = compositorOf(PICTURES);
+    compositor.compose(scene, [ghost, farOff, onUi]);
+    const channels = (x: number, y: number) => {
+      const word = pixelAt(compositor, x, y);
+      return [word & 255, (word >>> 8) & 255, (word >>> 16) & 255];
+    };
+    // Where only the ghost lies, it is faded over the background; where the scene's own dot lies, the dot is on top.
+    expect(channels(6, 52)).toEqual([128, 0, 0]);
+    expect(channels(12, 45)).toEqual([0, 0, 255]);
+    // The one far off misses the view; the one on the UI layer lies under the UI's own dot there.
+    expect(channels(36, 16)).toEqual([0, 255, 0]);
+    expect(channels(42, 22)).toEqual([0, 0, 255]);
+    compositor.compose(scene);
+    expect(boxOf(compositor, GREEN)).toBeNull();
+    expect(channels(6, 52)).toEqual([0, 0, 0]);
+  });
+});

@@ -19,6 +19,7 @@ function digest(game: number, steps: FrameInput[], more: Partial<FrameDigest> = 
     run: 1,
     ends: [],
     buzzes: 0,
+    waits: false,
     frame: 0,
     time: 0,
     drawnAt: 0,

@@ -90,6 +90,22 @@ function meetsView(instance: Instance, view: View): boolean {
   );
 }
 
+const NOTHING_BESIDE: readonly Instance[] = [];
+
+/** Puts the instances beside that lie on this layer and meet its view at the list's front, moving the rest along in place. */
+function addBeside(beside: readonly Instance[], layerName: string, view: View, list: Instance[]): void {
+  const shown = (instance: Instance) =>
+    instance.layer === layerName && instance.visible && instance.opacity > 0 && meetsView(instance, view);
+  let count = 0;
+  for (let i = 0; i < beside.length; i++) if (shown(beside[i] as Instance)) count++;
+  if (count === 0) return;
+  const kept = list.length;
+  list.length = kept + count;
+  for (let i = kept - 1; i >= 0; i--) list[i + count] = list[i] as Instance;
+  let at = 0;
+  for (let i = 0; i < beside.length; i++) if (shown(beside[i] as Instance)) list[at++] = beside[i] as Instance;
+}
+
 export class Compositor implements Target {
   readonly width: number;
   readonly height: number;
@@ -141,15 +157,19 @@ export class Compositor implements Target {
     this.words = new Uint32Array(this.pixels.buffer);
   }
 
-  /** Composes the scene's picture into `pixels`. */
-  compose(scene: Scene): void {
+  /**
+   * Composes the scene's picture into `pixels`. `beside` are instances of another scene (the
+   * ghost of the best run) drawn among the scene's own on their layer, in the ordinary way at
+   * their own opacity, behind the scene's own at the same Z.
+   */
+  compose(scene: Scene, beside: readonly Instance[] = NOTHING_BESIDE): void {
     // A picture set may answer anew from one frame to the next (a picture read on first need).
     this.lastName = "";
     if (scene !== this.layersOf) {
       this.layersOf = scene;
       this.layers = [...scene.layers.values()];
     }
-    for (const layer of this.layers) this.gather(scene, layer);
+    for (const layer of this.layers) this.gather(scene, layer, beside);
     this.findCover();
     if (this.coverLayer < 0) this.words.fill(this.background);
     // The scene's layers are kept back to front.
@@ -164,7 +184,7 @@ export class Compositor implements Target {
   }
 
   /** Fills the layer's view and its list of what meets it, in drawing order. */
-  private gather(scene: Scene, layer: Layer): void {
+  private gather(scene: Scene, layer: Layer, beside: readonly Instance[]): void {
     const camera = layer.camera;
     let view = this.views.get(layer.name);
     if (!view) {
@@ -190,6 +210,7 @@ export class Compositor implements Target {
       if (instance.visible && instance.opacity > 0 && meetsView(instance, view)) list[kept++] = instance;
     }
     list.length = kept;
+    if (beside.length > 0) addBeside(beside, layer.name, view, list);
     // The sort is stable, so equal Z keeps creation order.
     sortByZ(list);
   }

@@ -12,13 +12,14 @@ import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { mp3TwinOf } from "../../src/web/files/asset-files.ts";
 import { PICTURE_PACK_FILE } from "../../src/web/files/picture-pack.ts";
+import { formatRunTime } from "../../src/web/shell/best-time.ts";
 import { type EngineName, type EnginePage, type KeyName, waitInPage } from "../../tools/browser/engines.ts";
 import { offlineCopyActive, servedFile } from "../../tools/browser/harness.ts";
 import { holdPad, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { HEIGHT, WIDTH } from "../../tools/browser/view.ts";
 import { webKitLoadConsole } from "../../tools/browser/webkit-engine.ts";
 import { replayHeadless } from "../../tools/replay-file.ts";
-import { autopilotRecording } from "../fixtures/recorded-run.ts";
+import { autopilotRecording, untilLevelComplete } from "../fixtures/recorded-run.ts";
 import { useEngine } from "./engine-under-test.ts";
 
 /** Ten seconds of play between two checkpoints of a replay. */
@@ -602,6 +603,37 @@ export function engineSuite(name: EngineName): void {
       expect(said[0]).toContain("a frame broken on purpose");
     });
 
+    it("plays a replay dropped on the page from the player's own device, to Node's hash", async () => {
+      const { recording } = untilLevelComplete(autopilotRecording(), 150);
+      const page = await open(`debug&seed=2&fast=${REPLAY_SPEED}`);
+      await start(page);
+      await page.evaluate((text) => {
+        const data = new DataTransfer();
+        data.items.add(new File([text], "my run.json", { type: "application/json" }));
+        for (const type of ["dragover", "drop"])
+          window.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+      }, JSON.stringify(recording));
+      await waitInPage(page, () => new URLSearchParams(location.search).get("watch") === "opened", undefined, {
+        what: "the replay page",
+      });
+      await start(page);
+      await waitInPage(
+        page,
+        () => document.querySelector(".run-end-words")?.textContent?.startsWith("Replay ended") === true,
+        undefined,
+        {
+          what: "the replay's end",
+          timeoutMs: 60_000,
+        },
+      );
+      const end = await page.evaluate(
+        () => ({ frame: window.game?.snapshot()?.frame, hash: window.game?.hash() }),
+        undefined,
+      );
+      const node = replayHeadless(recording);
+      expect(end).toEqual({ frame: recording.frames, hash: node.hash });
+    });
+
     it("plays Node's recording of minutes of play to its last frame, through Node's state at every checkpoint", async () => {
       const recording = autopilotRecording();
       const node = replayHeadless(recording, CHECKPOINT_EVERY);
@@ -610,14 +642,19 @@ export function engineSuite(name: EngineName): void {
         `debug&replay=replays/autopilot.json&fast=${REPLAY_SPEED}&checkpoints=${CHECKPOINT_EVERY}`,
       );
       await start(page);
-      await waitInPage(page, () => document.querySelector(".replay-end") !== null, undefined, {
-        what: "the replay's end",
-        timeoutMs: 120_000,
-        everyMs: 250,
-      });
+      await waitInPage(
+        page,
+        () => document.querySelector(".run-end-words")?.textContent?.startsWith("Replay ended") === true,
+        undefined,
+        {
+          what: "the replay's end",
+          timeoutMs: 120_000,
+          everyMs: 250,
+        },
+      );
       const end = await page.evaluate(
         () => ({
-          note: document.querySelector(".replay-end")?.textContent,
+          note: [...document.querySelectorAll(".run-end-words p")].map((line) => line.textContent),
           frame: window.game?.snapshot()?.frame,
           hash: window.game?.hash(),
           checkpoints: window.game?.checkpoints(),
@@ -627,7 +664,9 @@ export function engineSuite(name: EngineName): void {
       );
       expect(end.failures).toEqual([]);
       expect(end.frame).toBe(recording.frames);
-      expect(end.note).toBe(`Replay ended: ${recording.frames} frames`);
+      // Its end tells the time of the level it won, as the end of that level told it.
+      const won = untilLevelComplete(recording, 1).runSeconds;
+      expect(end.note).toEqual(["Replay ended", `Time ${formatRunTime(won)}`, "Boss beaten"]);
       expect(end.checkpoints).toEqual(node.checkpoints);
       expect(end.hash).toBe(node.hash);
     }, 180_000);

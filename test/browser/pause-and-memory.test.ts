@@ -526,6 +526,14 @@ describe("the word at the end of a run", () => {
     const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
     await context.addInitScript((kept) => {
       if (kept !== null) localStorage.setItem("orvante-2.best-seconds", kept);
+      // Every set of words the end shows, in turn: a replay's own end takes the place of its level's.
+      const seen: string[][] = [];
+      (window as unknown as { wordsSeen: string[][] }).wordsSeen = seen;
+      new MutationObserver(() => {
+        const words = document.querySelector(".run-end-words");
+        const lines = words ? [...words.querySelectorAll("p")].map((line) => line.textContent ?? "") : [];
+        if (lines.length > 0 && lines.join() !== seen.at(-1)?.join()) seen.push(lines);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     }, best);
     const page = await context.newPage();
     const text = JSON.stringify(recording);
@@ -543,9 +551,16 @@ describe("the word at the end of a run", () => {
     ["with no best kept", null, [`Time ${formatRunTime(finished.runSeconds)}`]],
   ])("shows the run's time over the fade, %s, and keeps no replay's time", async (_, best, lines) => {
     const page = await replay(finished.recording, best);
-    const word = page.getByRole("status").filter({ hasText: "Level complete" });
-    await word.waitFor();
-    expect((await word.locator("p").allTextContents()).slice(1)).toEqual(lines);
+    await page.waitForFunction(
+      () => (window as unknown as { wordsSeen: string[][] }).wordsSeen.length >= 2,
+      null,
+      POLL,
+    );
+    const seen = await page.evaluate(() => (window as unknown as { wordsSeen: string[][] }).wordsSeen);
+    expect(seen).toEqual([
+      ["Level complete", ...lines],
+      ["Replay ended", `Time ${formatRunTime(finished.runSeconds)}`, "Boss beaten"],
+    ]);
     expect(await page.evaluate(() => localStorage.getItem("orvante-2.best-seconds"))).toBe(best);
     await page.context().close();
   });
@@ -561,8 +576,13 @@ describe("the word at the end of a run", () => {
       Space: " ",
       Return: "Enter",
     };
-    const page = await open("?debug&seed=1");
-    await gameReady(page);
+    // The player's page (the game on it, so the test's clock runs it): a debug page keeps no best.
+    const page = await open("?thread=page&seed=1");
+    await page.waitForFunction(
+      () => document.documentElement.dataset.gameThread === "page" && (window.display?.waiting() ?? 0) > 0,
+      null,
+      POLL,
+    );
     let held = new Set<KeyName>();
     for (let at = 0; at < run.keys.length; ) {
       const wanted = new Set(run.keys[at]);
@@ -575,7 +595,7 @@ describe("the word at the end of a run", () => {
       at += frames;
     }
     const word = page.getByRole("status").filter({ hasText: "Level complete" });
-    await word.waitFor();
+    await word.waitFor({ state: "attached" });
     expect((await word.locator("p").allTextContents()).slice(1)).toEqual([
       `Time ${formatRunTime(run.runSeconds)}`,
       `New best ${formatRunTime(run.runSeconds)}`,
@@ -586,7 +606,7 @@ describe("the word at the end of a run", () => {
 
   it("goes once the level starts afresh", async () => {
     const page = await replay(autopilotRecording(), null);
-    expect(await page.locator(".run-end").isVisible()).toBe(false);
+    expect(await page.locator(".run-end-words").textContent()).not.toContain("Level complete");
     await page.context().close();
   });
 });

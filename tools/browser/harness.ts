@@ -295,7 +295,8 @@ export async function readUntil(read: PageReader, expression: string): Promise<v
 }
 
 /** The loading screen's gate asking for a key or a touch, as a gesture-free reader sees it. */
-export const GATE_SHOWN = `document.querySelector(".loading-gate")?.textContent === "Tap or press a key"`;
+/** The gate is up, in the words of whichever device the page takes the browser for. */
+export const GATE_SHOWN = `["Tap or press a key", "Tap to start"].includes(document.querySelector(".loading-gate")?.textContent)`;
 
 /**
  * Runs in the page: resolves once the service worker has kept every shipped file and is

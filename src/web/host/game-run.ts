@@ -16,12 +16,13 @@ import type { RecordingFile } from "../../replay/recording.ts";
 import { fnv1a64Bytes } from "../../replay/snapshot-hash.ts";
 import { withGamepadKeys } from "../platform/gamepad.ts";
 import { HitHaptics } from "../platform/haptics.ts";
-import { type InputEvent, InputState } from "../platform/input-state.ts";
+import { type InputEvent, InputState, type WindowPoint } from "../platform/input-state.ts";
 import { isOnTransformButton } from "../platform/transform-button.ts";
 import { gamePictures } from "../render/game-pictures.ts";
 import { Renderer } from "../render/renderer.ts";
 import { addOffViewBullets, skipToBoss } from "./debug-stage.ts";
 import { type FrameLoop, type FrameLoopOptions, SteppedDisplay, startFrameLoop } from "./frame-loop.ts";
+import { GhostRun } from "./ghost-run.ts";
 import { catchUp, type StopFault } from "./run-recovery.ts";
 
 /** What the page decides for a run before it starts, the same for either thread. */
@@ -108,6 +109,11 @@ export interface FrameDigest {
   readonly ends: readonly RunEnd[];
   /** Hits that set the craft blinking: a buzz each. */
   readonly buzzes: number;
+  /**
+   * The level started anew after a level complete, and the run stopped at the new level's first
+   * frame (drawn): the next run waits for the player, as the shell's own pause, never recorded.
+   */
+  readonly waits: boolean;
   /** Simulated frames of the running Game, and its level's clock in seconds. */
   readonly frame: number;
   readonly time: number;
@@ -161,6 +167,10 @@ export interface RunControls {
   resume(): void;
   restart(seed: number): void;
   holdStill(still: boolean): void;
+  /** Where a steering finger's point is moved to (the touch offset), or null for the finger's own. */
+  touchOffset(offset: WindowPoint | null): void;
+  /** The best run to draw as a ghost beside the game, or null for none. */
+  ghost(recording: RecordingFile | null): void;
 }
 
 export interface GameRun extends RunControls {
@@ -236,6 +246,8 @@ export function startGameRun(options: GameRunOptions): GameRun {
   let run = 0;
   let runScene: Scene | null = null;
   let runEnded = false;
+  let waits = false;
+  let ghost: GhostRun | null = null;
   let steps: StepTold[] = [];
   let ends: RunEnd[] = [];
   let checkpoints: Checkpoint[] = [];
@@ -290,7 +302,11 @@ export function startGameRun(options: GameRunOptions): GameRun {
     // After the step: a frame that threw is no part of the run, and a fresh host replays none of it.
     steps.push({ elapsedSeconds, input: frameInput });
     profiler?.frameEnded();
+    ghost?.frameDone(shown);
     if (shown !== runScene) {
+      // A level complete, then the level anew: the player's next run waits at its first frame.
+      // A replay plays on through its recording as it was played.
+      waits = runEnded && runScene !== null && !options.source;
       runScene = shown;
       run++;
       runEnded = false;
@@ -316,7 +332,9 @@ export function startGameRun(options: GameRunOptions): GameRun {
     else step(frameSeconds(elapsedSeconds), withGamepadKeys(input.frameInput(), padKeys));
     const drawStart = performance.now();
     // On a restart frame the running Level is already the fresh one; the picture is the scene that ran.
-    renderer.draw(game.lastScene ?? game.level.scene);
+    renderer.draw(game.lastScene ?? game.level.scene, ghost?.instances());
+    // No frame runs ahead of the player's choice: the page hears of the wait in this frame's digest.
+    if (waits) loop.stop();
     drawnFrame = game.frames;
     const end = performance.now();
     drawMs = end - drawStart;
@@ -336,6 +354,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
       run,
       ends,
       buzzes,
+      waits,
       frame: game.frames,
       time: (game.lastScene ?? game.level.scene).time,
       drawnAt,
@@ -356,6 +375,7 @@ export function startGameRun(options: GameRunOptions): GameRun {
     ends = [];
     checkpoints = [];
     buzzes = 0;
+    waits = false;
     options.onDigest(digest);
   };
 
@@ -377,9 +397,17 @@ export function startGameRun(options: GameRunOptions): GameRun {
       games++;
       game = new Game({ catalog, seed, sound, ...(profiler ? { profiler } : {}) });
       drawnFrame = -1;
+      // A fresh Game is no level after a complete one: it does not wait.
+      runEnded = false;
     },
     holdStill: (still) => {
       renderer.holdStill = still;
+    },
+    touchOffset: (offset) => {
+      input.touchOffset = offset;
+    },
+    ghost: (recording) => {
+      ghost = recording ? new GhostRun(catalog, recording) : null;
     },
     skipToBoss: () => skipToBoss(game),
     addOffViewBullets: (count) => addOffViewBullets(game, count),

@@ -4,6 +4,7 @@
 // shortcuts. Out: the check's answer, ready or failed, and after each display frame that ran the
 // game, its digest (game-run.ts), which the page keeps the recording from.
 import type { KeyName } from "../../engine/input.ts";
+import type { RecordingFile } from "../../replay/recording.ts";
 import type { InputEvent } from "../platform/input-state.ts";
 import type { FrameDigest, RunSettings } from "./game-run.ts";
 
@@ -24,6 +25,10 @@ export type ToWorker =
   | { readonly type: "resume" }
   | { readonly type: "restart"; readonly seed: number }
   | { readonly type: "hold-still"; readonly still: boolean }
+  /** Where a steering finger's point is moved to, or null for the finger's own. */
+  | { readonly type: "touch-offset"; readonly offset: { readonly x: number; readonly y: number } | null }
+  /** The best run to draw as a ghost beside the game, or null for none. */
+  | { readonly type: "ghost"; readonly recording: RecordingFile | null }
   /** The debug page's shortcuts, for the benchmarks; `id` names the answer. */
   | { readonly type: "skip-to-boss"; readonly id: number }
   | { readonly type: "add-off-view-bullets"; readonly id: number; readonly count: number }

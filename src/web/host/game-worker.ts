@@ -90,6 +90,12 @@ function handle(message: ToWorker): void {
     case "hold-still":
       run.holdStill(message.still);
       break;
+    case "touch-offset":
+      run.touchOffset(message.offset);
+      break;
+    case "ghost":
+      run.ghost(message.recording);
+      break;
     case "skip-to-boss":
       scope.postMessage({ type: "answer", id: message.id, value: run.skipToBoss() });
       break;

@@ -37,6 +37,8 @@ export async function runOnPage(
     resume: () => run.resume(),
     restart: (seed) => run.restart(seed),
     holdStill: (still) => run.holdStill(still),
+    touchOffset: (offset) => run.touchOffset(offset),
+    ghost: (recording) => run.ghost(recording),
     skipToBoss: async () => run.skipToBoss(),
     addOffViewBullets: async (count) => run.addOffViewBullets(count),
     snapshot: () => run.snapshot(),

@@ -156,13 +156,3 @@ export class ReplaySource {
     this.onEnd(this.played, this.recording.frames);
   }
 }
-
-/** A line over the picture saying the replay is over, or where it broke off. */
-export function showReplayEnd(parent: HTMLElement, played: number, frames: number): void {
-  const note = document.createElement("p");
-  note.className = "replay-end";
-  note.setAttribute("role", "status");
-  note.textContent =
-    played === frames ? `Replay ended: ${frames} frames` : `The replay stopped at frame ${played} of ${frames}`;
-  parent.append(note);
-}

@@ -96,6 +96,9 @@ export interface CarriedPort extends GamePort {
 
 export function carriedPort(first: GamePort): CarriedPort {
   let current = first;
+  // The player's choices told the run, told again to a fresh host.
+  let offset: Parameters<GamePort["touchOffset"]>[0] = null;
+  let ghost: Parameters<GamePort["ghost"]>[0] = null;
   const listeners: ((digest: FrameDigest) => void)[] = [];
   const follow = (port: GamePort): void =>
     port.onDigest((digest) => {
@@ -115,6 +118,14 @@ export function carriedPort(first: GamePort): CarriedPort {
     resume: () => current.resume(),
     restart: (seed) => current.restart(seed),
     holdStill: (still) => current.holdStill(still),
+    touchOffset: (next) => {
+      offset = next;
+      current.touchOffset(next);
+    },
+    ghost: (recording) => {
+      ghost = recording;
+      current.ghost(recording);
+    },
     skipToBoss: () => current.skipToBoss(),
     addOffViewBullets: (count) => current.addOffViewBullets(count),
     snapshot: () => current.snapshot(),
@@ -129,6 +140,8 @@ export function carriedPort(first: GamePort): CarriedPort {
       current.close();
       current = next;
       follow(next);
+      next.touchOffset(offset);
+      next.ghost(ghost);
     },
   };
 }

@@ -158,6 +158,8 @@ function workerPort({ worker, send }: CheckedWorker, timeOffsetMs: number): Game
     resume: () => send({ type: "resume" }),
     restart: (seed) => send({ type: "restart", seed }),
     holdStill: (still) => send({ type: "hold-still", still }),
+    touchOffset: (offset) => send({ type: "touch-offset", offset }),
+    ghost: (recording) => send({ type: "ghost", recording }),
     skipToBoss: () => ask<boolean>((id) => ({ type: "skip-to-boss", id })),
     addOffViewBullets: (count) => ask<number>((id) => ({ type: "add-off-view-bullets", id, count })),
     snapshot: () => look.snapshot,

@@ -8,7 +8,8 @@
  * `?thread=page` or `?thread=worker` forces either. A replay plays on the page.
  */
 export function wantsWorker(params: URLSearchParams): boolean {
-  if (params.has("replay")) return false;
+  // A replay plays on the page, whether from an address or kept on the device (`?watch=`).
+  if (params.has("replay") || params.has("watch")) return false;
   const thread = params.get("thread");
   if (thread === "page") return false;
   if (typeof Worker !== "function" || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function")

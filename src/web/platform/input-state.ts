@@ -5,6 +5,7 @@
 // focus nothing is held or registered. No DOM here: the page's own game and the game's worker
 // both keep one, fed by the page's listeners (browser-input.ts).
 import { type FrameInput, type KeyName, sanitizeInput } from "../../engine/input.ts";
+import { offsetPoint } from "./touch-offset.ts";
 
 export interface WindowPoint {
   readonly x: number;
@@ -43,6 +44,13 @@ export class InputState {
   private pointerOnButton = false;
   /** Fingers on the transform button besides the followed pointer: Return, held while any stays. */
   private readonly buttonFingers = new Set<number>();
+  /** Whether the followed pointer is a finger, which the touch offset moves; a mouse it never does. */
+  private pointerIsTouch = false;
+  /**
+   * Where the game sees a steering finger from the finger itself (touch-offset.ts), or null for
+   * the finger's own point. Set by the shell from the player's choice; it may change at any time.
+   */
+  touchOffset: WindowPoint | null = null;
 
   /** `isOnButton` tells a point of the window on the transform button, where a second finger presses it. */
   constructor(
@@ -56,10 +64,16 @@ export class InputState {
     if (this.buttonFingers.size > 0) keys.add("Return");
     // A tap let go before this frame is seen where it touched, so a quick tap on the button counts.
     const tap = this.pointer && !this.pointer.down ? this.pointerPressedAt : null;
-    const pointer = tap ? { ...tap, down: true } : this.pointer;
+    const pointer = this.offset(tap ? { ...tap, down: true } : this.pointer);
     this.pressedSinceFrame.clear();
     this.pointerPressedAt = null;
     return sanitizeInput({ keys: [...keys], pointer, focused: this.focused });
+  }
+
+  /** A finger's point moved by the touch offset, unless it went down on the button, which it must keep pressing. */
+  private offset(pointer: { x: number; y: number; down: boolean } | null): typeof pointer {
+    if (!pointer || !this.touchOffset || !this.pointerIsTouch || this.pointerOnButton) return pointer;
+    return { ...offsetPoint(pointer, this.touchOffset, this.isOnButton), down: pointer.down };
   }
 
   /** Takes one event; for a pointer going down, whether it was taken (and so worth capturing). */
@@ -108,14 +122,15 @@ export class InputState {
       if (!touch || !this.secondFinger(id, position)) return false;
     } else {
       // The first finger down plays as one finger always has, on the button or off it.
-      this.follow(id, position);
+      this.follow(id, touch, position);
     }
     this.focused = true;
     return true;
   }
 
-  private follow(pointerId: number, position: WindowPoint): void {
+  private follow(pointerId: number, touch: boolean, position: WindowPoint): void {
     this.pointerId = pointerId;
+    this.pointerIsTouch = touch;
     this.pointerOnButton = this.isOnButton(position);
     this.pointer = { ...position, down: true };
     this.pointerPressedAt = position;
@@ -134,7 +149,7 @@ export class InputState {
     }
     if (this.pointerId !== null && !this.pointerOnButton) return false;
     if (this.pointerId !== null) this.buttonFingers.add(this.pointerId);
-    this.follow(pointerId, position);
+    this.follow(pointerId, true, position);
     return true;
   }
 
@@ -143,6 +158,7 @@ export class InputState {
     if (!followed) return;
     // A mouse that hovers is a pointer too; a finger counts only while it touches.
     if (this.pointerId === null && !mouse) return;
+    if (this.pointerId === null) this.pointerIsTouch = false;
     this.pointer = { ...position, down: this.pointerId !== null };
   }
 

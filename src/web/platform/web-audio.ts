@@ -104,6 +104,9 @@ export class WebAudioSounds implements SoundSink {
   private onOpen: ((context: AudioContext) => void) | null = null;
   private mutedNow = false;
   private heldNow = false;
+  /** The music's and the effects' own gains under the master, each a volume the player chose. */
+  private readonly levels = { music: 1, effects: 1 };
+  private readonly groups: { music: GainNode | null; effects: GainNode | null } = { music: null, effects: null };
 
   /** The context once sound may start; null before, and where there is no Web Audio. */
   get context(): AudioContext | null {
@@ -115,7 +118,17 @@ export class WebAudioSounds implements SoundSink {
     if (!this.made) {
       this.made = createContext();
       this.master = masterGainOf(this.made);
-      if (this.master) this.master.gain.value = this.mutedNow ? 0 : 1;
+      if (this.master) {
+        this.master.gain.value = this.mutedNow ? 0 : 1;
+        for (const group of ["music", "effects"] as const) {
+          const gain = this.made?.createGain() ?? null;
+          if (gain) {
+            gain.gain.value = this.levels[group];
+            gain.connect(this.master);
+          }
+          this.groups[group] = gain;
+        }
+      }
     }
     return this.made;
   }
@@ -127,6 +140,18 @@ export class WebAudioSounds implements SoundSink {
   set muted(value: boolean) {
     this.mutedNow = value;
     if (this.master) this.master.gain.value = value ? 0 : 1;
+  }
+
+  /** The music's volume, 0 to 100, apart from the effects'; the mute silences both. */
+  setVolume(group: "music" | "effects", percent: number): void {
+    const level = Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) / 100 : 1;
+    this.levels[group] = level;
+    const gain = this.groups[group];
+    if (gain) gain.gain.value = level;
+  }
+
+  volume(group: "music" | "effects"): number {
+    return Math.round(this.levels[group] * 100);
   }
 
   /** While held (the game paused) the context sleeps, and no key or touch wakes it. */
@@ -185,7 +210,8 @@ export class WebAudioSounds implements SoundSink {
     }
     const gain = context.createGain();
     gain.gain.value = Number.isFinite(request.volume) ? Math.min(100, Math.max(0, request.volume)) / 100 : 1;
-    source.connect(gain).connect(this.master ?? context.destination);
+    const group = this.groups[request.name === SOUNDS.music.name ? "music" : "effects"];
+    source.connect(gain).connect(group ?? this.master ?? context.destination);
     source.onended = () => {
       this.playing.delete(source);
       gain.disconnect();

@@ -1,6 +1,7 @@
 // Shows each frame: the compositor makes the 160 × 90 picture in pixels of our own, and one
 // `putImageData` hands it to the canvas, which the compositor of the browser scales to the
 // screen nearest-neighbour.
+import type { Instance } from "../../engine/instance.ts";
 import type { Scene } from "../../engine/scene.ts";
 import { Compositor } from "../../picture/compositor.ts";
 import type { PictureSet } from "../../picture/picture.ts";
@@ -37,8 +38,9 @@ export class Renderer {
     this.compositor.holdStill = still;
   }
 
-  draw(scene: Scene): void {
-    this.compositor.compose(scene);
+  /** `beside`: instances of another scene (the ghost of the best run), composed among the scene's own. */
+  draw(scene: Scene, beside?: readonly Instance[]): void {
+    this.compositor.compose(scene, beside);
     this.context.putImageData(this.frame, 0, 0);
   }
 

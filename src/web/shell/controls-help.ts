@@ -11,7 +11,9 @@ const CONTROLS: Readonly<Record<Device, readonly (readonly [string, string])[]>>
     ["Space", "fire"],
     ["Enter", "transform"],
     ["Esc / P", "pause"],
+    ["R", "menu"],
     ["M", "sound"],
+    ["Mouse button", "hold to steer and fire"],
   ],
   touch: [
     ["Finger", "steer and fire"],

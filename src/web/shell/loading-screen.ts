@@ -1,12 +1,15 @@
 // The loading screen over the canvas: the title, a progress bar over every file, the names of
-// the files that failed with a retry, and the "tap or press a key" gate for sound, which shows
-// the controls of the device in hand and which a pad's face button or Start passes too.
+// the files that failed with a retry, and the gate for sound in the words of the device in hand
+// ("Tap to start" on a touch screen), which shows its controls (and on a touch screen the touch
+// option) and which a pad's face button or Start passes too.
 
 import { type PadButton, PadPresses, standardPads } from "../platform/gamepad.ts";
 import { controlsList, deviceInHand } from "./controls-help.ts";
 import { canGoFullscreen } from "./shell-buttons.ts";
 
 const GESTURES = ["keydown", "pointerdown", "touchend"] as const;
+/** The gate's words for the device in hand. */
+const GATE_WORDS = { keys: "Tap or press a key", touch: "Tap to start", pad: "Press a button" } as const;
 /** Any face button or Start: a player reaches for whichever is under the thumb. */
 const GATE_BUTTONS: readonly PadButton[] = ["bottom", "right", "left", "top", "start"];
 
@@ -106,13 +109,21 @@ export class LoadingScreen {
    * sound to start; a pad's press is no such event, so after it the sound waits for the next key
    * or touch while the game plays.
    */
-  waitForGesture(onGesture: () => void, passed: Promise<void>): Promise<void> {
+  waitForGesture(
+    onGesture: () => void,
+    passed: Promise<void>,
+    touchOptions: readonly HTMLElement[] = [],
+  ): Promise<void> {
     this.status.classList.add("loading-gate");
     const showControls = (): void => {
       const device = deviceInHand();
-      this.status.textContent = device === "pad" ? "Press a button" : "Tap or press a key";
+      this.status.textContent = GATE_WORDS[device];
       this.root.querySelector(":scope > .controls")?.remove();
-      this.status.after(controlsList(device, canGoFullscreen()));
+      for (const option of touchOptions) option.remove();
+      const controls = controlsList(device, canGoFullscreen());
+      this.status.after(controls);
+      // Offered where a finger plays: the option belongs with the touch controls.
+      if (device === "touch") controls.after(...touchOptions);
     };
     showControls();
     return new Promise((resolve) => {
@@ -123,6 +134,7 @@ export class LoadingScreen {
         if (finished) return;
         finished = true;
         for (const type of GESTURES) window.removeEventListener(type, handle, true);
+        for (const option of touchOptions) option.remove();
         window.removeEventListener("gamepadconnected", padChanged);
         window.removeEventListener("gamepaddisconnected", padChanged);
         cancelAnimationFrame(polling);
@@ -130,6 +142,8 @@ export class LoadingScreen {
       };
       const handle = (event: Event): void => {
         if (event instanceof KeyboardEvent && (event.repeat || event.key === "Tab")) return;
+        // An option's own press (or the key that works it) is not the start.
+        if (event.target instanceof Element && event.target.closest(`[data-gate-keeps]`)) return;
         onGesture();
         done();
       };

@@ -22,8 +22,12 @@ import { WebAudioSounds } from "../platform/web-audio.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
 import { tellPlayer } from "./page-notice.ts";
+import { acceptDroppedReplays, playReplayFile } from "./replay-open.ts";
+import { RunLibrary, watchedSlot } from "./run-library.ts";
 import { SettingsStore } from "./settings-store.ts";
 import { attachShellButtons } from "./shell-buttons.ts";
+import { ShellChoices } from "./shell-choices.ts";
+import { touchOffsetOption } from "./touch-option.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
@@ -124,6 +128,14 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   sounds.keepRunning();
   const settings = new SettingsStore();
   sounds.muted = settings.readFlag("muted") ?? false;
+  const choices = new ShellChoices(settings, window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
+  const setVolumes = (): void => {
+    sounds.setVolume("music", choices.get("musicVolume"));
+    sounds.setVolume("effects", choices.get("effectsVolume"));
+  };
+  setVolumes();
+  choices.onChange(setVolumes);
+  const library = new RunLibrary();
   let muteChanged = (): void => undefined;
   const shellButtons = attachShellButtons(document.body, {
     isMuted: () => sounds.muted,
@@ -150,14 +162,17 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
   const replayAddress = params.get("replay");
-  const player = replayAddress !== null ? await import("../host/replay-player.ts") : null;
+  const watched = watchedSlot(params);
+  const player = replayAddress !== null || watched ? await import("../host/replay-player.ts") : null;
   const replay =
     player && replayAddress !== null
       ? await player.loadReplay(replayAddress, window.location.href, {
           onProgress: (received, total) => screen.showDownload("the replay", received, total),
           stallMs: debug && stallMs > 0 ? stallMs : undefined,
         })
-      : null;
+      : watched
+        ? await keptReplay(library, watched)
+        : null;
   await loadEverything(
     loader,
     screen,
@@ -170,7 +185,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The gate shows at once where the sound is not running yet, and passes on its own if it starts.
   const gate =
     sounds.state !== "unavailable" && sounds.state !== "running"
-      ? screen.waitForGesture(() => sounds.resume(), soundRuns)
+      ? screen.waitForGesture(() => sounds.resume(), soundRuns, [touchOffsetOption(choices)])
       : Promise.resolve();
   // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
   // the code's first run would hold the gate's picture back.
@@ -218,6 +233,8 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     loader,
     sounds,
     settings,
+    choices,
+    library,
     pads,
     shellButtons,
     onMuteChanged: (listener) => {
@@ -230,6 +247,20 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   clearTimeout(notReady);
   // Only once the game runs: a game that cannot start says why on the loading screen.
   screen.hide();
+  acceptDroppedReplays((file) => void playReplayFile(file, library.kept, stage));
+}
+
+/** The run kept in a slot on this device, checked as any replay; a missing or bad one is named. */
+async function keptReplay(library: RunLibrary, slot: Parameters<RunLibrary["kept"]["read"]>[0]) {
+  try {
+    const kept = await library.kept.read(slot);
+    if (!kept) throw new Error("this device keeps no such run");
+    return kept.recording;
+  } catch (error) {
+    throw new Error(
+      `the replay kept on this device cannot be played: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
 
 /**

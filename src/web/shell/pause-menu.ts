@@ -1,17 +1,28 @@
 // The pause menu over the dimmed picture: "Paused", its buttons (Resume, Restart, Save replay,
-// Sound, Full screen) and the controls, worked by arrows, Tab, Return and Space, pointer, touch
-// and the pad; and the count that leads back into play.
+// Open a replay, Watch best run; Sound, Music, Effects, Ghost, the craft above the finger, Full
+// screen, each saying its state) and the controls, worked by arrows, Tab, Return and Space,
+// pointer, touch and the pad; and the count that leads back into play.
 import { controlsList, deviceInHand } from "./controls-help.ts";
 import { canGoFullscreen, toggleFullscreen } from "./shell-buttons.ts";
+import { nextVolume, type ShellChoices } from "./shell-choices.ts";
 
 export interface PauseMenuOptions {
   resume(): void;
   /** Absent where there is nothing to restart or save (a replay plays). */
   restart?: () => void;
   saveReplay?: () => void;
+  /** Asks for a replay file from the player's device. */
+  openReplay?: () => void;
+  /** Plays the best run kept; offered only while `hasBestRun` says one is kept. */
+  watchBestRun?: () => void;
+  hasBestRun?: () => boolean;
   isMuted(): boolean;
   setMuted(muted: boolean): void;
+  readonly choices: ShellChoices;
 }
+
+/** "Ghost: on", as every two-state button of the menu says its state. */
+const onOff = (name: string, on: boolean): string => `${name}: ${on ? "on" : "off"}`;
 
 function menuButton(text: string, onPress: () => void): HTMLButtonElement {
   const node = document.createElement("button");
@@ -28,6 +39,9 @@ export class PauseMenu {
   private readonly buttons: HTMLButtonElement[] = [];
   private readonly sound: HTMLButtonElement;
   private readonly count: HTMLElement;
+  private readonly watchBest: HTMLButtonElement | null = null;
+  /** Each button whose label says a state, with how to say it now. */
+  private readonly labels: (readonly [HTMLButtonElement, () => string])[] = [];
 
   constructor(
     parent: HTMLElement,
@@ -48,20 +62,57 @@ export class PauseMenu {
     const row = document.createElement("div");
     row.className = "pause-buttons";
 
+    const { choices } = options;
     this.buttons.push(menuButton("Resume", () => options.resume()));
     if (options.restart) this.buttons.push(menuButton("Restart", options.restart));
     if (options.saveReplay) this.buttons.push(menuButton("Save replay", options.saveReplay));
+    if (options.openReplay) this.buttons.push(menuButton("Open a replay", options.openReplay));
+    if (options.watchBestRun) {
+      this.watchBest = menuButton("Watch best run", options.watchBestRun);
+      this.buttons.push(this.watchBest);
+    }
     this.sound = menuButton("Sound", () => {
       options.setMuted(!options.isMuted());
       this.soundChanged();
     });
     this.buttons.push(this.sound);
+    this.stated(
+      "Music",
+      () => `Music: ${choices.get("musicVolume")}%`,
+      () => {
+        choices.set("musicVolume", nextVolume(choices.get("musicVolume")));
+      },
+    );
+    this.stated(
+      "Effects",
+      () => `Effects: ${choices.get("effectsVolume")}%`,
+      () => {
+        choices.set("effectsVolume", nextVolume(choices.get("effectsVolume")));
+      },
+    );
+    this.stated(
+      "Ghost",
+      () => onOff("Ghost", choices.get("ghost")),
+      () => {
+        choices.set("ghost", !choices.get("ghost"));
+      },
+    );
+    // Only a finger is moved by it, so only a touch screen is offered it.
+    if (deviceInHand() === "touch")
+      this.stated(
+        "Craft above finger",
+        () => onOff("Craft above finger", choices.get("touchOffset")),
+        () => {
+          choices.set("touchOffset", !choices.get("touchOffset"));
+        },
+      );
     if (canGoFullscreen()) {
-      const full = menuButton("Full screen", toggleFullscreen);
-      const mark = (): void => full.setAttribute("aria-pressed", String(document.fullscreenElement !== null));
-      document.addEventListener("fullscreenchange", mark);
-      mark();
-      this.buttons.push(full);
+      const full = this.stated(
+        "Full screen",
+        () => onOff("Full screen", document.fullscreenElement !== null),
+        () => toggleFullscreen(),
+      );
+      document.addEventListener("fullscreenchange", () => this.relabel(full));
     }
     row.append(...this.buttons);
     this.panel.append(title, row);
@@ -81,6 +132,22 @@ export class PauseMenu {
     this.soundChanged();
   }
 
+  /** A button whose label says its state, said again after each press. */
+  private stated(name: string, label: () => string, onPress: () => void): HTMLButtonElement {
+    const node = menuButton(name, () => {
+      onPress();
+      this.relabel(node);
+    });
+    this.labels.push([node, label]);
+    this.buttons.push(node);
+    this.relabel(node);
+    return node;
+  }
+
+  private relabel(node?: HTMLButtonElement): void {
+    for (const [button, label] of this.labels) if (!node || button === node) button.textContent = label();
+  }
+
   get open(): boolean {
     return !this.root.hidden;
   }
@@ -90,6 +157,8 @@ export class PauseMenu {
     this.panel.querySelector(":scope > .controls")?.remove();
     this.panel.append(controlsList(deviceInHand(), canGoFullscreen()));
     this.soundChanged();
+    this.relabel();
+    if (this.watchBest) this.watchBest.hidden = !(this.options.hasBestRun?.() ?? false);
     this.root.hidden = false;
     this.buttons[0]?.focus({ preventScroll: true });
   }
@@ -109,13 +178,14 @@ export class PauseMenu {
 
   /** Moves the focus by `step` buttons, round from the last to the first. */
   moveFocus(step: number): void {
-    const at = this.buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const next = at < 0 ? 0 : (at + step + this.buttons.length) % this.buttons.length;
-    this.buttons[next]?.focus({ preventScroll: true });
+    const shown = this.buttons.filter((node) => !node.hidden);
+    const at = shown.indexOf(document.activeElement as HTMLButtonElement);
+    const next = at < 0 ? 0 : (at + step + shown.length) % shown.length;
+    shown[next]?.focus({ preventScroll: true });
   }
 
   pressFocused(): void {
-    const focused = this.buttons.find((node) => node === document.activeElement) ?? this.buttons[0];
+    const focused = this.buttons.find((node) => node === document.activeElement && !node.hidden) ?? this.buttons[0];
     focused?.click();
   }
 

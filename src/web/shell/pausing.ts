@@ -6,12 +6,19 @@ import type { FrameLoop } from "../host/frame-loop.ts";
 import { type GamepadWatch, PadPresses, standardPads } from "../platform/gamepad.ts";
 import { PauseMenu } from "./pause-menu.ts";
 import { button, icon } from "./shell-buttons.ts";
+import type { ShellChoices } from "./shell-choices.ts";
 
 /** Three steps of this long: time to put a thumb back, short enough not to bore. */
 const COUNT_STEP_MS = 400;
 const COUNT_FROM = 3;
 
 export type PauseState = "running" | "paused" | "counting";
+
+/** What holds the stopped game in place of the menu (the end of a run's choices), worked the same way. */
+export interface HeldPanel {
+  moveFocus(step: number): void;
+  pressFocused(): void;
+}
 
 export interface PausingOptions {
   readonly loop: Pick<FrameLoop, "stop" | "start">;
@@ -26,6 +33,9 @@ export class Pausing {
   private readonly presses = new PadPresses();
   private countTimer: ReturnType<typeof setTimeout> | null = null;
   private padPoll = 0;
+  /** The panel the game is held for, while it is; the menu can still be opened over it. */
+  private held: HeldPanel | null = null;
+  private readonly resumed: (() => void)[] = [];
 
   constructor(private readonly options: PausingOptions) {}
 
@@ -66,8 +76,27 @@ export class Pausing {
     return true;
   }
 
+  /**
+   * Stops the game for a panel of its own rather than the menu, as a pause does: the frames
+   * stop, the sound sleeps, the simulation never knows. Play goes on through `resume`.
+   */
+  hold(panel: HeldPanel): void {
+    if (this.state !== "running") return;
+    this.state = "paused";
+    this.held = panel;
+    this.options.loop.stop();
+    this.options.sounds.held = true;
+    this.pollPadWhilePaused();
+  }
+
+  /** Told each time play goes on after a pause or a hold, as its count begins. */
+  whenResumed(listener: () => void): void {
+    this.resumed.push(listener);
+  }
+
   pause(): void {
-    if (this.state === "paused") return;
+    if (this.state === "paused" && !this.held) return;
+    this.held = null;
     if (this.countTimer !== null) clearTimeout(this.countTimer);
     this.countTimer = null;
     this.options.menu.showCount(null);
@@ -82,7 +111,9 @@ export class Pausing {
   resume(): void {
     if (this.state !== "paused") return;
     this.state = "counting";
+    this.held = null;
     this.options.menu.hide();
+    for (const listener of this.resumed) listener();
     let left = COUNT_FROM;
     const step = (): void => {
       if (left === 0) {
@@ -116,9 +147,10 @@ export class Pausing {
         this.resume();
         return;
       }
-      if (pressed.has("up")) this.options.menu.moveFocus(-1);
-      if (pressed.has("down")) this.options.menu.moveFocus(1);
-      if (pressed.has("bottom")) this.options.menu.pressFocused();
+      const target = this.held ?? this.options.menu;
+      if (pressed.has("up")) target.moveFocus(-1);
+      if (pressed.has("down")) target.moveFocus(1);
+      if (pressed.has("bottom")) target.pressFocused();
       this.padPoll = requestAnimationFrame(poll);
     };
     if (standardPads().length > 0 && !document.hidden && document.hasFocus())
@@ -129,7 +161,7 @@ export class Pausing {
     if (event.repeat || event.ctrlKey || event.altKey || event.metaKey) return;
     const key = event.key.toLowerCase();
     if (key === "escape" || key === "p") {
-      if (this.state === "paused") this.resume();
+      if (this.state === "paused" && !this.held) this.resume();
       else this.pause();
     } else if (key === "r") {
       this.pause();
@@ -143,6 +175,7 @@ export class Pausing {
 /** What the page around a run gives its pause: the game's own context has all of it. */
 export interface RunPage {
   readonly stage: HTMLElement;
+  readonly choices: ShellChoices;
   readonly sounds: { held: boolean; readonly muted: boolean };
   readonly pads: Pick<GamepadWatch, "heard">;
   /** The corner's speaker button, which the menu's mute goes through, its picture and all. */
@@ -157,11 +190,14 @@ export interface RunControls {
   /** Absent where there is nothing to restart or save (a replay plays). */
   readonly restart?: () => void;
   readonly saveReplay?: () => void;
+  readonly openReplay?: () => void;
+  readonly watchBestRun?: () => void;
+  readonly hasBestRun?: () => boolean;
 }
 
 /** A run's pause, its menu and its button, as the game on the page and beside its worker both have them. */
 export function pauseRun(page: RunPage, run: RunControls): Pausing {
-  const { restart, saveReplay } = run;
+  const { restart, saveReplay, openReplay, watchBestRun, hasBestRun } = run;
   const menu = new PauseMenu(page.stage, {
     resume: () => pausing.resume(),
     ...(restart
@@ -173,6 +209,9 @@ export function pauseRun(page: RunPage, run: RunControls): Pausing {
         }
       : {}),
     ...(saveReplay ? { saveReplay } : {}),
+    ...(openReplay ? { openReplay } : {}),
+    ...(watchBestRun && hasBestRun ? { watchBestRun, hasBestRun } : {}),
+    choices: page.choices,
     isMuted: () => page.sounds.muted,
     setMuted: (muted) => page.shellButtons.setMuted(muted),
   });

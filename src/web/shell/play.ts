@@ -1,8 +1,9 @@
 // The game past the loading screen, the same for either of its threads: the run started through
 // its port (in the game's worker where the browser can hand the canvas over and the worker draws
 // alike, else on the page), and the page's shell on that port alone: the input, the pads, the
-// reduced motion, the pause and its menu, the sounds, the end-of-run word, the buzz, the
-// recording to save, the debug page's `window.game` and the `?hash` line.
+// reduced motion, the sounds, the buzz, the debug page's `window.game` and the `?hash` line; and
+// the shell around the run (run-shell.ts: the pause and its menu, the end of a run and its
+// choices, the runs kept and watched, the player's choices told the run).
 import { PROJECT } from "../../content/settings.ts";
 import type { KeyName } from "../../engine/input.ts";
 import type { RecordingFile } from "../../replay/recording.ts";
@@ -22,12 +23,13 @@ import { followReducedMotion } from "../platform/reduced-motion.ts";
 import { keepFitted } from "../platform/screen-fit.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
 import { showHashLine } from "./hash-line.ts";
-import { pauseRun } from "./pausing.ts";
 import { downloadRecording } from "./replay-download.ts";
-import { RunEndWord } from "./run-end-word.ts";
 import { showRunFault } from "./run-fault.ts";
+import type { RunLibrary } from "./run-library.ts";
+import { runShell } from "./run-shell.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import type { ShellButtons } from "./shell-buttons.ts";
+import type { ShellChoices } from "./shell-choices.ts";
 
 const LOGICAL = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;
 
@@ -39,6 +41,8 @@ export interface PlayContext {
   readonly loader: AssetLoader;
   readonly sounds: WebAudioSounds;
   readonly settings: SettingsStore;
+  readonly choices: ShellChoices;
+  readonly library: RunLibrary;
   readonly pads: GamepadWatch;
   readonly shellButtons: ShellButtons;
   /** Tells the page's mute button's owner whom to tell when the sound is muted or unmuted. */
@@ -92,6 +96,7 @@ function freshCanvas(context: PlayContext): HTMLCanvasElement {
 async function openPort(
   context: PlayContext,
   settings: RunSettings,
+  onReplayEnd: (played: number, frames: number) => void,
 ): Promise<{ port: GamePort; canvas: HTMLCanvasElement }> {
   const images = context.loader.images;
   let canvas = context.canvas;
@@ -104,11 +109,9 @@ async function openPort(
       if (!started.canvasKept) canvas = freshCanvas(context);
     }
   }
-  const { replay, stage, params } = context;
+  const { replay, params } = context;
   const source = replay
-    ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), (played, frames) =>
-        replay.player.showReplayEnd(stage, played, frames),
-      )
+    ? new replay.player.ReplaySource(replay.file, replay.player.framesPerDisplayFrame(params), onReplayEnd)
     : null;
   const { runOnPage } = await import("../host/page-port.ts");
   return { port: await runOnPage(canvas, images, settings, source), canvas };
@@ -139,9 +142,12 @@ async function reopenPort(
 }
 
 export async function play(context: PlayContext): Promise<void> {
-  const { params, stage, sounds, settings, pads, debug, replay } = context;
+  const { params, stage, sounds, pads, debug, replay } = context;
   const seed = replay ? replay.file.seed : context.seed();
-  const opened = await openPort(context, runSettings(context, seed));
+  // The replay's end comes once the shell below is up: its first frame waits for the resume.
+  const opened = await openPort(context, runSettings(context, seed), (played, frames) =>
+    shell.replayEnded(played, frames),
+  );
   let canvas = opened.canvas;
   const port = carriedPort(opened.port);
   document.documentElement.dataset.gameThread = port.thread;
@@ -157,15 +163,13 @@ export async function play(context: PlayContext): Promise<void> {
     holdStill = still;
     port.holdStill(still);
   });
-  const endWord = new RunEndWord(stage, settings, !replay);
   const vibrate = deviceVibration();
   port.onDigest((digest: FrameDigest) => {
     for (const operation of digest.sounds) {
       if (operation === "stopAll") sounds.stopAll();
       else sounds.play(operation.play);
     }
-    for (const end of digest.ends) endWord.runFrameDone(end.run, true, end.seconds);
-    endWord.runFrameDone(digest.run, false, digest.time);
+    shell.digestDone(digest);
     if (digest.buzzes > 0) vibrate?.(BUZZ_MS);
   });
   if (params.has("hash")) showHashLine(stage, port);
@@ -278,7 +282,7 @@ export async function play(context: PlayContext): Promise<void> {
   };
   const stopFault = stopFaultOf(params);
 
-  const pausing = pauseRun(context, {
+  const shell = runShell(context, {
     loop,
     ...(replay
       ? {}
@@ -288,11 +292,11 @@ export async function play(context: PlayContext): Promise<void> {
             record.restarted(next);
             port.restart(next);
           },
-          saveReplay: () => {
-            const file = record.recording();
-            if (file) downloadRecording(file);
-          },
+          setGhost: (recording: RecordingFile | null) => port.ghost(recording),
         }),
+    recording: () => Promise.resolve(record.recording()),
+    setTouchOffset: (offset) => port.touchOffset(offset),
   });
+  const pausing = shell.pausing;
   if (pausing.state === "running") loop.start();
 }

@@ -1,4 +1,4 @@
-// What the shell remembers between visits (mute, the best time) in localStorage. A storage that
+// What the shell remembers between visits (mute, the volumes and other choices, the best time) in localStorage. A storage that
 // refuses (private mode, a blocked site, a full quota) or holds a value of another shape is
 // treated as holding nothing: the game plays the same, it only forgets.
 
@@ -46,6 +46,17 @@ export class SettingsStore {
   /** A number of seconds within `range`, else null: what no run could have written is forgotten. */
   readSeconds(name: string, range: SecondsRange): number | null {
     return parseSeconds(this.read(name), range);
+  }
+
+  /** A whole percentage, 0 to 100, else null. */
+  readLevel(name: string): number | null {
+    const value = this.read(name);
+    const level = value === null ? Number.NaN : Number(value);
+    return Number.isInteger(level) && level >= 0 && level <= 100 ? level : null;
+  }
+
+  writeLevel(name: string, level: number): void {
+    if (Number.isInteger(level) && level >= 0 && level <= 100) this.write(name, String(level));
   }
 
   writeSeconds(name: string, seconds: number): void {
