@@ -3,7 +3,8 @@
 // 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
 // uncached visits, and visits served from the offline copy (each file checked against the build's
 // hash as it is served); and the bytes the page fetched before its gate.
-// Usage: npm run bench:start (START_RUNS=N for more visits a row, START_THREAD=page|worker)
+// Usage: npm run bench:start (START_RUNS=N for more visits a row, START_THREAD=page|worker,
+// START_PROFILE=NAME for the rows whose name starts so)
 import type { Browser } from "playwright-core";
 import { median } from "../test/fixtures/stats.ts";
 import { buildGame, launchChromium, offlineCopyActive, removeBuild, serveBuild } from "../tools/browser/harness.ts";
@@ -13,6 +14,8 @@ const RUNS = Number(process.env.START_RUNS ?? 5);
 /** START_THREAD=page or worker puts the game there; else the browser's own choice stands (the worker in Chromium). */
 const THREAD =
   process.env.START_THREAD === "page" || process.env.START_THREAD === "worker" ? process.env.START_THREAD : null;
+/** The key's wait is measured in both threads: the worker is Chromium's players', the page WebKit's. */
+const THREADS = THREAD ? [THREAD] : (["page", "worker"] as const);
 const BYTES_BEFORE_GATE_BUDGET = 120 * 1024;
 
 interface Profile {
@@ -89,7 +92,9 @@ const RECORD_MARKS = `(() => {
         window.reportStartMarks(JSON.stringify(marks));
       }, 0);
     }
-    if (marks.frame === undefined && (window.game?.snapshot()?.frame ?? 0) >= 1) {
+    // The debug page's game, or the player's page's own ?hash line, at its first frame.
+    const hashLine = document.querySelector(".run-hash")?.textContent ?? "";
+    if (marks.frame === undefined && ((window.game?.snapshot()?.frame ?? 0) >= 1 || /^frame [1-9]/.test(hashLine))) {
       marks.frame = performance.now();
       const files = performance.getEntriesByType("resource");
       const music = files.find((entry) => entry.name.includes("Quessa"));
@@ -179,16 +184,20 @@ let allPass = true;
 try {
   const rows: string[][] = [];
   const handed: BenchRow[] = [];
-  for (const profile of PROFILES) {
+  // START_PROFILE=NAME measures only the rows whose name starts so (the throttled line: "1.6").
+  const only = process.env.START_PROFILE;
+  for (const profile of PROFILES.filter((row) => !only || row.name.startsWith(only))) {
     // The gate and the bytes before it are the player's page's: ?debug loads more than a player's.
+    // The key's wait is the player's page's too, in each thread, seen through its ?hash line.
     const playerUrl = `${served.url}?seed=1`;
+    const keyUrl = (thread: "page" | "worker") => `${playerUrl}&hash&thread=${thread}`;
     const url = `${served.url}?debug&seed=1${THREAD ? `&thread=${THREAD}` : ""}`;
     const asPlayer: Visit[] = [];
-    const withGate: Visit[] = [];
+    const withGate: Record<"page" | "worker", Visit[]> = { page: [], worker: [] };
     const withoutGate: Visit[] = [];
     for (let run = 0; run < RUNS; run++) {
       asPlayer.push(await visit(gated, playerUrl, profile, true));
-      withGate.push(await visit(gated, url, profile));
+      for (const thread of THREADS) withGate[thread].push(await visit(gated, keyUrl(thread), profile));
       withoutGate.push(await visit(open, url, profile));
     }
     const toGate = median(asPlayer.map((v) => v.toGateMs));
@@ -213,10 +222,10 @@ try {
       profile.name,
       `${toGate.toFixed(0)} ms`,
       `${(bytes / 1024).toFixed(1)} KB`,
-      `${median(withGate.map((v) => v.gateToFrameMs)).toFixed(0)} ms`,
+      ...THREADS.map((thread) => `${median(withGate[thread].map((v) => v.gateToFrameMs)).toFixed(0)} ms`),
       `${median(withoutGate.map((v) => v.toGateMs)).toFixed(0)} ms`,
-      `${median(withGate.map((v) => v.lastFileMs)).toFixed(0)} ms`,
-      `${withGate.filter((v) => v.musicByFirstFrame).length} / ${withGate.length}`,
+      `${median(withGate.worker.map((v) => v.lastFileMs)).toFixed(0)} ms`,
+      `${withGate.worker.filter((v) => v.musicByFirstFrame).length} / ${withGate.worker.length}`,
       profile.gateBudgetMs === null ? "-" : `${profile.gateBudgetMs} ms`,
       profile.gateBudgetMs === null ? "" : pass ? "pass" : "FAIL",
     ]);
@@ -225,7 +234,7 @@ try {
     "network",
     "nav → gate",
     "bytes before gate",
-    "key → first frame",
+    ...THREADS.map((thread) => `key → first frame (${thread})`),
     "nav → first frame (no gate)",
     "nav → last file",
     "music in by first frame",

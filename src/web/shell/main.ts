@@ -22,6 +22,7 @@ import { WebAudioSounds } from "../platform/web-audio.ts";
 import { LoadingScreen } from "./loading-screen.ts";
 import { guardPage } from "./page-guards.ts";
 import { tellPlayer } from "./page-notice.ts";
+import type { PlayContext } from "./play.ts";
 import { acceptDroppedReplays, playReplayFile } from "./replay-open.ts";
 import { RunLibrary, watchedSlot } from "./run-library.ts";
 import { SettingsStore } from "./settings-store.ts";
@@ -187,6 +188,24 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     sounds.state !== "unavailable" && sounds.state !== "running"
       ? screen.waitForGesture(() => sounds.resume(), soundRuns, [touchOffsetOption(choices)])
       : Promise.resolve();
+  const context: PlayContext = {
+    params,
+    stage,
+    canvas,
+    loader,
+    sounds,
+    settings,
+    choices,
+    library,
+    pads,
+    shellButtons,
+    onMuteChanged: (listener) => {
+      muteChanged = listener;
+    },
+    debug,
+    replay: player && replay ? { player, file: replay } : null,
+    seed: () => seed ?? Date.now() >>> 0,
+  };
   // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
   // the code's first run would hold the gate's picture back.
   const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
@@ -201,9 +220,9 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
       }
       return answeredWithin(import("./play.ts"), chunkStallMs);
     })
-    // The game's thread is made ready in the player's reading time too, not after the key.
+    // The run itself is built in the player's reading time too, stopped: the key only starts it.
     .then(async (chunk) => {
-      await chunk.prepare(loader.images, params);
+      await chunk.prepare(context);
       return chunk;
     });
   // The offline copy and the music wait for the game's code: on a slow line they would share its bandwidth.
@@ -231,24 +250,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // Past the key, the gate's words would tell the player to press a key again.
   const notReady = setTimeout(() => screen.showLoading("the game"), 0);
   const game = await arrived(playChunk, screen);
-  await game.play({
-    params,
-    stage,
-    canvas,
-    loader,
-    sounds,
-    settings,
-    choices,
-    library,
-    pads,
-    shellButtons,
-    onMuteChanged: (listener) => {
-      muteChanged = listener;
-    },
-    debug,
-    replay: player && replay ? { player, file: replay } : null,
-    seed: () => seed ?? Date.now() >>> 0,
-  });
+  await game.play(context);
   clearTimeout(notReady);
   // Only once the game runs: a game that cannot start says why on the loading screen.
   screen.hide();

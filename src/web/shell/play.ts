@@ -14,7 +14,7 @@ import { type GamePort, RunRecord } from "../host/game-port.ts";
 import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
 import { carriedPort, ProgressWatch, StopJudge, stopFaultOf } from "../host/run-recovery.ts";
-import { type CheckedWorker, checkedWorker, runInWorker } from "../host/worker-port.ts";
+import { checkedWorker, runInWorker } from "../host/worker-port.ts";
 import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
 import type { GamepadWatch } from "../platform/gamepad.ts";
@@ -54,20 +54,35 @@ export interface PlayContext {
   seed(): number;
 }
 
-let prepared: Promise<CheckedWorker | null> | null = null;
+/** A run's port opened ahead of the key, stopped, with the seed it was given. */
+interface OpenedRun {
+  readonly port: GamePort;
+  readonly canvas: HTMLCanvasElement;
+  readonly seed: number;
+  /** Whom a replay's end is told: the shell, once it is up (its first frame waits for the resume). */
+  replayEnded: (played: number, frames: number) => void;
+}
+
+let opening: Promise<OpenedRun> | null = null;
 
 /**
- * Gets the game's thread ready while the gate waits: the worker made, its code loaded and its
- * check made, or the page's own run's code fetched. Settles once ready, never with an error.
+ * Gets the game ready while the gate waits: the worker made, its code loaded, its check made and
+ * the run built on the canvas handed over (or the page's own run built), stopped, so that the key
+ * only starts its frames. Settles once ready, never with an error: `play` meets any.
  */
-export function prepare(images: ReadonlyMap<string, ImageBitmap>, params: URLSearchParams): Promise<unknown> {
-  const inspect = inspects(params);
-  if (!wantsWorker(params))
-    return Promise.all([import("../host/page-port.ts"), ...(inspect ? [import("../host/inspector.ts")] : [])]).catch(
-      () => undefined,
-    );
-  prepared ??= checkedWorker(images, inspect);
-  return prepared;
+export function prepare(context: PlayContext): Promise<unknown> {
+  opening ??= openRun(context);
+  return opening.catch(() => undefined);
+}
+
+async function openRun(context: PlayContext): Promise<OpenedRun> {
+  const { replay } = context;
+  const seed = replay ? replay.file.seed : context.seed();
+  const opened = await openPort(context, runSettings(context, seed), (played, frames) =>
+    run.replayEnded(played, frames),
+  );
+  const run: OpenedRun = { ...opened, seed, replayEnded: () => undefined };
+  return run;
 }
 
 /** Whether the run takes snapshots: the debug page, and `?hash` on the player's. */
@@ -110,8 +125,7 @@ async function openPort(
   const images = context.loader.images;
   let canvas = context.canvas;
   if (wantsWorker(context.params)) {
-    const checked = await (prepared ?? checkedWorker(images, inspects(context.params)));
-    prepared = null;
+    const checked = await checkedWorker(images, inspects(context.params));
     if (checked) {
       const started = await runInWorker(checked, canvas, images, settings, context.params.has("worker-fault"));
       if ("thread" in started) return { port: started, canvas };
@@ -152,11 +166,11 @@ async function reopenPort(
 
 export async function play(context: PlayContext): Promise<void> {
   const { params, stage, sounds, pads, debug, replay } = context;
-  const seed = replay ? replay.file.seed : context.seed();
-  // The replay's end comes once the shell below is up: its first frame waits for the resume.
-  const opened = await openPort(context, runSettings(context, seed), (played, frames) =>
-    shell.replayEnded(played, frames),
-  );
+  opening ??= openRun(context);
+  const opened = await opening;
+  opening = null;
+  const seed = opened.seed;
+  opened.replayEnded = (played, frames) => shell.replayEnded(played, frames);
   let canvas = opened.canvas;
   const port = carriedPort(opened.port);
   document.documentElement.dataset.gameThread = port.thread;
@@ -166,7 +180,11 @@ export async function play(context: PlayContext): Promise<void> {
   debug?.attach(port, record);
   // Only the canvas's place is read, and a run carried on in a fresh worker draws on a fresh canvas.
   const placeOfCanvas = { getBoundingClientRect: () => canvas.getBoundingClientRect() } as HTMLCanvasElement;
-  if (!replay) bindBrowserInput(placeOfCanvas, LOGICAL, (event) => port.take(event));
+  if (!replay) {
+    bindBrowserInput(placeOfCanvas, LOGICAL, (event) => port.take(event));
+    // The run was made while the gate waited: the focus it was told then may have changed since.
+    port.take({ type: "focus", focused: document.hasFocus() });
+  }
   let holdStill = false;
   followReducedMotion((still) => {
     holdStill = still;
