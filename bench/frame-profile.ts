@@ -10,7 +10,7 @@ import { build } from "vite";
 import { launchChromium, removeBuild, serveBuild } from "../tools/browser/harness.ts";
 import { NAMES_KEPT_MODE } from "../tools/build/minify-chunks.ts";
 import { markdownTable } from "./rows.ts";
-import { CPU_RATES, SCREENS } from "./screens.ts";
+import { CPU_RATES, SCREENS, THROTTLING_NOTE } from "./screens.ts";
 
 const PROFILE_MS = 4000;
 const SAMPLE_INTERVAL_US = 100;
@@ -68,6 +68,8 @@ await build({ root: process.cwd(), logLevel: "warn", mode: NAMES_KEPT_MODE, buil
 const served = await serveBuild(outDir);
 const browser = await launchChromium({ autoplay: true });
 try {
+  console.log(THROTTLING_NOTE);
+  console.log("So the game is profiled on the page's thread, where the throttling reaches it (?thread=page).");
   for (const rate of CPU_RATES) {
     const context = await browser.newContext(screen.options);
     const page = await context.newPage();

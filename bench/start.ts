@@ -9,6 +9,7 @@ import type { Browser } from "playwright-core";
 import { median } from "../test/fixtures/stats.ts";
 import { buildGame, launchChromium, offlineCopyActive, removeBuild, serveBuild } from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
+import { THROTTLING_NOTE } from "./screens.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
 /** START_THREAD=page or worker puts the game there; else the browser's own choice stands (the worker in Chromium). */
@@ -242,6 +243,7 @@ try {
     "",
   ];
   console.log(`start-up, median of ${RUNS} uncached visits per row`);
+  console.log(THROTTLING_NOTE);
   console.log(markdownTable(header, rows));
   handOver("start", handed);
   process.exitCode = allPass ? 0 : 1;

@@ -34,6 +34,9 @@ type Mode = (typeof MODES)[number];
 
 interface Sample {
   readonly framesPerSecond: number;
+  /** The frames the display showed a second, and the game's frames drawn per frame shown. */
+  readonly shownPerSecond: number;
+  readonly drawnPerShown: number;
   /** Milliseconds per drawn frame. */
   readonly main: number;
   readonly worker: number;
@@ -149,6 +152,8 @@ async function measure(
     const per = (ms: number) => ms / frames;
     return {
       framesPerSecond: (frames * 1000) / work.spanMs,
+      shownPerSecond: (work.shown * 1000) / work.spanMs,
+      drawnPerShown: work.shown > 0 ? frames / work.shown : Number.NaN,
       main: per(work.main),
       worker: per(work.worker),
       compositor: per(work.compositor),
@@ -202,6 +207,8 @@ try {
               `${screen.name}, ${rate}×, ${scene}`,
               mode,
               of("framesPerSecond").toFixed(1),
+              of("shownPerSecond").toFixed(1),
+              ms(of("drawnPerShown")),
               ms(of("main")),
               ms(of("mainMedian")),
               ms(of("worker")),
@@ -223,6 +230,8 @@ try {
         "frames",
         "game runs on",
         "fps",
+        "frames shown a second",
+        "drawn per shown",
         "main thread, mean",
         "main thread, median frame",
         "worker thread",

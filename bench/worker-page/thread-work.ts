@@ -12,6 +12,8 @@ export interface ThreadWork {
   readonly worker: number;
   readonly compositor: number;
   readonly viz: number;
+  /** Frames the display compositor drew and swapped in the stretch: the frames shown. */
+  readonly shown: number;
 }
 
 /** The sum of a thread's outermost tasks inside [from, to), in milliseconds. */
@@ -56,5 +58,12 @@ export function threadWork(events: readonly TraceEvent[]): ThreadWork {
     worker: on(renderer, (name) => name.startsWith("DedicatedWorker")),
     compositor: on(renderer, (name) => name === "Compositor"),
     viz: on(null, (name) => name === "VizCompositorThread"),
+    shown: events.filter(
+      (event) =>
+        event.name === "Display::DrawAndSwap" &&
+        event.ts >= from &&
+        event.ts < to &&
+        threadOf(event) === "VizCompositorThread",
+    ).length,
   };
 }

@@ -317,19 +317,33 @@ describe("where the browser wants a gesture for sound", () => {
     await page.context().close();
   });
 
-  it("fetches the game's worker while the gate waits, not after the key", async () => {
-    const context = await strict.newContext({ viewport: { width: 960, height: 540 } });
-    const page = await context.newPage();
-    const read = await gestureFreeReader(page);
-    const workers: string[] = [];
-    page.on("worker", (worker) => workers.push(worker.url()));
-    await page.goto(`${built.served.url}?seed=1`);
-    await readUntil(read, GATE_SHOWN);
-    await expect.poll(() => workers.filter((url) => /\/game-worker-[\w-]+\.js$/.test(url)).length).toBe(1);
-    expect(await read("document.documentElement.dataset.gameThread ?? null")).toBeNull();
-    await page.keyboard.press("a");
-    await readUntil(read, `document.documentElement.dataset.gameThread === "worker"`);
-    expect(workers).toHaveLength(1);
-    await page.context().close();
-  });
+  it.each(["worker", "page"] as const)(
+    "asks for all the game's code and pictures before the gate shows, none after the key (%s)",
+    async (thread) => {
+      const context = await strict.newContext({ viewport: { width: 960, height: 540 } });
+      const page = await context.newPage();
+      const read = await gestureFreeReader(page);
+      let keyPressed = false;
+      const before: string[] = [];
+      const after: string[] = [];
+      // The context's requests include the game's worker's own; the offline copy's are its own affair.
+      context.on("request", (request) => {
+        if (request.serviceWorker()) return;
+        const path = new URL(request.url()).pathname;
+        if (/\/bundle\/.*\.js$|\.pack$|\.png$/.test(path)) (keyPressed ? after : before).push(path);
+      });
+      await page.goto(`${built.served.url}?seed=1&thread=${thread}`);
+      await readUntil(read, GATE_SHOWN);
+      // At the instant the gate shows, everything the first frame needs has been asked for.
+      const code = thread === "worker" ? /\/game-worker-[\w-]+\.js$/ : /\/page-port-[\w-]+\.js$/;
+      expect(before.filter((path) => code.test(path) || /\/play-[\w-]+\.js$/.test(path))).toHaveLength(2);
+      expect(await read("document.documentElement.dataset.gameThread ?? null")).toBeNull();
+      keyPressed = true;
+      await page.keyboard.press("a");
+      await readUntil(read, `document.documentElement.dataset.gameThread === "${thread}"`);
+      await readUntil(read, `document.querySelector(".loading") === null`);
+      expect(after).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

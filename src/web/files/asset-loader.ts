@@ -222,6 +222,14 @@ export class AssetLoader {
     }
   }
 
+  /**
+   * Settles once every file `prefetch` asked for is in or has failed: the line is free from then
+   * on, while the pictures are decoded and the page shows them.
+   */
+  async prefetched(): Promise<void> {
+    await Promise.allSettled([this.pack, ...this.early.values()]);
+  }
+
   private isDone(resource: Resource): boolean {
     if (resource.kind === "image") return this.images.has(resource.name);
     return this.audio === null || this.sounds.has(resource.name) || this.undecodable.has(resource.name);

@@ -14,6 +14,8 @@ export type ToWorker =
    * page does; `inspect` has it load the snapshot's code while the gate waits (debug, `?hash`).
    */
   | { readonly type: "check"; readonly picture: ImageBitmap; readonly inspect: boolean }
+  /** Sent as the worker is made, long before the check: the snapshot's code is then in by the start. */
+  | { readonly type: "inspect" }
   | {
       readonly type: "start";
       readonly canvas: OffscreenCanvas;

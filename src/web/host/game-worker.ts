@@ -52,6 +52,10 @@ let run: GameRun | null = null;
 let waiting: ToWorker[] | null = null;
 
 function handle(message: ToWorker): void {
+  if (message.type === "inspect") {
+    void inspectorCode().catch(() => undefined);
+    return;
+  }
   if (message.type === "check") {
     if (message.inspect) void inspectorCode().catch(() => undefined);
     scope.postMessage({ type: "abilities", abilities: abilities(message.picture) });

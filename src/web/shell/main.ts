@@ -159,6 +159,20 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
   keepFitted(stage, canvas, LOGICAL, (layout) => shellButtons.follow(layout));
 
+  // The game's own code is asked for once the files the gate waits for are in: its bytes then
+  // come while the pictures are decoded and the gate is painted, never sharing the line with
+  // those files. The worker's script and the shell's are asked for side by side.
+  const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
+  const gameCode = loader.prefetched().then(() => {
+    if (wantsWorker(params)) startGameWorker(debugChunk !== null || params.has("hash"));
+    else {
+      void import("../host/page-port.ts").catch(() => undefined);
+      if (debugChunk || params.has("hash")) void import("../host/inspector.ts").catch(() => undefined);
+    }
+    return answeredWithin(import("./play.ts"), chunkStallMs);
+  });
+  // Its failure is met where it is awaited, past the gate.
+  gameCode.catch(() => undefined);
   await afterFirstPaint();
   // Where the browser lets sound start unasked, it has started by the time the files are in.
   const soundRuns = sounds.whenRunning();
@@ -206,20 +220,10 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
     replay: player && replay ? { player, file: replay } : null,
     seed: () => seed ?? Date.now() >>> 0,
   };
-  // The game's own code comes while the player reads the gate, once it is up: on a slow phone,
-  // the code's first run would hold the gate's picture back.
-  const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
+  // The run is built once the gate is up, while the player reads it: on a slow phone, building
+  // it would hold the gate's picture back.
   const playChunk = afterNextPaint()
-    .then(() => {
-      // The game's own thread's code is asked for beside the shell's, not once that code has
-      // come: a round trip less before the first frame of a key pressed at once.
-      if (wantsWorker(params)) startGameWorker();
-      else {
-        void import("../host/page-port.ts").catch(() => undefined);
-        if (debugChunk || params.has("hash")) void import("../host/inspector.ts").catch(() => undefined);
-      }
-      return answeredWithin(import("./play.ts"), chunkStallMs);
-    })
+    .then(() => gameCode)
     // The run itself is built in the player's reading time too, stopped: the key only starts it.
     .then(async (chunk) => {
       await chunk.prepare(context);
