@@ -332,11 +332,32 @@ describe("where the browser wants a gesture for sound", () => {
         const path = new URL(request.url()).pathname;
         if (/\/bundle\/.*\.js$|\.pack$|\.png$/.test(path)) (keyPressed ? after : before).push(path);
       });
+      // The moment the gate is put up, on the page's clock, against which its requests' starts are held.
+      await page.addInitScript(() => {
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(".loading-gate")) return;
+          document.documentElement.dataset.gateAt = String(performance.now());
+          watch.disconnect();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      });
       await page.goto(`${built.served.url}?seed=1&thread=${thread}`);
       await readUntil(read, GATE_SHOWN);
-      // At the instant the gate shows, everything the first frame needs has been asked for.
+      // Everything the first frame needs was asked for before the gate went up.
       const code = thread === "worker" ? /\/game-worker-[\w-]+\.js$/ : /\/page-port-[\w-]+\.js$/;
-      expect(before.filter((path) => code.test(path) || /\/play-[\w-]+\.js$/.test(path))).toHaveLength(2);
+      const asked = (await read(
+        `[...performance.getEntriesByType("resource")].map((entry) => [new URL(entry.name).pathname, entry.startTime])`,
+      )) as [string, number][];
+      const gateAt = Number(await read("document.documentElement.dataset.gateAt"));
+      const needed = asked.filter(([path]) => code.test(path) || /\/play-[\w-]+\.js$|\.pack$/.test(path));
+      expect(needed.map(([path]) => path.replace(/-[\w]+\.js$/, ".js")).sort()).toEqual(
+        [
+          "/assets/pictures.pack",
+          "/bundle/play.js",
+          `/bundle/${thread === "worker" ? "game-worker" : "page-port"}.js`,
+        ].sort(),
+      );
+      for (const [path, startTime] of needed) expect(startTime, path).toBeLessThan(gateAt);
       expect(await read("document.documentElement.dataset.gameThread ?? null")).toBeNull();
       keyPressed = true;
       await page.keyboard.press("a");
