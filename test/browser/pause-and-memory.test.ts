@@ -320,10 +320,13 @@ describe("the pause", () => {
     await page.keyboard.press("Escape");
     const fit = await page.locator(".pause-panel").evaluate((panel) => ({
       scrolls: panel.scrollHeight > panel.clientHeight || panel.scrollWidth > panel.clientWidth,
-      buttons: [...panel.querySelectorAll("button")].map((node) => {
-        const box = node.getBoundingClientRect();
-        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, height: box.height };
-      }),
+      // A button left out for now (Watch best run, with no best run kept) takes no room.
+      buttons: [...panel.querySelectorAll("button")]
+        .filter((node) => !node.hidden)
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, height: box.height };
+        }),
       window: { width: window.innerWidth, height: window.innerHeight },
     }));
     expect(fit.scrolls).toBe(false);

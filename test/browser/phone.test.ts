@@ -254,6 +254,13 @@ describe("the game on a phone", () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await expect.poll(() => hint.isVisible()).toBe(true);
     await settledApart();
+    // The hint's words stand clear of the pause button in the corner below them.
+    const [words, pause] = await Promise.all([
+      hint.boundingBox(),
+      page.getByRole("button", { name: "Pause" }).boundingBox(),
+    ]);
+    if (!words || !pause) throw new Error("no rotate hint or no pause button");
+    expect(words.y + words.height).toBeLessThanOrEqual(pause.y);
     const upright = await snapshot(page);
     await waitForSnapshot(page, (state, from) => state.frame > from + 10, upright.frame);
 

@@ -4,7 +4,6 @@
 // watched and kept as the best; its ghost drawn without changing the game's hash; a replay
 // opened from the device or dropped on the page, and the faults of one that cannot be played.
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { parseRecordingText } from "../../src/replay/recording-reader.ts";
@@ -212,32 +211,36 @@ function keepBest(page: Page, recording: RecordingFile): Promise<void> {
 }
 
 describe("the ghost of the best run", () => {
-  it("is drawn faintly over the picture, switchable, and never changes the game's hash", async () => {
-    const shot = async (ghost: boolean) => {
-      const page = await open("?debug&thread=page&seed=1");
-      await keepBest(page, finished.recording);
-      await page.evaluate((on) => localStorage.setItem("orvante-2.ghost", String(on)), ghost);
-      await page.reload();
-      await page.waitForFunction(() => (window.display?.waiting() ?? 0) > 0 && window.game?.snapshot(), null, POLL);
-      await page.evaluate(() => {
-        for (const node of document.querySelectorAll<HTMLElement>(".debug-overlay")) node.style.display = "none";
-      });
-      // The pilot flies away from where the best run flew: its ghost cannot hide under the craft.
-      await playKeys(
-        page,
-        Array.from({ length: 240 }, (_, frame) => (frame < 60 ? ["Down"] : [])),
-      );
-      const result = {
-        hash: await page.evaluate(() => window.game?.hash()),
-        picture: PNG.sync.read(await page.locator("#screen").screenshot()),
+  it.each<["page" | "worker"]>([["page"], ["worker"]])(
+    "is drawn faintly over the picture with the game on the %s, switchable, and never changes the game's hash",
+    async (thread) => {
+      const shot = async (ghost: boolean) => {
+        // The game in its worker runs on the debug page's stepped display; on the page, on the test's clock.
+        const query = thread === "page" ? "?debug&thread=page&seed=1" : "?debug&thread=worker&display=stepped&seed=1";
+        const context = await built.browser.newContext({ viewport: { width: 960, height: 540 } });
+        if (thread === "page") await context.addInitScript(displayClock);
+        const page = await context.newPage();
+        await page.goto(`${built.served.url}${query}`);
+        await page.waitForFunction(() => window.game?.thread() != null, null, POLL);
+        await keepBest(page, finished.recording);
+        await page.evaluate((on) => localStorage.setItem("orvante-2.ghost", String(on)), ghost);
+        await page.reload();
+        await page.waitForFunction((wanted) => window.game?.thread() === wanted, thread, POLL);
+        if (thread === "page") await gameRuns(page);
+        const advance = (frames: number) => page.evaluate((count) => window.game?.advance(count), frames);
+        // The pilot flies away from where the best run flew: its ghost cannot hide under the craft.
+        const keys = Array.from({ length: 240 }, (_, frame) => (frame < 60 ? ["Down" as const] : []));
+        await (thread === "page" ? playKeys(page, keys) : playKeys(page, keys, advance));
+        const result = await page.evaluate(() => ({ hash: window.game?.hash(), picture: window.game?.shownPicture() }));
+        await context.close();
+        return result;
       };
-      await page.context().close();
-      return result;
-    };
-    const [on, off] = [await shot(true), await shot(false)];
-    expect(on.hash).toBe(off.hash);
-    expect(Buffer.compare(on.picture.data, off.picture.data)).not.toBe(0);
-  });
+      const [on, off] = [await shot(true), await shot(false)];
+      expect(on.picture?.frame).toBe(240);
+      expect(on.hash).toBe(off.hash);
+      expect(on.picture?.hash).not.toBe(off.picture?.hash);
+    },
+  );
 });
 
 describe("a replay from the player's device", () => {

@@ -6,9 +6,6 @@ import type { WindowPoint } from "./input-state.ts";
 /** Half the craft's width to the left and most of its height above, window pixels: more, and the lowest lanes (the bottom arm's) go out of a finger's reach. */
 export const TOUCH_OFFSET: WindowPoint = { x: -16, y: -16 };
 
-/** The kept setting's name; off unless chosen, the rules' own steering being the default. */
-export const TOUCH_OFFSET_SETTING = "touch-offset";
-
 /** Steps the offset is shortened by where its whole would land on the transform button. */
 const SHORTENING_STEPS = 16;
 

@@ -5,6 +5,7 @@
 import { controlsList, deviceInHand } from "./controls-help.ts";
 import { canGoFullscreen, toggleFullscreen } from "./shell-buttons.ts";
 import { nextVolume, type ShellChoices } from "./shell-choices.ts";
+import { touchOffsetLabel } from "./touch-option.ts";
 
 export interface PauseMenuOptions {
   resume(): void;
@@ -101,7 +102,7 @@ export class PauseMenu {
     if (deviceInHand() === "touch")
       this.stated(
         "Craft above finger",
-        () => onOff("Craft above finger", choices.get("touchOffset")),
+        () => touchOffsetLabel(choices.get("touchOffset")),
         () => {
           choices.set("touchOffset", !choices.get("touchOffset"));
         },
