@@ -2,13 +2,17 @@
 // gesture to the first simulated frame, on loopback, on a throttled network (1.6 Mbps down,
 // 150 ms latency) and, as a slow phone, with the CPU slowed 4×; each the median of a few fresh,
 // uncached visits, and visits served from the offline copy (each file checked against the build's
-// hash as it is served); and the bytes the page fetched before its gate. Usage: npm run bench:start (START_RUNS=N for more visits a row)
+// hash as it is served); and the bytes the page fetched before its gate.
+// Usage: npm run bench:start (START_RUNS=N for more visits a row, START_THREAD=page|worker)
 import type { Browser } from "playwright-core";
 import { median } from "../test/fixtures/stats.ts";
 import { buildGame, launchChromium, offlineCopyActive, removeBuild, serveBuild } from "../tools/browser/harness.ts";
 import { type BenchRow, handOver, markdownTable } from "./rows.ts";
 
 const RUNS = Number(process.env.START_RUNS ?? 5);
+/** START_THREAD=page or worker puts the game there; else the browser's own choice stands (the worker in Chromium). */
+const THREAD =
+  process.env.START_THREAD === "page" || process.env.START_THREAD === "worker" ? process.env.START_THREAD : null;
 const BYTES_BEFORE_GATE_BUDGET = 120 * 1024;
 
 interface Profile {
@@ -178,7 +182,7 @@ try {
   for (const profile of PROFILES) {
     // The gate and the bytes before it are the player's page's: ?debug loads more than a player's.
     const playerUrl = `${served.url}?seed=1`;
-    const url = `${served.url}?debug&seed=1`;
+    const url = `${served.url}?debug&seed=1${THREAD ? `&thread=${THREAD}` : ""}`;
     const asPlayer: Visit[] = [];
     const withGate: Visit[] = [];
     const withoutGate: Visit[] = [];

@@ -51,7 +51,10 @@ export function pictureSuite(name: EngineName): void {
       await page.keyUp("a");
       // The canvas read back between two of its frames, as often as the page answers, to the replay's end.
       const shown = new Map<number, string>();
+      const until = Date.now() + 120_000;
       for (let ended = false; !ended; ) {
+        if (Date.now() > until)
+          throw new Error(`the replay did not end in 120 s; the last frame shown: ${[...shown.keys()].at(-1)}`);
         const sample = await page.evaluate(
           () => ({
             picture: window.game?.shownPicture() ?? null,

@@ -97,15 +97,20 @@ function press(driver: WebDriver, pointerType: "mouse" | "touch", x: number, y: 
 /** How long a driver's call may go unanswered before the test hears which call it was. */
 const ANSWER_MS = 30_000;
 
+/** A fresh MiniBrowser comes in a few seconds even on a loaded machine; one that has not by then never does. */
+const SESSION_MS = 15_000;
+
 /** `call`, or a failure naming it where WebKitWebDriver gives no answer in time. */
-function answered<T>(what: string, call: Promise<T>): Promise<T> {
+function answered<T>(what: string, call: Promise<T>, withinMs = ANSWER_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new Error(`WebKitWebDriver gave no answer to ${what} in ${ANSWER_MS / 1000} s`)),
-      ANSWER_MS,
+      () => reject(new Error(`WebKitWebDriver gave no answer to ${what} in ${withinMs / 1000} s`)),
+      withinMs,
     );
   });
+  // A call given up on may still fail later: that is no longer anyone's to hear.
+  call.catch(() => undefined);
   return Promise.race([call, late]).finally(() => clearTimeout(timer));
 }
 
@@ -114,11 +119,13 @@ export async function launchWebKitEngine(options: EngineOptions): Promise<Engine
   ensureSoundServer();
   const display: VirtualDisplay = await startVirtualDisplay();
   const environment = { ...process.env, DISPLAY: display.name, GDK_SCALE: SCALE };
-  const service = new DriverService.Builder(DRIVER)
-    .setHostname("127.0.0.1")
-    .addArguments("--replace-on-new-session")
-    .setEnvironment(environment)
-    .build();
+  const startService = () =>
+    new DriverService.Builder(DRIVER)
+      .setHostname("127.0.0.1")
+      .addArguments("--replace-on-new-session")
+      .setEnvironment(environment)
+      .build();
+  let service = startService();
   let driverUrl: string;
   try {
     driverUrl = await service.start();
@@ -127,17 +134,35 @@ export async function launchWebKitEngine(options: EngineOptions): Promise<Engine
     throw error;
   }
   const args = ["--automation", `--autoplay-policy=${options.autoplay ? "allow" : "deny"}`];
+  const session = () =>
+    answered(
+      "a new session (a fresh MiniBrowser)",
+      new Builder()
+        .usingServer(driverUrl)
+        .withCapabilities({ browserName: "MiniBrowser", "webkitgtk:browserOptions": { binary, args } })
+        .build(),
+      SESSION_MS,
+    );
+  /**
+   * A fresh session; on a loaded machine the driver now and then never answers the ask for one,
+   * and a driver of its own, started afresh, is asked once more.
+   */
+  const newSession = async () => {
+    try {
+      return await session();
+    } catch (error) {
+      console.warn(`${error instanceof Error ? error.message : error}: asking a fresh WebKitWebDriver`);
+      await service.kill();
+      service = startService();
+      driverUrl = await service.start();
+      return session();
+    }
+  };
   return {
     name: "webkit",
     async newPage({ width, height }: PageOptions): Promise<EnginePage> {
       // One session per driver: a new page replaces the last one's browser.
-      const driver = await answered(
-        "a new session (a fresh MiniBrowser)",
-        new Builder()
-          .usingServer(driverUrl)
-          .withCapabilities({ browserName: "MiniBrowser", "webkitgtk:browserOptions": { binary, args } })
-          .build(),
-      );
+      const driver = await newSession();
       await answered("the script timeout", driver.manage().setTimeouts({ script: 60_000 }));
       await answered("the window's size", driver.manage().window().setRect({ width, height, x: 0, y: 0 }));
       const keys = () => driver.actions({ async: true });

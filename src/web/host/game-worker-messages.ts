@@ -9,8 +9,11 @@ import type { InputEvent } from "../platform/input-state.ts";
 import type { FrameDigest, RunSettings } from "./game-run.ts";
 
 export type ToWorker =
-  /** `picture` is the level's first tiled background, whose pixels the worker must read back as the page does. */
-  | { readonly type: "check"; readonly picture: ImageBitmap }
+  /**
+   * `picture` is the level's first tiled background, whose pixels the worker must read back as the
+   * page does; `inspect` has it load the snapshot's code while the gate waits (debug, `?hash`).
+   */
+  | { readonly type: "check"; readonly picture: ImageBitmap; readonly inspect: boolean }
   | {
       readonly type: "start";
       readonly canvas: OffscreenCanvas;

@@ -21,11 +21,17 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   return { animationFrame, context2d, readsPixels: context2d && readsPictures(picture) };
 }
 
+/** Only the debug page and `?hash` ask for it: the players' worker does not carry the snapshot's code. */
+let inspecting: Promise<typeof import("./inspector.ts")> | null = null;
+const inspectorCode = () => {
+  inspecting ??= import("./inspector.ts");
+  return inspecting;
+};
+
 async function start(message: Extract<ToWorker, { type: "start" }>): Promise<GameRun> {
   if (message.fault) throw new Error("a fault asked for by the page");
   const { settings } = message;
-  // Only the debug page and `?hash` ask: the players' worker does not carry the snapshot's code.
-  const inspector = settings.debug || settings.hashEachFrame ? (await import("./inspector.ts")).inspector : null;
+  const inspector = settings.debug || settings.hashEachFrame ? (await inspectorCode()).inspector : null;
   return startGameRun({
     canvas: message.canvas,
     images: new Map(message.images),
@@ -47,6 +53,7 @@ let waiting: ToWorker[] | null = null;
 
 function handle(message: ToWorker): void {
   if (message.type === "check") {
+    if (message.inspect) void inspectorCode().catch(() => undefined);
     scope.postMessage({ type: "abilities", abilities: abilities(message.picture) });
     return;
   }

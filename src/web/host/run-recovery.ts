@@ -10,39 +10,51 @@ import { recordedFrames } from "../../replay/recording-reader.ts";
 import type { GamePort } from "./game-port.ts";
 import type { FrameDigest } from "./game-run.ts";
 
-/** How long a running game may go without a frame before it counts as stopped. */
+/** How long a running game's worker may go without a new frame before it counts as stopped. */
 export const STOP_LIMIT_MS = 1000;
-/** How often the watch looks. */
+/** Display frames in a row that ran the game and moved it not a frame: a second of them at 60 Hz. */
+export const STALE_FRAMES_LIMIT = 60;
+/** How often the watch looks at the clock. */
 const LOOK_EVERY_MS = 200;
 
-/** Says once, through `onStopped`, when frames should be coming and none has for the limit. */
+/**
+ * Says once, through `onStopped`, when the game should be moving and is not: a second of display
+ * frames whose game did not move (a frame that throws, in either thread), or, where the game is in
+ * a worker, a second of the clock without a frame (a worker closed or looping sends nothing at
+ * all). On the page the display frames alone tell, so a display clock of a test's own is obeyed.
+ */
 export class ProgressWatch {
   private lastProgress = performance.now();
+  private staleFrames = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private watching = false;
 
-  constructor(
-    private readonly onStopped: () => void,
-    private readonly limitMs = STOP_LIMIT_MS,
-  ) {}
+  constructor(private readonly onStopped: () => void) {}
 
-  /** Frames should come from now (the game runs and shows), or not (paused, hidden, stepped by hand). */
-  expect(coming: boolean): void {
-    if (!coming) {
-      if (this.timer !== null) clearInterval(this.timer);
-      this.timer = null;
-      return;
-    }
-    if (this.timer !== null) return;
+  /** Frames should come from now (the game runs and shows), or not; `byClock` where a silent thread is possible. */
+  expect(coming: boolean, byClock = false): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.watching = coming;
+    this.staleFrames = 0;
     this.lastProgress = performance.now();
+    if (!coming || !byClock) return;
     this.timer = setInterval(() => {
-      if (performance.now() - this.lastProgress <= this.limitMs) return;
-      this.expect(false);
-      this.onStopped();
+      if (performance.now() - this.lastProgress > STOP_LIMIT_MS) this.stopped();
     }, LOOK_EVERY_MS);
   }
 
-  progressed(): void {
-    this.lastProgress = performance.now();
+  /** A display frame that ran the game: whether the game moved in it. */
+  ran(moved: boolean): void {
+    if (moved) {
+      this.staleFrames = 0;
+      this.lastProgress = performance.now();
+    } else if (this.watching && ++this.staleFrames >= STALE_FRAMES_LIMIT) this.stopped();
+  }
+
+  private stopped(): void {
+    this.expect(false);
+    this.onStopped();
   }
 }
 
@@ -99,7 +111,9 @@ export function carriedPort(first: GamePort): CarriedPort {
   // The player's choices told the run, told again to a fresh host.
   let offset: Parameters<GamePort["touchOffset"]>[0] = null;
   let ghost: Parameters<GamePort["ghost"]>[0] = null;
+  let before: (() => boolean) | null = null;
   const listeners: ((digest: FrameDigest) => void)[] = [];
+  let frameHook: (() => boolean) | null = null;
   const follow = (port: GamePort): void =>
     port.onDigest((digest) => {
       if (port === current) for (const listener of listeners) listener(digest);
@@ -132,16 +146,36 @@ export function carriedPort(first: GamePort): CarriedPort {
     hash: () => current.hash(),
     shownPicture: () => current.shownPicture(),
     advance: (frames) => current.advance(frames),
+    // Where the game runs on the page, the shell's check before each frame (the pad's pause).
+    ...(first.beforeEachFrame
+      ? {
+          beforeEachFrame: (before: () => boolean) => {
+            frameHook = before;
+            current.beforeEachFrame?.(before);
+          },
+        }
+      : {}),
     onDigest: (listener) => {
       listeners.push(listener);
     },
+    // A run that began on the page reads the pads in its frames; a fresh host there does too.
+    ...(first.beforeEachFrame
+      ? {
+          beforeEachFrame: (hook: () => boolean) => {
+            before = hook;
+            current.beforeEachFrame?.(hook);
+          },
+        }
+      : {}),
     close: () => current.close(),
     replace: (next) => {
       current.close();
       current = next;
       follow(next);
+      if (frameHook) next.beforeEachFrame?.(frameHook);
       next.touchOffset(offset);
       next.ghost(ghost);
+      if (before) next.beforeEachFrame?.(before);
     },
   };
 }

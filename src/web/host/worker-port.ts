@@ -64,8 +64,11 @@ export interface CheckedWorker {
 }
 
 /** The worker, its code loaded and its check made, or null where the game must run on the page. */
-export async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): Promise<CheckedWorker | null> {
-  const checked = await checkWorker(images);
+export async function checkedWorker(
+  images: ReadonlyMap<string, ImageBitmap>,
+  inspect = false,
+): Promise<CheckedWorker | null> {
+  const checked = await checkWorker(images, inspect);
   if (checked?.abilities && ableEnough(checked.abilities)) return checked;
   if (checked?.abilities) console.info("the game runs in the page: its worker cannot draw it alike", checked.abilities);
   checked?.worker.terminate();
@@ -75,13 +78,14 @@ export async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): P
 /** The worker and what it says it can do (null where it gave no answer); null where none could be made. */
 export async function checkWorker(
   images: ReadonlyMap<string, ImageBitmap>,
+  inspect = false,
 ): Promise<(CheckedWorker & { readonly abilities: WorkerAbilities | null }) | null> {
   const picture = tiledPicture(images);
   const worker = picture ? takeGameWorker() : null;
   if (!picture || !worker) return null;
   const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
   const checked = answer(worker, "abilities");
-  send({ type: "check", picture });
+  send({ type: "check", picture, inspect });
   return { worker, send, abilities: (await checked)?.abilities ?? null };
 }
 

@@ -192,8 +192,13 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
   const playChunk = afterNextPaint()
     .then(() => {
-      // The worker's script is asked for beside the shell's code, not once that code has come.
+      // The game's own thread's code is asked for beside the shell's, not once that code has
+      // come: a round trip less before the first frame of a key pressed at once.
       if (wantsWorker(params)) startGameWorker();
+      else {
+        void import("../host/page-port.ts").catch(() => undefined);
+        if (debugChunk || params.has("hash")) void import("../host/inspector.ts").catch(() => undefined);
+      }
       return answeredWithin(import("./play.ts"), chunkStallMs);
     })
     // The game's thread is made ready in the player's reading time too, not after the key.

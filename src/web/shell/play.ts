@@ -61,9 +61,18 @@ let prepared: Promise<CheckedWorker | null> | null = null;
  * check made, or the page's own run's code fetched. Settles once ready, never with an error.
  */
 export function prepare(images: ReadonlyMap<string, ImageBitmap>, params: URLSearchParams): Promise<unknown> {
-  if (!wantsWorker(params)) return import("../host/page-port.ts").catch(() => undefined);
-  prepared ??= checkedWorker(images);
+  const inspect = inspects(params);
+  if (!wantsWorker(params))
+    return Promise.all([import("../host/page-port.ts"), ...(inspect ? [import("../host/inspector.ts")] : [])]).catch(
+      () => undefined,
+    );
+  prepared ??= checkedWorker(images, inspect);
   return prepared;
+}
+
+/** Whether the run takes snapshots: the debug page, and `?hash` on the player's. */
+function inspects(params: URLSearchParams): boolean {
+  return params.has("debug") || params.has("hash");
 }
 
 function runSettings(context: PlayContext, seed: number): RunSettings {
@@ -101,7 +110,7 @@ async function openPort(
   const images = context.loader.images;
   let canvas = context.canvas;
   if (wantsWorker(context.params)) {
-    const checked = await (prepared ?? checkedWorker(images));
+    const checked = await (prepared ?? checkedWorker(images, inspects(context.params)));
     prepared = null;
     if (checked) {
       const started = await runInWorker(checked, canvas, images, settings, context.params.has("worker-fault"));
@@ -217,7 +226,7 @@ export async function play(context: PlayContext): Promise<void> {
       // Under the word of a run that cannot go on, a resume plays nothing.
       if (running || faultShown) return;
       running = true;
-      watch.expect(watched);
+      watch.expect(watched, port.thread === "worker");
       // What the pad holds now, ahead of the first frame back: the keys it last sent may have
       // been let go while the game was paused, and the first poll comes only a display frame later.
       if (!padsInFrame && pads.heard()) sendPadKeys();
@@ -232,9 +241,9 @@ export async function play(context: PlayContext): Promise<void> {
   let lastSeen = { game: -1, frame: -1 };
   const watch = new ProgressWatch(() => void carryOn());
   port.onDigest((digest) => {
-    if (digest.frame === lastSeen.frame && digest.game === lastSeen.game) return;
+    const moved = digest.frame !== lastSeen.frame || digest.game !== lastSeen.game;
     lastSeen = { game: digest.game, frame: digest.frame };
-    watch.progressed();
+    watch.ran(moved);
   });
   // A replay's frames come at its own pace, and a display stepped by hand brings none unasked.
   const watched = !replay && !steppedDisplayAsked(params);
