@@ -114,33 +114,26 @@ function addBeside(beside: readonly Instance[], layerName: string, view: View, l
 }
 
 /**
- * One layer's instances that meet its view, in drawing order, and each one's box as culling found
- * it (left, top, width, height), so the cover and the drawing read no instance's box again.
+ * One layer's instances that meet its view, in drawing order, and what culling found of each: its
+ * box (left, top, width, height), and for the crowd's case, a picture at its own size plainly
+ * copied, the picture and its corner on the target. The cover and the drawing then read no
+ * instance again, and in a crowd that walk over the instances' memory is much of the cost.
  */
 class Shown {
   readonly list: Instance[] = [];
   boxes = new Float64Array(4 * 64);
+  /** The picture to copy at `corners`, or null where the instance is drawn the general way. */
+  readonly copied: (Picture | null)[] = [];
+  corners = new Int32Array(2 * 64);
 
-  /** Room for `count` boxes; grown seldom, by doubling, so a crowd costs no allocation frame after frame. */
+  /** Room for `count` instances; grown seldom, by doubling, so a crowd costs no allocation frame after frame. */
   reserve(count: number): void {
+    if (this.copied.length < count) this.copied.length = count;
     if (this.boxes.length >= 4 * count) return;
     let size = this.boxes.length;
     while (size < 4 * count) size *= 2;
     this.boxes = new Float64Array(size);
-  }
-
-  /** Each instance's box, read afresh. */
-  fillBoxes(): void {
-    const list = this.list;
-    this.reserve(list.length);
-    const boxes = this.boxes;
-    for (let i = 0; i < list.length; i++) {
-      const instance = list[i] as Instance;
-      boxes[4 * i] = instance.drawX;
-      boxes[4 * i + 1] = instance.drawY;
-      boxes[4 * i + 2] = instance.width;
-      boxes[4 * i + 3] = instance.height;
-    }
+    this.corners = new Int32Array(size / 2);
   }
 }
 
@@ -216,17 +209,21 @@ export class Compositor implements Target {
       const view = this.views.get(layer.name);
       const shown = this.byLayer.get(layer.name);
       if (!view || !shown) continue;
-      const { list, boxes } = shown;
+      const { list, boxes, copied, corners } = shown;
       const first = layerIndex === this.coverLayer ? this.coverIndex : 0;
       for (let i = first; i < list.length; i++) {
-        this.drawInstance(
-          list[i] as Instance,
-          boxes[4 * i] as number,
-          boxes[4 * i + 1] as number,
-          boxes[4 * i + 2] as number,
-          boxes[4 * i + 3] as number,
-          view,
-        );
+        const picture = copied[i];
+        // The crowd's case goes straight to the copy.
+        if (picture) copyOwnSize(this, picture, corners[2 * i] as number, corners[2 * i + 1] as number);
+        else
+          this.drawInstance(
+            list[i] as Instance,
+            boxes[4 * i] as number,
+            boxes[4 * i + 1] as number,
+            boxes[4 * i + 2] as number,
+            boxes[4 * i + 3] as number,
+            view,
+          );
       }
     }
   }
@@ -254,7 +251,6 @@ export class Compositor implements Target {
     // The scene's index hands over only what stands near the view, so what lies far off costs nothing.
     scene.drawCandidates(layer.name, view.left, view.right, list);
     shown.reserve(list.length);
-    const boxes = shown.boxes;
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
@@ -265,17 +261,51 @@ export class Compositor implements Target {
       const height = instance.height;
       if (!meetsView(instance, left, top, width, height, view)) continue;
       list[kept] = instance;
-      boxes[4 * kept] = left;
-      boxes[4 * kept + 1] = top;
-      boxes[4 * kept + 2] = width;
-      boxes[4 * kept + 3] = height;
+      this.note(shown, kept, instance, left, top, width, height, view);
       kept++;
     }
     list.length = kept;
     const added = beside.length > 0 && addBeside(beside, layer.name, view, list);
-    // The sort is stable, so equal Z keeps creation order. Most frames it moves nothing, and the
-    // boxes found while culling still stand where their instances do.
-    if (sortByZ(list) || added) shown.fillBoxes();
+    // The sort is stable, so equal Z keeps creation order. Most frames it moves nothing, and what
+    // culling noted still stands where its instances do.
+    if (sortByZ(list) || added) {
+      shown.reserve(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const instance = list[i] as Instance;
+        this.note(shown, i, instance, instance.drawX, instance.drawY, instance.width, instance.height, view);
+      }
+    }
+  }
+
+  /** Notes the box of the instance at `i` of the shown, and whether and where its picture is plainly copied. */
+  private note(
+    shown: Shown,
+    i: number,
+    instance: Instance,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    view: View,
+  ): void {
+    const boxes = shown.boxes;
+    boxes[4 * i] = left;
+    boxes[4 * i + 1] = top;
+    boxes[4 * i + 2] = width;
+    boxes[4 * i + 3] = height;
+    shown.copied[i] = null;
+    if (instance.type.kind !== "sprite" || instance.angle % 360 !== 0 || instance.mirrored) return;
+    if (Math.round(instance.opacity) !== 255 || !(width > 0 && height > 0)) return;
+    const picture = this.pictureOf(instance);
+    if (!picture) return;
+    // Whole pixels for the edges: at its own size a picture lands texel on pixel.
+    const x = Math.round(left) - view.left;
+    const y = Math.round(top) - view.top;
+    if (Math.round(left + width) - view.left - x !== picture.width) return;
+    if (Math.round(top + height) - view.top - y !== picture.height) return;
+    shown.copied[i] = picture;
+    shown.corners[2 * i] = x;
+    shown.corners[2 * i + 1] = y;
   }
 
   /** The last picture asked for, by name: a crowd of one type asks for the same one again and again. */
@@ -356,37 +386,20 @@ export class Compositor implements Target {
     if (!picture) return;
     const name = this.lastName;
     if (!(width > 0 && height > 0)) return;
+    const p = this.placement;
     // Whole pixels for the edges: at its own size a picture lands texel on pixel, so it stays
     // crisp whether it is marked smoothed or not.
-    const x = Math.round(left) - view.left;
-    const y = Math.round(top) - view.top;
-    const kind = instance.type.kind;
-    const angle = instance.angle % 360;
-    const opacity = Math.round(instance.opacity);
-    if (
-      kind === "sprite" &&
-      angle === 0 &&
-      opacity === 255 &&
-      !instance.mirrored &&
-      Math.round(left + width) - view.left - x === picture.width &&
-      Math.round(top + height) - view.top - y === picture.height
-    ) {
-      // The crowd's case goes straight to the copy, with no placement to fill.
-      copyOwnSize(this, picture, x, y);
-      return;
-    }
-    const p = this.placement;
     p.picture = picture;
-    p.kind = kind;
-    p.x = x;
-    p.y = y;
+    p.kind = instance.type.kind;
+    p.x = Math.round(left) - view.left;
+    p.y = Math.round(top) - view.top;
     p.width = Math.round(left + width) - view.left - p.x;
     p.height = Math.round(top + height) - view.top - p.y;
     p.mirrored = instance.mirrored;
-    p.angle = angle;
+    p.angle = instance.angle % 360;
     const ownSize = p.kind === "tiledSprite" || (p.width === picture.width && p.height === picture.height);
     p.smoothed = (p.angle !== 0 || !ownSize) && this.pictures.isSmoothed(name);
-    p.opacity = opacity;
+    p.opacity = Math.round(instance.opacity);
     if (p.angle !== 0) {
       // Turned about the pivot, snapped to a whole pixel like the edges around it, so a half or
       // quarter turn still lands texel on pixel.
