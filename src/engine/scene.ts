@@ -375,11 +375,14 @@ export class Scene {
       this.indexedFrame = this.frameIndex - 1;
     }
     if (this.viewIndex.candidates(layerName, minX, maxX, out)) return;
+    // Written over in place: a crowd's list keeps its storage from one frame to the next.
     const instances = this.instances();
+    let count = 0;
     for (let i = 0; i < instances.length; i++) {
       const instance = instances[i] as Instance;
-      if (instance.layer === layerName) out.push(instance);
+      if (instance.layer === layerName) out[count++] = instance;
     }
+    out.length = count;
   }
 
   private markIndexed(): void {

@@ -145,15 +145,17 @@ export class ViewIndex {
   /**
    * Into `out`, in creation order: every live instance of the layer filed since the last clear
    * whose drawn box may reach into the band between `minX` and `maxX`, and few others. False,
-   * with `out` left empty, when the band reaches past the columns, where nothing is filed, and
+   * with `out` left as it was, when the band reaches past the columns, where nothing is filed, and
    * when most of the layer stands in the band: the scene's own list is then hardly longer and
    * already in creation order, where merging the columns' buckets costs a scan of every bucket's
    * head for each instance.
    */
   candidates(layerName: string, minX: number, maxX: number, out: Instance[]): boolean {
-    out.length = 0;
     const columns = this.byLayer.get(layerName);
-    if (!columns) return true;
+    if (!columns) {
+      out.length = 0;
+      return true;
+    }
     // A filed instance spans at most WIDE_PX, so one whose left edge lies farther left misses.
     const from = columns.columnOf(minX - WIDE_PX - 1);
     const to = columns.columnOf(maxX);
@@ -184,13 +186,16 @@ export class ViewIndex {
 }
 
 /**
- * Merges buckets each in creation order (ids rise with it) into one, once each and without the
+ * Merges buckets each in creation order (ids rise with it) into `out`, once each and without the
  * deleted: a few buckets, so a scan of their heads does. Twice filed, an instance comes up twice in a row.
+ * `out` is written over in place: emptied first, a long list would give up its storage and grow
+ * it afresh every frame.
  */
 function mergeByCreation(runs: readonly Bucket[], heads: number[], out: Instance[]): void {
   heads.length = runs.length;
   heads.fill(0);
   let previous: Instance | null = null;
+  let count = 0;
   for (;;) {
     let best = -1;
     let bestId = Number.POSITIVE_INFINITY;
@@ -205,10 +210,13 @@ function mergeByCreation(runs: readonly Bucket[], heads: number[], out: Instance
         }
       }
     }
-    if (best < 0) return;
+    if (best < 0) {
+      out.length = count;
+      return;
+    }
     const instance = (runs[best] as Bucket).items[heads[best] as number] as Instance;
     heads[best] = (heads[best] as number) + 1;
-    if (instance !== previous && !instance.deleted) out.push(instance);
+    if (instance !== previous && !instance.deleted) out[count++] = instance;
     previous = instance;
   }
 }

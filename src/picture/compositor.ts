@@ -9,7 +9,7 @@ import type { Layer } from "../engine/layers.ts";
 import type { NinePatchMargins } from "../engine/object-type.ts";
 import { sinCosDegrees } from "../engine/reproducible-math.ts";
 import type { Scene } from "../engine/scene.ts";
-import { type Placement, paint, type Target } from "./paint.ts";
+import { copyOwnSize, type Placement, paint, type Target } from "./paint.ts";
 import type { Picture, PictureSet } from "./picture.ts";
 
 const NO_MARGINS: NinePatchMargins = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -33,17 +33,21 @@ function colourWord(hex: string): number {
  * Stable by Z, in place: Array#sort takes a scratch copy every call. The lists hold what one view
  * shows and come in creation order, where most instances already stand behind the later ones.
  */
-function sortByZ(list: Instance[]): void {
+function sortByZ(list: Instance[]): boolean {
+  let moved = false;
   for (let i = 1; i < list.length; i++) {
     const item = list[i];
     if (!item) continue;
     let j = i - 1;
+    if (!((list[j] as Instance).z > item.z)) continue;
+    moved = true;
     for (let before = list[j]; before && before.z > item.z; before = list[j]) {
       list[j + 1] = before;
       j--;
     }
     list[j + 1] = item;
   }
+  return moved;
 }
 
 /** The pivot of an instance's turn: its frame's centre point for sprites, the middle of the box for the rest. */
@@ -61,12 +65,8 @@ function pivotY(instance: Instance): number {
 
 const turn = new Float64Array(2);
 
-/** Whether the instance's box (turned about its pivot, where it is turned) meets the view. */
-function meetsView(instance: Instance, view: View): boolean {
-  const left = instance.drawX;
-  const top = instance.drawY;
-  const width = instance.width;
-  const height = instance.height;
+/** Whether the instance's box, at `left`, `top` and of its size (turned about its pivot, where it is turned), meets the view. */
+function meetsView(instance: Instance, left: number, top: number, width: number, height: number, view: View): boolean {
   if (instance.angle % 360 === 0) {
     return left < view.right && left + width > view.left && top < view.bottom && top + height > view.top;
   }
@@ -92,18 +92,49 @@ function meetsView(instance: Instance, view: View): boolean {
 
 const NOTHING_BESIDE: readonly Instance[] = [];
 
-/** Puts the instances beside that lie on this layer and meet its view at the list's front, moving the rest along in place. */
-function addBeside(beside: readonly Instance[], layerName: string, view: View, list: Instance[]): void {
+/**
+ * Puts the instances beside that lie on this layer and meet its view at the list's front, moving
+ * the rest along in place; whether it put any.
+ */
+function addBeside(beside: readonly Instance[], layerName: string, view: View, list: Instance[]): boolean {
   const shown = (instance: Instance) =>
-    instance.layer === layerName && instance.visible && instance.opacity > 0 && meetsView(instance, view);
+    instance.layer === layerName &&
+    instance.visible &&
+    instance.opacity > 0 &&
+    meetsView(instance, instance.drawX, instance.drawY, instance.width, instance.height, view);
   let count = 0;
   for (let i = 0; i < beside.length; i++) if (shown(beside[i] as Instance)) count++;
-  if (count === 0) return;
+  if (count === 0) return false;
   const kept = list.length;
   list.length = kept + count;
   for (let i = kept - 1; i >= 0; i--) list[i + count] = list[i] as Instance;
   let at = 0;
   for (let i = 0; i < beside.length; i++) if (shown(beside[i] as Instance)) list[at++] = beside[i] as Instance;
+  return true;
+}
+
+/**
+ * One layer's instances that meet its view, in drawing order, and what culling found of each: its
+ * box (left, top, width, height), and for the crowd's case, a picture at its own size plainly
+ * copied, the picture and its corner on the target. The cover and the drawing then read no
+ * instance again, and in a crowd that walk over the instances' memory is much of the cost.
+ */
+class Shown {
+  readonly list: Instance[] = [];
+  boxes = new Float64Array(4 * 64);
+  /** The picture to copy at `corners`, or null where the instance is drawn the general way. */
+  readonly copied: (Picture | null)[] = [];
+  corners = new Int32Array(2 * 64);
+
+  /** Room for `count` instances; grown seldom, by doubling, so a crowd costs no allocation frame after frame. */
+  reserve(count: number): void {
+    if (this.copied.length < count) this.copied.length = count;
+    if (this.boxes.length >= 4 * count) return;
+    let size = this.boxes.length;
+    while (size < 4 * count) size *= 2;
+    this.boxes = new Float64Array(size);
+    this.corners = new Int32Array(size / 2);
+  }
 }
 
 export class Compositor implements Target {
@@ -120,7 +151,7 @@ export class Compositor implements Target {
   holdStill = false;
   private readonly background = colourWord(PROJECT.backgroundColor);
   /** Each layer's instances that meet its view, refilled every frame. */
-  private readonly byLayer = new Map<string, Instance[]>();
+  private readonly byLayer = new Map<string, Shown>();
   private readonly views = new Map<string, View>();
   private readonly placement: Placement = {
     picture: { width: 0, height: 0, pixels: new Uint32Array(0), opaque: false },
@@ -176,10 +207,24 @@ export class Compositor implements Target {
     for (let layerIndex = Math.max(0, this.coverLayer); layerIndex < this.layers.length; layerIndex++) {
       const layer = this.layers[layerIndex] as Layer;
       const view = this.views.get(layer.name);
-      const list = this.byLayer.get(layer.name);
-      if (!view || !list) continue;
+      const shown = this.byLayer.get(layer.name);
+      if (!view || !shown) continue;
+      const { list, boxes, copied, corners } = shown;
       const first = layerIndex === this.coverLayer ? this.coverIndex : 0;
-      for (let i = first; i < list.length; i++) this.drawInstance(list[i] as Instance, view);
+      for (let i = first; i < list.length; i++) {
+        const picture = copied[i];
+        // The crowd's case goes straight to the copy.
+        if (picture) copyOwnSize(this, picture, corners[2 * i] as number, corners[2 * i + 1] as number);
+        else
+          this.drawInstance(
+            list[i] as Instance,
+            boxes[4 * i] as number,
+            boxes[4 * i + 1] as number,
+            boxes[4 * i + 2] as number,
+            boxes[4 * i + 3] as number,
+            view,
+          );
+      }
     }
   }
 
@@ -197,22 +242,70 @@ export class Compositor implements Target {
     view.top = this.holdStill ? 0 : Math.round(camera.y - camera.height / 2);
     view.right = view.left + camera.width;
     view.bottom = view.top + camera.height;
-    let list = this.byLayer.get(layer.name);
-    if (!list) {
-      list = [];
-      this.byLayer.set(layer.name, list);
+    let shown = this.byLayer.get(layer.name);
+    if (!shown) {
+      shown = new Shown();
+      this.byLayer.set(layer.name, shown);
     }
+    const list = shown.list;
     // The scene's index hands over only what stands near the view, so what lies far off costs nothing.
     scene.drawCandidates(layer.name, view.left, view.right, list);
+    shown.reserve(list.length);
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
-      if (instance.visible && instance.opacity > 0 && meetsView(instance, view)) list[kept++] = instance;
+      if (!instance.visible || !(instance.opacity > 0)) continue;
+      const left = instance.drawX;
+      const top = instance.drawY;
+      const width = instance.width;
+      const height = instance.height;
+      if (!meetsView(instance, left, top, width, height, view)) continue;
+      list[kept] = instance;
+      this.note(shown, kept, instance, left, top, width, height, view);
+      kept++;
     }
     list.length = kept;
-    if (beside.length > 0) addBeside(beside, layer.name, view, list);
-    // The sort is stable, so equal Z keeps creation order.
-    sortByZ(list);
+    const added = beside.length > 0 && addBeside(beside, layer.name, view, list);
+    // The sort is stable, so equal Z keeps creation order. Most frames it moves nothing, and what
+    // culling noted still stands where its instances do.
+    if (sortByZ(list) || added) {
+      shown.reserve(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const instance = list[i] as Instance;
+        this.note(shown, i, instance, instance.drawX, instance.drawY, instance.width, instance.height, view);
+      }
+    }
+  }
+
+  /** Notes the box of the instance at `i` of the shown, and whether and where its picture is plainly copied. */
+  private note(
+    shown: Shown,
+    i: number,
+    instance: Instance,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    view: View,
+  ): void {
+    const boxes = shown.boxes;
+    boxes[4 * i] = left;
+    boxes[4 * i + 1] = top;
+    boxes[4 * i + 2] = width;
+    boxes[4 * i + 3] = height;
+    shown.copied[i] = null;
+    if (instance.type.kind !== "sprite" || instance.angle % 360 !== 0 || instance.mirrored) return;
+    if (Math.round(instance.opacity) !== 255 || !(width > 0 && height > 0)) return;
+    const picture = this.pictureOf(instance);
+    if (!picture) return;
+    // Whole pixels for the edges: at its own size a picture lands texel on pixel.
+    const x = Math.round(left) - view.left;
+    const y = Math.round(top) - view.top;
+    if (Math.round(left + width) - view.left - x !== picture.width) return;
+    if (Math.round(top + height) - view.top - y !== picture.height) return;
+    shown.copied[i] = picture;
+    shown.corners[2 * i] = x;
+    shown.corners[2 * i + 1] = y;
   }
 
   /** The last picture asked for, by name: a crowd of one type asks for the same one again and again. */
@@ -237,10 +330,25 @@ export class Compositor implements Target {
     for (let layerIndex = this.layers.length - 1; layerIndex >= 0; layerIndex--) {
       const name = (this.layers[layerIndex] as Layer).name;
       const view = this.views.get(name);
-      const list = this.byLayer.get(name);
-      if (!view || !list) continue;
+      const shown = this.byLayer.get(name);
+      if (!view || !shown) continue;
+      const { list, boxes } = shown;
       for (let i = list.length - 1; i >= 0; i--) {
-        if (this.coversPicture(list[i] as Instance, view)) {
+        const width = boxes[4 * i + 2] as number;
+        const height = boxes[4 * i + 3] as number;
+        // Rounding widens a box by under a pixel: anything narrower than that never covers, and
+        // most instances leave here, before anything else of theirs is read.
+        if (width < this.width - 1 || height < this.height - 1) continue;
+        if (
+          this.coversPicture(
+            list[i] as Instance,
+            boxes[4 * i] as number,
+            boxes[4 * i + 1] as number,
+            width,
+            height,
+            view,
+          )
+        ) {
           this.coverLayer = layerIndex;
           this.coverIndex = i;
           return;
@@ -253,33 +361,32 @@ export class Compositor implements Target {
    * Whether the instance, drawn, leaves nothing under it to be seen: at full opacity, unturned,
    * an opaque picture at its own size (or tiled, which fills its box), over the whole picture.
    */
-  private coversPicture(instance: Instance, view: View): boolean {
+  private coversPicture(
+    instance: Instance,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    view: View,
+  ): boolean {
     if (instance.opacity < 255 || instance.angle % 360 !== 0 || instance.type.kind === "ninePatch") return false;
-    // Rounding widens a box by under a pixel: anything narrower than that never covers, and most
-    // instances leave here, before their edges are worked out.
-    if (instance.width < this.width - 1 || instance.height < this.height - 1) return false;
-    const left = instance.drawX;
-    const top = instance.drawY;
     const x = Math.round(left) - view.left;
     const y = Math.round(top) - view.top;
-    const right = Math.round(left + instance.width) - view.left;
-    const bottom = Math.round(top + instance.height) - view.top;
+    const right = Math.round(left + width) - view.left;
+    const bottom = Math.round(top + height) - view.top;
     if (x > 0 || y > 0 || right < this.width || bottom < this.height) return false;
     const picture = this.pictureOf(instance);
     if (!picture?.opaque) return false;
     return instance.type.kind === "tiledSprite" || (right - x === picture.width && bottom - y === picture.height);
   }
 
-  private drawInstance(instance: Instance, view: View): void {
+  /** Draws the instance whose box culling found at `left`, `top` and of its size. */
+  private drawInstance(instance: Instance, left: number, top: number, width: number, height: number, view: View): void {
     const picture = this.pictureOf(instance);
     if (!picture) return;
     const name = this.lastName;
-    const width = instance.width;
-    const height = instance.height;
     if (!(width > 0 && height > 0)) return;
     const p = this.placement;
-    const left = instance.drawX;
-    const top = instance.drawY;
     // Whole pixels for the edges: at its own size a picture lands texel on pixel, so it stays
     // crisp whether it is marked smoothed or not.
     p.picture = picture;
