@@ -344,18 +344,17 @@ describe("where the browser wants a gesture for sound", () => {
       await page.goto(`${built.served.url}?seed=1&thread=${thread}`);
       await readUntil(read, GATE_SHOWN);
       // Everything the first frame needs was asked for before the gate went up.
-      const code = thread === "worker" ? /\/game-worker-[\w-]+\.js$/ : /\/page-port-[\w-]+\.js$/;
+      const code = thread === "worker" ? "game-worker" : "page-port";
       const asked = (await read(
         `[...performance.getEntriesByType("resource")].map((entry) => [new URL(entry.name).pathname, entry.startTime])`,
       )) as [string, number][];
       const gateAt = Number(await read("document.documentElement.dataset.gateAt"));
-      const needed = asked.filter(([path]) => code.test(path) || /\/play-[\w-]+\.js$|\.pack$/.test(path));
-      expect(needed.map(([path]) => path.replace(/-[\w]+\.js$/, ".js")).sort()).toEqual(
-        [
-          "/assets/pictures.pack",
-          "/bundle/play.js",
-          `/bundle/${thread === "worker" ? "game-worker" : "page-port"}.js`,
-        ].sort(),
+      // A file by its name, without the build's hash.
+      const nameOf = (path: string) =>
+        /^\/bundle\/(play|page-port|game-worker)-[\w-]+\.js$|\/(pictures\.pack)$/.exec(path);
+      const needed = asked.filter(([path]) => nameOf(path));
+      expect(needed.map(([path]) => nameOf(path)?.slice(1).find(Boolean)).sort()).toEqual(
+        [code, "pictures.pack", "play"].sort(),
       );
       for (const [path, startTime] of needed) expect(startTime, path).toBeLessThan(gateAt);
       expect(await read("document.documentElement.dataset.gameThread ?? null")).toBeNull();
