@@ -11,6 +11,8 @@ const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
+  // The display compositor's draw and swap of each frame it shows.
+  "viz",
 ];
 
 /** The parts a main-thread task is split into, by the trace events that mark them. */
