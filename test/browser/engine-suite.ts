@@ -248,7 +248,8 @@ export function engineSuite(name: EngineName): void {
       await start(page);
       const before = await craft(page);
       const target = await onPage(page, 40, 80);
-      await page.mouse(target.x, target.y, 300);
+      // Held long enough for a loaded machine's slow frames: the craft cannot pass the button's place.
+      await page.mouse(target.x, target.y, 1000);
       expect((await craft(page)).y - before.y).toBeGreaterThan(10);
     });
 

@@ -292,6 +292,10 @@ describe("a replay from the player's device", () => {
       await tick(page, finished.recording.frames + 2);
       await replayEnded(page);
       expect(await words(page)).toEqual(["Replay ended", `Time ${formatRunTime(finished.runSeconds)}`, "Boss beaten"]);
+      // The end offers the game itself (Return on its first choice) or the replay again.
+      await page.keyboard.press("Enter");
+      await page.waitForURL((url) => !url.search.includes("watch="));
+      await page.waitForFunction(() => document.documentElement.dataset.gameThread !== undefined, null, POLL);
     }
     await page.context().close();
   });

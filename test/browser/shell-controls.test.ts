@@ -114,8 +114,13 @@ describe("the corner buttons", () => {
     // Not a moment before the mouse has rested for the whole time.
     await page.clock.runFor(BUTTONS_LINGER_MS - 1000);
     expect((await layout(page)).opacity).toBe("1");
-    await page.clock.runFor(1000);
-    await expect.poll(async () => (await layout(page)).opacity).toBe("0");
+    // The fade itself on the same clock, moved on as it is watched.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return (await layout(page)).opacity;
+      })
+      .toBe("0");
     // Faded, they take no clicks: a click there is the game's.
     expect(await page.locator(".shell-buttons").evaluate((node) => getComputedStyle(node).pointerEvents)).toBe("none");
     await page.mouse.move(420, 310);

@@ -24,6 +24,8 @@ export interface GamePort extends RunControls {
    * runs only where it answers true. Absent where the game runs elsewhere.
    */
   readonly beforeEachFrame?: (before: () => boolean) => void;
+  /** Resolves when the game's thread answers a message, as it does unless it has closed or hangs; absent on the page. */
+  readonly answers?: () => Promise<void>;
   /** Each digest, in order, on the page's thread. */
   onDigest(listener: (digest: FrameDigest) => void): void;
   close(): void;

@@ -36,7 +36,9 @@ export type ToWorker =
   | { readonly type: "skip-to-boss"; readonly id: number }
   | { readonly type: "add-off-view-bullets"; readonly id: number; readonly count: number }
   /** Runs display frames on the stepped display; answered once they have run. */
-  | { readonly type: "advance"; readonly id: number; readonly frames: number };
+  | { readonly type: "advance"; readonly id: number; readonly frames: number }
+  /** Answered at once from the worker's own messages, not its frames: whether its thread still runs. */
+  | { readonly type: "ping"; readonly id: number };
 
 export interface WorkerAbilities {
   readonly animationFrame: boolean;

@@ -113,6 +113,9 @@ function handle(message: ToWorker): void {
       // Its frames' digests are posted as they run, ahead of the answer.
       scope.postMessage({ type: "answer", id: message.id, value: run.advance(message.frames) });
       break;
+    case "ping":
+      scope.postMessage({ type: "answer", id: message.id, value: true });
+      break;
   }
 }
 

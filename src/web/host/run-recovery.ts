@@ -29,7 +29,16 @@ export class ProgressWatch {
   private timer: ReturnType<typeof setInterval> | null = null;
   private watching = false;
 
-  constructor(private readonly onStopped: () => void) {}
+  private confirming = false;
+
+  /**
+   * `confirm` is asked before a stop told by the clock alone: the page's clock can jump (a page
+   * thawed, a test's clock run ahead) while the thread it watches is fine.
+   */
+  constructor(
+    private readonly onStopped: () => void,
+    private readonly confirm: () => Promise<boolean> = async () => true,
+  ) {}
 
   /** Frames should come from now (the game runs and shows), or not; `byClock` where a silent thread is possible. */
   expect(coming: boolean, byClock = false): void {
@@ -40,7 +49,13 @@ export class ProgressWatch {
     this.lastProgress = performance.now();
     if (!coming || !byClock) return;
     this.timer = setInterval(() => {
-      if (performance.now() - this.lastProgress > STOP_LIMIT_MS) this.stopped();
+      if (this.confirming || performance.now() - this.lastProgress <= STOP_LIMIT_MS) return;
+      this.confirming = true;
+      void this.confirm().then((stopped) => {
+        this.confirming = false;
+        if (stopped && this.watching) this.stopped();
+        else this.lastProgress = performance.now();
+      });
     }, LOOK_EVERY_MS);
   }
 
@@ -104,6 +119,8 @@ export function stopFaultOf(params: URLSearchParams): StopFault | null {
 export interface CarriedPort extends GamePort {
   /** Closes the port in use and goes on with `next`, whose digests reach the same listeners. */
   replace(next: GamePort): void;
+  /** Resolves when the game's thread answers; at once where the game is on the page. */
+  answers(): Promise<void>;
 }
 
 export function carriedPort(first: GamePort): CarriedPort {
@@ -142,6 +159,7 @@ export function carriedPort(first: GamePort): CarriedPort {
     },
     skipToBoss: () => current.skipToBoss(),
     addOffViewBullets: (count) => current.addOffViewBullets(count),
+    answers: () => current.answers?.() ?? Promise.resolve(),
     snapshot: () => current.snapshot(),
     hash: () => current.hash(),
     shownPicture: () => current.shownPicture(),
@@ -178,4 +196,34 @@ export function carriedPort(first: GamePort): CarriedPort {
       if (before) next.beforeEachFrame?.(before);
     },
   };
+}
+
+/** Tasks of the page's own, in turn, that a thread still running answers well within. */
+const ANSWER_TURNS = 2000;
+
+/**
+ * Whether `answered` stays unanswered while the page runs `ANSWER_TURNS` tasks of its own: counted
+ * in turns of the event loop, not by a clock, which a test or a thaw may have run ahead.
+ */
+export function unanswered(answered: Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    void answered.then(() => {
+      done = true;
+      resolve(false);
+    });
+    const channel = new MessageChannel();
+    let turns = 0;
+    channel.port1.onmessage = () => {
+      if (done) return channel.port1.close();
+      if (++turns >= ANSWER_TURNS) {
+        done = true;
+        channel.port1.close();
+        resolve(true);
+        return;
+      }
+      channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+  });
 }

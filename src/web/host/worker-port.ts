@@ -170,6 +170,7 @@ function workerPort({ worker, send }: CheckedWorker, timeOffsetMs: number): Game
     hash: () => look.hash,
     shownPicture: () => look.shownPicture,
     advance: (frames) => ask<boolean>((id) => ({ type: "advance", id, frames })),
+    answers: () => ask<boolean>((id) => ({ type: "ping", id })).then(() => undefined),
     onDigest: (listener) => {
       listeners.push(listener);
     },

@@ -13,7 +13,7 @@ import { steppedDisplayAsked } from "../host/frame-loop.ts";
 import { type GamePort, RunRecord } from "../host/game-port.ts";
 import type { FrameDigest, RunSettings } from "../host/game-run.ts";
 import type * as ReplayPlayer from "../host/replay-player.ts";
-import { carriedPort, ProgressWatch, StopJudge, stopFaultOf } from "../host/run-recovery.ts";
+import { carriedPort, ProgressWatch, StopJudge, stopFaultOf, unanswered } from "../host/run-recovery.ts";
 import { type CheckedWorker, checkedWorker, runInWorker } from "../host/worker-port.ts";
 import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
@@ -239,7 +239,10 @@ export async function play(context: PlayContext): Promise<void> {
   const judge = new StopJudge();
   let faultShown = false;
   let lastSeen = { game: -1, frame: -1 };
-  const watch = new ProgressWatch(() => void carryOn());
+  const watch = new ProgressWatch(
+    () => void carryOn(),
+    () => unanswered(port.answers()),
+  );
   port.onDigest((digest) => {
     const moved = digest.frame !== lastSeen.frame || digest.game !== lastSeen.game;
     lastSeen = { game: digest.game, frame: digest.frame };

@@ -2,7 +2,7 @@
 // lettering on a plate at the picture's own pixels ("LEVEL COMPLETE", the time, the best), and
 // once the next run waits at its first frame, its choices: Play again, Watch this run, Save
 // replay, by pad, keys and touch. A replay's end is told the same way: its time and whether the
-// boss was beaten. Everything shown is read from the game's facts after each frame.
+// boss was beaten, with the game itself or the replay again to go to. Everything shown is read from the game's facts after each frame.
 import { drawPlate, type PlateLine } from "../render/lettering-plate.ts";
 import { formatRunTime, recordRunTime } from "./best-time.ts";
 import type { HeldPanel } from "./pausing.ts";
@@ -29,6 +29,8 @@ export interface RunEndOptions {
   readonly choices?: RunEndChoices;
   /** A new best time was set by the run that just ended, told once the next run waits. */
   readonly onNewBest?: (seconds: number) => void;
+  /** What a replay's end offers: the game itself, or the replay once more. */
+  readonly afterReplay?: { playTheGame(): void; watchAgain(): void };
 }
 
 function actionButton(text: string, onPress: () => void): HTMLButtonElement {
@@ -79,6 +81,12 @@ export class RunEnd implements HeldPanel {
         actionButton("Watch this run", () => choices.watchThisRun()),
         actionButton("Save replay", () => choices.saveReplay()),
       );
+    const afterReplay = options.afterReplay;
+    if (afterReplay)
+      this.buttons.push(
+        actionButton("Play the game", () => afterReplay.playTheGame()),
+        actionButton("Watch again", () => afterReplay.watchAgain()),
+      );
     this.actions.append(...this.buttons);
     // A press on the choices is not a touch on the game waiting behind them.
     for (const type of ["pointerdown", "pointermove"] as const)
@@ -124,6 +132,9 @@ export class RunEnd implements HeldPanel {
       { text: bossBeaten ? "BOSS BEATEN" : "BOSS NOT BEATEN", color: GOLD },
       ...(brokeOffAt ? [{ text: `FRAME ${brokeOffAt.played} OF ${brokeOffAt.frames}`, color: TEXT }] : []),
     ]);
+    if (!this.options.afterReplay) return;
+    this.actions.hidden = false;
+    this.buttons[0]?.focus({ preventScroll: true });
   }
 
   /** Takes the end away: play goes on. */

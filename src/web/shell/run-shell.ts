@@ -11,7 +11,7 @@ import { type Pausing, pauseRun, type RunPage } from "./pausing.ts";
 import { downloadRecording } from "./replay-download.ts";
 import { askForReplayFile, playReplayFile, showReplayFault } from "./replay-open.ts";
 import { RunEnd } from "./run-end.ts";
-import type { RunLibrary } from "./run-library.ts";
+import { pageAddress, type RunLibrary } from "./run-library.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import type { ShellChoices } from "./shell-choices.ts";
 
@@ -66,13 +66,18 @@ export function runShell(page: RunShellPage, host: RunHost): RunShell {
               }),
             saveReplay,
           },
-          onNewBest: (seconds: number) =>
+          onNewBest: (seconds: number): void =>
             withRecording(async (recording) => {
               await library.keepBest(recording, seconds);
               await showGhost();
             }),
         }
-      : {}),
+      : {
+          afterReplay: {
+            playTheGame: () => window.location.assign(pageAddress()),
+            watchAgain: () => window.location.reload(),
+          },
+        }),
   });
   const pausing = pauseRun(page, {
     loop: host.loop,
