@@ -170,8 +170,11 @@ async function replayInPage(recording: RecordingFile | string, fast = 60): Promi
   await waitForGame(page, 1);
   // The player's keys and touches during a replay must change nothing.
   let replaying = true;
+  // Until the replay's own end shows: from there its choices take keys, as a player's would.
+  const ended = () =>
+    page.evaluate(() => document.querySelector(".run-end-words")?.textContent?.startsWith("Replay") === true);
   const meddling = (async () => {
-    for (let i = 0; replaying; i++) {
+    for (let i = 0; replaying && !(await ended()); i++) {
       await page.keyboard.press(["ArrowUp", "ArrowDown", " ", "Enter"][i % 4] ?? " ");
       await page.mouse.click(100 + ((i * 97) % 700), 100 + ((i * 53) % 300));
     }
