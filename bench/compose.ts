@@ -1,5 +1,5 @@
-// The compositor alone in Node on the peer bench's workload: each frame the workload's step and
-// the engine's, then one composition, timed apart, at each bullet count. A check of where the
+// The compositor in Node on the peer bench's workload: each frame the workload's step and the
+// engine's, then one composition, each timed, at each bullet count. A check of where the
 // renderer's time goes before the browsers' bench, which measures the whole page.
 // Usage: npm run bench:compose; COMPOSE_BULLETS=5000,20000 and COMPOSE_FRAMES=N for a part of it.
 import { readFileSync } from "node:fs";
@@ -37,17 +37,25 @@ const rows: string[] = [
 for (const bullets of BULLETS) {
   const { scene, step } = workloadScene(sizes, bullets);
   const compositor = new Compositor(pictureSet(pictures));
+  const steps: number[] = [];
   const times: number[] = [];
   let time = 0;
   for (let frame = 0; frame < WARM_FRAMES + FRAMES; frame++) {
     time += FRAME_SECONDS;
+    const stepped = performance.now();
     step(FRAME_SECONDS, time);
     const start = performance.now();
     compositor.compose(scene);
-    if (frame >= WARM_FRAMES) times.push(performance.now() - start);
+    if (frame < WARM_FRAMES) continue;
+    steps.push(start - stepped);
+    times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => (times[Math.min(times.length - 1, Math.floor(q * times.length))] as number).toFixed(3);
-  rows.push(`| ${bullets} | ${at(0.5)} ms | ${at(0.95)} ms | ${fnv1a64Bytes(compositor.pixels)} |`);
+  const at = (list: number[], q: number) => {
+    list.sort((a, b) => a - b);
+    return (list[Math.min(list.length - 1, Math.floor(q * list.length))] as number).toFixed(3);
+  };
+  rows.push(
+    `| ${bullets} | ${at(steps, 0.5)} ms | ${at(times, 0.5)} ms | ${at(times, 0.95)} ms | ${fnv1a64Bytes(compositor.pixels)} |`,
+  );
 }
 console.log(rows.join("\n"));

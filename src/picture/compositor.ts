@@ -9,8 +9,10 @@ import type { Layer } from "../engine/layers.ts";
 import type { NinePatchMargins } from "../engine/object-type.ts";
 import { sinCosDegrees } from "../engine/reproducible-math.ts";
 import type { Scene } from "../engine/scene.ts";
-import { copyOwnSize, type Placement, paint, type Target } from "./paint.ts";
+import { copyOwnSize } from "./copy.ts";
+import { type Placement, paint } from "./paint.ts";
 import type { Picture, PictureSet } from "./picture.ts";
+import type { Target } from "./pixels.ts";
 
 const NO_MARGINS: NinePatchMargins = { left: 0, top: 0, right: 0, bottom: 0 };
 
