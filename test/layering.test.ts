@@ -40,6 +40,27 @@ function importsOf(folder: string): Import[] {
   return found;
 }
 
+/** The files `from` brings in when it runs: type-only imports and the chunks it asks for later left out. */
+function loadedBy(from: string): Set<string> {
+  const loaded = new Set<string>();
+  const visit = (file: string): void => {
+    if (loaded.has(file)) return;
+    loaded.add(file);
+    const source = readFileSync(join(SRC, file), "utf8");
+    for (const match of source.matchAll(/^import\s+(?!type\s)([^;]*?)\s+from\s+"(\.\.?\/[^"]+)"/gms)) {
+      const names = /^\{([^}]*)\}$/s.exec(match[1] as string)?.[1];
+      const typesOnly = names
+        ?.split(",")
+        .map((name) => name.trim())
+        .filter((name) => name !== "")
+        .every((name) => name.startsWith("type "));
+      if (!typesOnly) visit(join(file, "..", match[2] as string));
+    }
+  };
+  visit(from);
+  return loaded;
+}
+
 const topFolder = (target: string) => target.split("/")[0] as string;
 const webFolder = (target: string) => (target.startsWith("web/") ? (target.split("/")[1] as string) : null);
 
@@ -77,5 +98,17 @@ describe("the floors of the browser's folders", () => {
       .filter((path) => !known.has(path.split("/")[0] as string) || !path.includes("/"));
     expect(outside).toEqual([]);
     for (const folder of known) expect(readFileSync(join(SRC, "web", folder, "README.md"), "utf8").trim()).not.toBe("");
+  });
+});
+
+describe("the page's side of the game in its worker", () => {
+  // What the shell loads past the gate comes ahead of the first frame: the game's own code is the
+  // worker's to load, and fetched on the page too it would share the line with the worker's script.
+  it("loads none of the simulation: its constants come from modules of their own", () => {
+    const simulation = new Set(["frame", "rules", "rule-model", "behaviors", "picture", "engine"]);
+    const allowed = new Set(["engine/input.ts", "rules/camera-pace.ts"]);
+    const loaded = [...loadedBy("web/shell/play.ts")];
+    expect(loaded).toContain("web/host/worker-port.ts");
+    expect(loaded.filter((file) => simulation.has(topFolder(file)) && !allowed.has(file))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import type { AnimationDef, FrameDef, ImagePoint, ObjectTypeDef, Polygon } from "../engine/object-type.ts";
 import { ARM_MASKS, BODY_MASK } from "./boss-masks.ts";
 import { numbered, twoDigits } from "./numbered.ts";
+import { SKY_TEXTURE } from "./sky.ts";
 
 interface FrameOptions {
   readonly origin?: ImagePoint;
@@ -159,7 +160,7 @@ export const OBJECT_TYPES = [
     name: "SpaceBackground",
     kind: "tiledSprite",
     tags: "Background",
-    texture: "assets/background/space bg.png",
+    texture: SKY_TEXTURE,
     defaultSize: { width: 300, height: 90 },
   },
   {

@@ -9,6 +9,7 @@ import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
 import type { LevelRules, TimerUse } from "../rule-model/rule-group.ts";
+import { HOLD_OFFSET_PX } from "./camera-pace.ts";
 import { burstOverWreck, DEATH_EXPLOSIONS_TIMER, explodeAtFirst } from "./explosions.ts";
 import { hasEnded, hitBy, isDead, resetTimer, setAnimation, shows } from "./shared-actions.ts";
 
@@ -19,8 +20,6 @@ const ARMS_READ_ORDER = ["BossBottomArm", "BossTopArm"] as const;
 /** The parts that break, in the order the rules go through them. */
 const PARTS = ["BossBottomArm", "BossTopArm", "BossBody"] as const;
 
-/** The body's origin stands this far right of the held camera's centre. */
-export const HOLD_OFFSET_PX = 32;
 const HIT_DAMAGE = 10;
 const ARM_SHOT = { point: "Bullets", bullet: "EnemyBullet", angleDegrees: 180, speedPxPerSecond: 150 } as const;
 const ARM_BULLET_Z = 20;

@@ -11,11 +11,11 @@ import type { Scene } from "../engine/scene.ts";
 import { OnceKey } from "../rule-model/once-memory.ts";
 import { type Rule, rule } from "../rule-model/rule.ts";
 import type { LevelRules, TimerUse } from "../rule-model/rule-group.ts";
+import { SCROLL_PX_PER_SECOND } from "./camera-pace.ts";
 import { burstOverWreck, DEATH_EXPLOSIONS_TIMER, explodeAtFirst } from "./explosions.ts";
 import { hasEnded, hide, hitBy, isDead, resetTimer, setAnimation, show, shows, showsNot } from "./shared-actions.ts";
 import { goingDown, goingUp, handlePlayerMovement, shouldFire, shouldTransform } from "./space-shooter-controls.ts";
 
-export const SCROLL_PX_PER_SECOND = 20;
 const STARFIELD_PX_PER_SECOND = 10;
 const PLAYER_SHOT = { point: "Bullets", bullet: "PlayerBullet", angleDegrees: 0, speedPxPerSecond: 310 } as const;
 const LASER_DAMAGE = 40;

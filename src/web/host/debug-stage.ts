@@ -1,9 +1,7 @@
 // Debug-only shortcuts that put the running game into a moment worth measuring: the boss
 // reached without playing the level, or a crowd of enemy bullets that the view never meets.
 import type { Game } from "../../frame/game.ts";
-
-/** Where the base camera's centre is held in front of the boss body. */
-const BOSS_HOLD_OFFSET_PX = 32;
+import { HOLD_OFFSET_PX } from "../../rules/camera-pace.ts";
 
 /**
  * Moves the view and the craft to the frame before the boss stop: the camera lands one pixel
@@ -16,7 +14,7 @@ export function skipToBoss(game: Game): boolean {
   if (!body || !craft) return false;
   const camera = scene.camera("");
   const onScreenX = craft.x - (camera.x - camera.width / 2);
-  camera.x = body.x - BOSS_HOLD_OFFSET_PX - 1;
+  camera.x = body.x - HOLD_OFFSET_PX - 1;
   craft.setPosition(camera.x - camera.width / 2 + onScreenX, craft.y);
   return true;
 }

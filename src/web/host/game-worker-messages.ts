@@ -10,7 +10,7 @@ import type { FrameDigest, RunSettings } from "./game-run.ts";
 
 export type ToWorker =
   /**
-   * `picture` is the level's first tiled background, whose pixels the worker must read back as the
+   * `picture` is the sky the level tiles, whose pixels the worker must read back as the
    * page does; `inspect` has it load the snapshot's code while the gate waits (debug, `?hash`).
    */
   | { readonly type: "check"; readonly picture: ImageBitmap; readonly inspect: boolean }

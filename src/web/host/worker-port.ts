@@ -2,7 +2,7 @@
 // while the gate waits, handed the canvas, and then told the page's input and word as they
 // come, its digests handed on as they arrive. Where the worker cannot draw as the page does, or
 // fails to start, the caller runs the game on the page instead (page-port.ts).
-import { OBJECT_TYPES } from "../../content/object-types.ts";
+import { SKY_TEXTURE } from "../../content/sky.ts";
 import type { GamePort } from "./game-port.ts";
 import type { FrameDigest, RunLook, RunSettings } from "./game-run.ts";
 import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
@@ -10,16 +10,6 @@ import { takeGameWorker } from "./worker-start.ts";
 
 /** How long a worker may take to load and answer before the page plays without it. */
 const ANSWER_WAIT_MS = 10_000;
-
-/** The first tiled background's picture: where a worker's canvas reads back nothing, the level has no sky. */
-function tiledPicture(images: ReadonlyMap<string, ImageBitmap>): ImageBitmap | null {
-  for (const type of OBJECT_TYPES)
-    if (type.kind === "tiledSprite" && type.texture) {
-      const image = images.get(type.texture);
-      if (image) return image;
-    }
-  return null;
-}
 
 /** The worker's next message of `type`, or null on a failure, an error, or no answer in time. */
 function answer<T extends FromWorker["type"]>(
@@ -80,7 +70,8 @@ export async function checkWorker(
   images: ReadonlyMap<string, ImageBitmap>,
   inspect = false,
 ): Promise<(CheckedWorker & { readonly abilities: WorkerAbilities | null }) | null> {
-  const picture = tiledPicture(images);
+  // The sky tiles: where a worker's canvas reads back nothing, the level has no sky.
+  const picture = images.get(SKY_TEXTURE) ?? null;
   const worker = picture ? takeGameWorker() : null;
   if (!picture || !worker) return null;
   const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);

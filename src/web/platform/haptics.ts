@@ -2,20 +2,7 @@
 // and so without a buzz. Read from the Player's Flash after each frame, never from the rules.
 import { Flash } from "../../engine/behaviors/flash.ts";
 import type { Scene } from "../../engine/scene.ts";
-
-export const BUZZ_MS = 40;
-
-/** The device's own buzz, where it can vibrate; null elsewhere (desktops, iPhones, workers). */
-export function deviceVibration(): ((ms: number) => void) | null {
-  if (typeof navigator.vibrate !== "function") return null;
-  return (ms) => {
-    try {
-      navigator.vibrate(ms);
-    } catch {
-      // Some browsers refuse before the first gesture; a missed buzz is harmless.
-    }
-  };
-}
+import { BUZZ_MS, deviceVibration } from "./device-buzz.ts";
 
 export class HitHaptics {
   private watched: Flash | null = null;

@@ -3,8 +3,7 @@
 // A kept time no run could make (faster than the level can be flown, or over a day) is forgotten.
 import { LAYOUT } from "../../content/layout.ts";
 import { PROJECT } from "../../content/settings.ts";
-import { HOLD_OFFSET_PX } from "../../rules/boss.ts";
-import { SCROLL_PX_PER_SECOND } from "../../rules/player.ts";
+import { HOLD_OFFSET_PX, SCROLL_PX_PER_SECOND } from "../../rules/camera-pace.ts";
 import type { SettingsStore } from "./settings-store.ts";
 
 const BEST_SECONDS = "best-seconds";

@@ -17,8 +17,8 @@ import { carriedPort, ProgressWatch, StopJudge, stopFaultOf, unanswered } from "
 import { checkedWorker, runInWorker } from "../host/worker-port.ts";
 import { wantsWorker } from "../host/worker-start.ts";
 import { bindBrowserInput } from "../platform/browser-input.ts";
+import { BUZZ_MS, deviceVibration } from "../platform/device-buzz.ts";
 import type { GamepadWatch } from "../platform/gamepad.ts";
-import { BUZZ_MS, deviceVibration } from "../platform/haptics.ts";
 import { followReducedMotion } from "../platform/reduced-motion.ts";
 import { keepFitted } from "../platform/screen-fit.ts";
 import type { WebAudioSounds } from "../platform/web-audio.ts";
