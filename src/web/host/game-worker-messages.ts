@@ -9,13 +9,8 @@ import type { InputEvent } from "../platform/input-state.ts";
 import type { FrameDigest, RunSettings } from "./game-run.ts";
 
 export type ToWorker =
-  /**
-   * `picture` is the sky the level tiles, whose pixels the worker must read back as the
-   * page does; `inspect` has it load the snapshot's code while the gate waits (debug, `?hash`).
-   */
-  | { readonly type: "check"; readonly picture: ImageBitmap; readonly inspect: boolean }
-  /** Sent as the worker is made, long before the check: the snapshot's code is then in by the start. */
-  | { readonly type: "inspect" }
+  /** `picture` is the sky the level tiles, whose pixels the worker must read back as the page does. */
+  | { readonly type: "check"; readonly picture: ImageBitmap }
   | {
       readonly type: "start";
       readonly canvas: OffscreenCanvas;

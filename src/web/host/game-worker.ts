@@ -1,9 +1,12 @@
 // The player's game in a dedicated worker: the run (game-run.ts) on the canvas the page handed
 // over, on the worker's own animation frames. The page passes its input and its word on; after
 // each display frame that ran the game, the worker posts the run's digest for the page to act on.
+// The snapshot's code is in its own script: loaded apart, the debug page's and `?hash`'s run
+// would wait a round trip for it after the script, past a key already pressed.
 import { readsPictures } from "../render/pixel-check.ts";
 import { type GameRun, startGameRun } from "./game-run.ts";
 import type { FromWorker, ToWorker, WorkerAbilities } from "./game-worker-messages.ts";
+import { inspector as snapshotTaker } from "./inspector.ts";
 
 /** The dedicated worker's own scope, of which the page's DOM types know nothing. */
 interface WorkerScope {
@@ -21,17 +24,10 @@ function abilities(picture: ImageBitmap): WorkerAbilities {
   return { animationFrame, context2d, readsPixels: context2d && readsPictures(picture) };
 }
 
-/** Only the debug page and `?hash` ask for it: the players' worker does not carry the snapshot's code. */
-let inspecting: Promise<typeof import("./inspector.ts")> | null = null;
-const inspectorCode = () => {
-  inspecting ??= import("./inspector.ts");
-  return inspecting;
-};
-
 async function start(message: Extract<ToWorker, { type: "start" }>): Promise<GameRun> {
   if (message.fault) throw new Error("a fault asked for by the page");
   const { settings } = message;
-  const inspector = settings.debug || settings.hashEachFrame ? (await inspectorCode()).inspector : null;
+  const inspector = settings.debug || settings.hashEachFrame ? snapshotTaker : null;
   return startGameRun({
     canvas: message.canvas,
     images: new Map(message.images),
@@ -52,12 +48,7 @@ let run: GameRun | null = null;
 let waiting: ToWorker[] | null = null;
 
 function handle(message: ToWorker): void {
-  if (message.type === "inspect") {
-    void inspectorCode().catch(() => undefined);
-    return;
-  }
   if (message.type === "check") {
-    if (message.inspect) void inspectorCode().catch(() => undefined);
     scope.postMessage({ type: "abilities", abilities: abilities(message.picture) });
     return;
   }

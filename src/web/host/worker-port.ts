@@ -54,11 +54,8 @@ export interface CheckedWorker {
 }
 
 /** The worker, its code loaded and its check made, or null where the game must run on the page. */
-export async function checkedWorker(
-  images: ReadonlyMap<string, ImageBitmap>,
-  inspect = false,
-): Promise<CheckedWorker | null> {
-  const checked = await checkWorker(images, inspect);
+export async function checkedWorker(images: ReadonlyMap<string, ImageBitmap>): Promise<CheckedWorker | null> {
+  const checked = await checkWorker(images);
   if (checked?.abilities && ableEnough(checked.abilities)) return checked;
   if (checked?.abilities) console.info("the game runs in the page: its worker cannot draw it alike", checked.abilities);
   checked?.worker.terminate();
@@ -68,7 +65,6 @@ export async function checkedWorker(
 /** The worker and what it says it can do (null where it gave no answer); null where none could be made. */
 export async function checkWorker(
   images: ReadonlyMap<string, ImageBitmap>,
-  inspect = false,
 ): Promise<(CheckedWorker & { readonly abilities: WorkerAbilities | null }) | null> {
   // The sky tiles: where a worker's canvas reads back nothing, the level has no sky.
   const picture = images.get(SKY_TEXTURE) ?? null;
@@ -76,7 +72,7 @@ export async function checkWorker(
   if (!picture || !worker) return null;
   const send = (message: ToWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
   const checked = answer(worker, "abilities");
-  send({ type: "check", picture, inspect });
+  send({ type: "check", picture });
   return { worker, send, abilities: (await checked)?.abilities ?? null };
 }
 

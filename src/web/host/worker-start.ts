@@ -1,7 +1,6 @@
 // Whether the game is to run in its worker, and the worker itself, made as soon as the page
 // knows: its script is then fetched beside the shell's own code, not a round trip after it.
 // Small enough for the page's first script, which asks once the files the gate waits for are in.
-import type { ToWorker } from "./game-worker-messages.ts";
 
 /**
  * Whether the game is to run in its worker, which leaves the page's main thread all but idle:
@@ -31,14 +30,9 @@ function made(): Worker | null {
   }
 }
 
-/**
- * Makes the game's worker now, so that its script loads while the rest of the game does; where the
- * run is to take snapshots (`inspect`), the worker asks for their code as soon as it runs.
- */
-export function startGameWorker(inspect: boolean): void {
-  if (early) return;
-  early = made();
-  if (inspect) early?.postMessage({ type: "inspect" } satisfies ToWorker);
+/** Makes the game's worker now, so that its script loads while the rest of the game does. */
+export function startGameWorker(): void {
+  early ??= made();
 }
 
 /** The worker made early, or a new one; null where none can be made. */

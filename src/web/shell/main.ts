@@ -164,7 +164,7 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // those files. The worker's script and the shell's are asked for side by side.
   const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
   const gameCode = loader.prefetched().then(() => {
-    if (wantsWorker(params)) startGameWorker(debugChunk !== null || params.has("hash"));
+    if (wantsWorker(params)) startGameWorker();
     else {
       void import("../host/page-port.ts").catch(() => undefined);
       if (debugChunk || params.has("hash")) void import("../host/inspector.ts").catch(() => undefined);

@@ -85,11 +85,6 @@ async function openRun(context: PlayContext): Promise<OpenedRun> {
   return run;
 }
 
-/** Whether the run takes snapshots: the debug page, and `?hash` on the player's. */
-function inspects(params: URLSearchParams): boolean {
-  return params.has("debug") || params.has("hash");
-}
-
 function runSettings(context: PlayContext, seed: number): RunSettings {
   const debug = context.debug !== null;
   return {
@@ -125,7 +120,7 @@ async function openPort(
   const images = context.loader.images;
   let canvas = context.canvas;
   if (wantsWorker(context.params)) {
-    const checked = await checkedWorker(images, inspects(context.params));
+    const checked = await checkedWorker(images);
     if (checked) {
       const started = await runInWorker(checked, canvas, images, settings, context.params.has("worker-fault"));
       if ("thread" in started) return { port: started, canvas };
