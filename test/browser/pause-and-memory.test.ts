@@ -9,6 +9,7 @@ import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { formatRunTime } from "../../src/web/shell/best-time.ts";
+import { displayClock, tick } from "../../tools/browser/display-clock.ts";
 import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "../../tools/browser/harness.ts";
 import { holdPad, holdPadSource, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
@@ -17,38 +18,13 @@ import { useBuiltGame } from "./built-game.ts";
 
 declare global {
   interface Window {
-    display?: { tick(frames: number): void; waiting(): number };
     timersSet?: number;
   }
 }
 
-/**
- * Runs before the page's script: animation frames wait for `display.tick`, each 1/60 s after the
- * one before; timers set are counted.
- */
-function instrument(): void {
+/** Runs before the page's script: timers set are counted. */
+function countTimers(): void {
   if (typeof document === "undefined") return;
-  const queue = new Map<number, FrameRequestCallback>();
-  let handles = 0;
-  let now = 1000;
-  window.requestAnimationFrame = (callback) => {
-    queue.set(++handles, callback);
-    return handles;
-  };
-  window.cancelAnimationFrame = (handle) => {
-    queue.delete(handle);
-  };
-  window.display = {
-    tick(frames) {
-      for (let i = 0; i < frames; i++) {
-        now += 1000 / 60;
-        const due = [...queue.values()];
-        queue.clear();
-        for (const callback of due) callback(now);
-      }
-    },
-    waiting: () => queue.size,
-  };
   window.timersSet = 0;
   const setTimer = window.setTimeout;
   window.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
@@ -63,7 +39,7 @@ function instrument(): void {
 }
 
 /** The test's display clock and the test's pad. */
-const instrumented = [instrument, stubPad] as const;
+const instrumented = [displayClock, countTimers, stubPad] as const;
 
 const built = useBuiltGame();
 let strict: Browser;
@@ -91,7 +67,7 @@ async function open(
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
   // The test's display clock is the page's own: where it is installed the game stays on the page.
-  await page.goto(`${built.served.url}${query}${scripts.includes(instrument) ? "&thread=page" : ""}`);
+  await page.goto(`${built.served.url}${query}${scripts.includes(displayClock) ? "&thread=page" : ""}`);
   return page;
 }
 
@@ -100,7 +76,6 @@ async function gameReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.game?.snapshot() != null && (window.display?.waiting() ?? 0) > 0, null, POLL);
 }
 
-const tick = (page: Page, frames: number) => page.evaluate((count) => window.display?.tick(count), frames);
 const frame = (page: Page) => page.evaluate(() => window.game?.snapshot()?.frame ?? -1);
 const menuShown = (page: Page) => page.getByRole("dialog", { name: "Paused" }).isVisible();
 
