@@ -194,6 +194,10 @@ export class AssetLoader {
   private packMended = false;
   /** Sound files asked for by `prefetch`, each taken once by the load that decodes it. */
   private readonly early = new Map<string, Promise<Uint8Array>>();
+  private packNearlyIn: () => void = () => undefined;
+  private readonly packNearly = new Promise<void>((resolve) => {
+    this.packNearlyIn = resolve;
+  });
 
   /**
    * `audio` decodes the sounds; without it the sounds are skipped and the game plays silent.
@@ -209,7 +213,7 @@ export class AssetLoader {
    * trips then overlap the page's own start, and `load` decodes them once the page has painted.
    */
   prefetch(resources: readonly Resource[]): void {
-    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE));
+    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE), () => this.packNearlyIn());
     if (!this.audio) return;
     const watch = new StallWatch(this.stallTimeoutMs);
     for (const resource of resources) {
@@ -223,11 +227,12 @@ export class AssetLoader {
   }
 
   /**
-   * Settles once every file `prefetch` asked for is in or has failed: the line is free from then
-   * on, while the pictures are decoded and the page shows them.
+   * Settles once the sounds `prefetch` asked for are in or have failed and what is left of the
+   * pack would take about a round trip to come: a request made then is answered as the line
+   * frees, sharing it with the gate's files for no more than that last round trip.
    */
-  async prefetched(): Promise<void> {
-    await Promise.allSettled([this.pack, ...this.early.values()]);
+  async nearlyPrefetched(): Promise<void> {
+    await Promise.allSettled([this.packNearly, ...this.early.values()]);
   }
 
   private isDone(resource: Resource): boolean {
@@ -287,7 +292,7 @@ export class AssetLoader {
 
   /** The picture's bytes from the pack where it holds them, once: a retry goes to the stored file itself. */
   private async fromPack(file: string): Promise<Uint8Array | null> {
-    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE));
+    this.pack ??= fetchPictures(assetUrl(PICTURE_PACK_FILE), () => this.packNearlyIn());
     const packed = await this.pack;
     const bytes = packed.get(file);
     if (!bytes) return null;

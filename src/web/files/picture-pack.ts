@@ -74,7 +74,12 @@ export function readPack(buffer: ArrayBuffer): Map<string, Uint8Array<ArrayBuffe
 const PACK_TIMEOUT_MS = 8000;
 
 /** The pack's files; null when it arrived but does not read; throws when it does not arrive. */
-async function fetchPack(url: string, cache: RequestCache): Promise<Map<string, Uint8Array<ArrayBuffer>> | null> {
+async function fetchPack(
+  url: string,
+  cache: RequestCache,
+  nearlyIn: () => void,
+): Promise<Map<string, Uint8Array<ArrayBuffer>> | null> {
+  const asked = performance.now();
   // The request the page's `<link rel=preload as=fetch>` (without crossorigin) makes, so every
   // engine hands its answer over: WebKit reuses only a no-cors preload, and Chromium only one
   // whose credentials match. The pack is this site's own, so its answer can still be read.
@@ -85,7 +90,7 @@ async function fetchPack(url: string, cache: RequestCache): Promise<Map<string, 
     cache,
   });
   if (!response.ok) return new Map();
-  const buffer = await response.arrayBuffer();
+  const buffer = await readWatched(response, performance.now() - asked, nearlyIn);
   try {
     return readPack(buffer);
   } catch {
@@ -98,10 +103,90 @@ async function fetchPack(url: string, cache: RequestCache): Promise<Map<string, 
  * then. A pack that arrives but does not read is asked for once more past every cache, the
  * offline copy included, so a bad copy is replaced rather than met again at every start.
  */
-export async function fetchPictures(url: string): Promise<Map<string, Uint8Array<ArrayBuffer>>> {
+export async function fetchPictures(
+  url: string,
+  nearlyIn: () => void = () => undefined,
+): Promise<Map<string, Uint8Array<ArrayBuffer>>> {
   try {
-    return (await fetchPack(url, "default")) ?? (await fetchPack(url, "reload")) ?? new Map();
+    return (await fetchPack(url, "default", nearlyIn)) ?? (await fetchPack(url, "reload", nearlyIn)) ?? new Map();
   } catch {
     return new Map();
+  } finally {
+    nearlyIn();
   }
+}
+
+/** The rate is read from this many bytes at least: the first chunks come in a burst. */
+const RATE_SAMPLE_BYTES = 16 * 1024;
+
+/**
+ * The whole pack's length, read from its index once `head` holds all of it; null before then
+ * or where the head is not a pack's. The length on the wire would not do: a compressed answer
+ * is smaller than the bytes it reads to.
+ */
+function packLength(head: Uint8Array): number | null {
+  const magic = MAGIC.length;
+  if (head.length < magic + 4) return null;
+  const dataStart = magic + 4 + new DataView(head.buffer, head.byteOffset).getUint32(magic, true);
+  if (head.length < dataStart) return null;
+  try {
+    const index: unknown = JSON.parse(new TextDecoder().decode(head.subarray(magic + 4, dataStart)));
+    if (!Array.isArray(index) || !index.every(isIndexEntry)) return null;
+    return index.reduce((end, [, offset, length]) => Math.max(end, dataStart + offset + length), dataStart);
+  } catch {
+    return null;
+  }
+}
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * The answer's bytes, calling `nearlyIn` once what is left of them would take about `roundTripMs`
+ * at the rate they are coming in: a request made then has its first byte arrive as the pack's
+ * last does, so the line never idles between them. Where the pack's length cannot be read from
+ * its head, it is called once the last byte is in. The wait for the answer's head is about one
+ * round trip: that is the estimate used.
+ */
+async function readWatched(response: Response, roundTripMs: number, nearlyIn: () => void): Promise<ArrayBuffer> {
+  if (!response.body) {
+    const buffer = await response.arrayBuffer();
+    nearlyIn();
+    return buffer;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let firstAt = 0;
+  let firstSize = 0;
+  let expected: number | null = null;
+  let told = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+    // The first chunk's bytes came before the clock started: the rate is of those after it.
+    if (firstAt === 0) {
+      firstAt = performance.now();
+      firstSize = size;
+    }
+    if (told) continue;
+    expected ??= packLength(joined(chunks, size));
+    if (expected === null || size - firstSize < RATE_SAMPLE_BYTES) continue;
+    const bytesPerMs = (size - firstSize) / Math.max(1, performance.now() - firstAt);
+    if ((expected - size) / bytesPerMs <= roundTripMs) {
+      told = true;
+      nearlyIn();
+    }
+  }
+  if (!told) nearlyIn();
+  return joined(chunks, size).buffer;
 }

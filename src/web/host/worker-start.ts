@@ -1,6 +1,6 @@
 // Whether the game is to run in its worker, and the worker itself, made as soon as the page
 // knows: its script is then fetched beside the shell's own code, not a round trip after it.
-// Small enough for the page's first script, which asks once the files the gate waits for are in.
+// Small enough for the page's first script, which asks a round trip before the gate's files are in.
 
 /**
  * Whether the game is to run in its worker, which leaves the page's main thread all but idle:

@@ -159,11 +159,12 @@ async function main(screen: LoadingScreen, stage: HTMLElement, canvas: HTMLCanva
   // The backing store keeps its 160 × 90 through resizes, so the last picture stays up until the next frame.
   keepFitted(stage, canvas, LOGICAL, (layout) => shellButtons.follow(layout));
 
-  // The game's own code is asked for once the files the gate waits for are in: its bytes then
-  // come while the pictures are decoded and the gate is painted, never sharing the line with
-  // those files. The worker's script and the shell's are asked for side by side.
+  // The game's own code is asked for a round trip before the files the gate waits for are in:
+  // its first bytes then come just as their last ones have, and the rest while the pictures are
+  // decoded and the gate is painted, the line never idle and never shared with those files for
+  // long. The worker's script and the shell's are asked for side by side.
   const chunkStallMs = debug && stallMs > 0 ? stallMs : STALL_TIMEOUT_MS;
-  const gameCode = loader.prefetched().then(() => {
+  const gameCode = loader.nearlyPrefetched().then(() => {
     if (wantsWorker(params)) startGameWorker();
     else {
       void import("../host/page-port.ts").catch(() => undefined);
