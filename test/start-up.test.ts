@@ -1,9 +1,9 @@
 // What lets the game start without waiting: the picture pack read back exactly as written (and
-// refused when broken), and the music that arrives late joining at the point it would be.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+// refused when broken), its word that it is a round trip from in, and the music that arrives late joining at the point it would be.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MUSIC_LOOP } from "../src/content/music.ts";
 import { SOUNDS } from "../src/content/sounds.ts";
-import { readPack, writePack } from "../src/web/files/picture-pack.ts";
+import { fetchPictures, readPack, writePack } from "../src/web/files/picture-pack.ts";
 import { loopOffset, WebAudioSounds } from "../src/web/platform/web-audio.ts";
 
 describe("the picture pack", () => {
@@ -30,6 +30,72 @@ describe("the picture pack", () => {
     ["an index that claims more than the file holds", forged, /cut short in a.png/],
   ])("refuses %s", (_, bytes, message) => {
     expect(() => readPack(bytes.slice().buffer)).toThrow(message);
+  });
+});
+
+describe("the word that the pack is a round trip from in", () => {
+  const CHUNK = 8 * 1024;
+  const CHUNKS = 25;
+  const ROUND_TRIP_MS = 100;
+  const CHUNK_MS = 10;
+  let clock = 0;
+  beforeEach(() => {
+    clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /**
+   * Serves `body` a chunk every 10 ms on a clock of the test's own, after a 100 ms round trip,
+   * counting the chunks handed over when the word came.
+   */
+  function served(body: Uint8Array): { chunksAtWord: () => number | null; word: () => void } {
+    let pulled = 0;
+    let atWord: number | null = null;
+    vi.stubGlobal("fetch", async () => {
+      clock += ROUND_TRIP_MS;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (pulled * CHUNK >= body.length) return controller.close();
+          clock += CHUNK_MS;
+          controller.enqueue(body.slice(pulled * CHUNK, ++pulled * CHUNK));
+        },
+      });
+      return new Response(stream, { status: 200 });
+    });
+    const word = (): void => {
+      atWord ??= pulled;
+    };
+    return { chunksAtWord: () => atWord, word };
+  }
+  it("comes when what is left would take a round trip at the rate it comes", async () => {
+    const pack = writePack([{ file: "big.png", bytes: new Uint8Array(CHUNK * CHUNKS - 64).fill(7) }]);
+    const line = served(pack);
+    const files = await fetchPictures("pictures.pack", line.word);
+    expect(files.get("big.png")?.length).toBe(CHUNK * CHUNKS - 64);
+    // A round trip holds ten chunks at this rate: the word comes with about ten still to come.
+    const left = Math.ceil(pack.length / CHUNK) - (line.chunksAtWord() ?? Number.NaN);
+    expect(left).toBeGreaterThanOrEqual(9);
+    expect(left).toBeLessThanOrEqual(11);
+  });
+
+  it.each([
+    ["an answer that is not a pack", new Uint8Array(CHUNK * CHUNKS).fill(1)],
+    ["a pack cut short", writePack([{ file: "big.png", bytes: new Uint8Array(CHUNK * CHUNKS) }]).slice(0, CHUNK * 3)],
+  ])("still comes, once all of it is in, for %s", async (_, body) => {
+    const line = served(body);
+    expect((await fetchPictures("pictures.pack", line.word)).size).toBe(0);
+    expect(line.chunksAtWord()).toBe(Math.ceil(body.length / CHUNK));
+  });
+
+  it("still comes where the pack never answers", async () => {
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("offline")));
+    const word = vi.fn();
+    expect((await fetchPictures("pictures.pack", word)).size).toBe(0);
+    expect(word).toHaveBeenCalled();
   });
 });
 
