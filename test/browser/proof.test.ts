@@ -170,11 +170,12 @@ async function replayInPage(recording: RecordingFile | string, fast = 60): Promi
   await waitForGame(page, 1);
   // The player's keys and touches during a replay must change nothing.
   let replaying = true;
-  // Until the replay's own end shows: from there its choices take keys, as a player's would.
-  const ended = () =>
-    page.evaluate(() => document.querySelector(".run-end-words")?.textContent?.startsWith("Replay") === true);
+  // Up to a few display frames before the replay's end: its end's choices take keys, as a
+  // player's would, and a press still on its way when they show would be theirs.
+  const lastMeddled = Math.max(frames - 3 * fast, Math.floor((frames * 3) / 4));
+  const nearTheEnd = () => page.evaluate((last) => (window.game?.snapshot()?.frame ?? 0) >= last, lastMeddled);
   const meddling = (async () => {
-    for (let i = 0; replaying && !(await ended()); i++) {
+    for (let i = 0; replaying && !(await nearTheEnd()); i++) {
       await page.keyboard.press(["ArrowUp", "ArrowDown", " ", "Enter"][i % 4] ?? " ");
       await page.mouse.click(100 + ((i * 97) % 700), 100 + ((i * 53) % 300));
     }
