@@ -5,11 +5,10 @@
 import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { KeyName } from "../../src/headless.ts";
 import type { RecordingFile } from "../../src/replay/recording.ts";
 import { recordedFrames } from "../../src/replay/recording-reader.ts";
 import { formatRunTime } from "../../src/web/shell/best-time.ts";
-import { displayClock, tick } from "../../tools/browser/display-clock.ts";
+import { displayClock, playKeys, tick } from "../../tools/browser/display-clock.ts";
 import { GATE_SHOWN, gestureFreeReader, launchChromium, PHONE, readUntil } from "../../tools/browser/harness.ts";
 import { holdPad, holdPadSource, PAD, stubPad } from "../../tools/browser/pad-stub.ts";
 import { readRecordingFile, replayHeadless } from "../../tools/replay-file.ts";
@@ -546,14 +545,6 @@ describe("the word at the end of a run", () => {
   it("keeps a live run's time as the best, and says it is one", async () => {
     // The page tells each frame 0.016667 s (whole microseconds), so the pilot flies on the same.
     const run = autopilotKeysToLevelComplete(1, 0.016667, 30);
-    const keyOf: Record<KeyName, string> = {
-      Left: "ArrowLeft",
-      Right: "ArrowRight",
-      Up: "ArrowUp",
-      Down: "ArrowDown",
-      Space: " ",
-      Return: "Enter",
-    };
     // The player's page (the game on it, so the test's clock runs it): a debug page keeps no best.
     const page = await open("?thread=page&seed=1");
     await page.waitForFunction(
@@ -561,17 +552,7 @@ describe("the word at the end of a run", () => {
       null,
       POLL,
     );
-    let held = new Set<KeyName>();
-    for (let at = 0; at < run.keys.length; ) {
-      const wanted = new Set(run.keys[at]);
-      for (const key of held) if (!wanted.has(key)) await page.keyboard.up(keyOf[key]);
-      for (const key of wanted) if (!held.has(key)) await page.keyboard.down(keyOf[key]);
-      held = wanted;
-      let frames = 1;
-      while (at + frames < run.keys.length && run.keys[at + frames]?.join() === run.keys[at]?.join()) frames++;
-      await tick(page, frames);
-      at += frames;
-    }
+    await playKeys(page, run.keys);
     const word = page.getByRole("status").filter({ hasText: "Level complete" });
     await word.waitFor({ state: "attached" });
     expect((await word.locator("p").allTextContents()).slice(1)).toEqual([

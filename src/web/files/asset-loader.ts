@@ -4,7 +4,7 @@
 // as failed, and a retry asks for such a file past every cache, the offline copy included.
 import type { Resource } from "../../content/resources.ts";
 import { assetUrl, mp3TwinOf } from "./asset-files.ts";
-import { fetchPictures, PICTURE_PACK_FILE } from "./picture-pack.ts";
+import { fetchPictures, joined, PICTURE_PACK_FILE } from "./picture-pack.ts";
 
 /**
  * How long the loading may go without a single byte arriving before every file still pending
@@ -99,13 +99,7 @@ class StallWatch {
         chunks.push(value);
         size += value.byteLength;
       }
-      const bytes = new Uint8Array(size);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      return bytes;
+      return joined(chunks, size);
     } catch (error) {
       if (error instanceof LoadError) throw error;
       throw new LoadError(controller.signal.aborted ? "no answer" : "not loaded");
